@@ -1,0 +1,68 @@
+import type { ScreenDef, TabBarDef, WindowOptions } from '@/kit/types'
+import * as home from '@/pages/home/home.vue'
+
+type Loader = ScreenDef['load']
+
+/** A screen whose own view has not been built yet: it shows its title. */
+const placeholder: Loader = () => import('@/pages/placeholder/ScreenPlaceholder.vue')
+
+const tab: WindowOptions = { tab: true }
+
+function screen(path: string, title: string | null, load: Loader = placeholder, options: WindowOptions = {}): ScreenDef {
+  return { path, title, options, load }
+}
+
+function searchScreen(path: string, placeholderText: string, load: Loader = placeholder): ScreenDef {
+  return screen(path, '岚序', load, { search: { placeholder: placeholderText, buttonText: '搜索', buttonFontSize: 15 } })
+}
+
+/** Every screen of the app, in the order the app declares them. A null title is set by the screen. */
+export const screens: readonly ScreenDef[] = [
+  // The first screen every user sees ships in the main bundle; every other one is its own chunk.
+  screen('/pages/home/home', '首页', () => Promise.resolve(home), { tab: true, ownHeader: true, pullDownRefresh: true }),
+  screen('/pages/webview/webview', '岚序'),
+  screen('/pages/message/message', '消息中心', placeholder, tab),
+  screen('/pages/vip/vip', '购买岚序VIP'),
+  screen('/pages/mine/mine', '个人中心', placeholder, { tab: true, ownHeader: true }),
+  screen('/pages/person/person', '个人资料'),
+  screen('/pages/kv/kv', null),
+  screen('/pages/newslist/newslist', '最新资讯'),
+  screen('/pages/comment/comment', '我的评价'),
+  screen('/pages/case/case', '最新案例'),
+  screen('/pages/introduction/introduction', '简介'),
+  screen('/pages/serviceprice/serviceprice', '服务设置'),
+  screen('/pages/skill/skill', '专长'),
+  screen('/pages/agreement/agreement', '已购合同'),
+  screen('/pages/chooserole/chooserole', '选择角色'),
+  screen('/pages/certification/certification', '实名认证'),
+  screen('/pages/entrust/entrust', '我的委托', placeholder, tab),
+  screen('/pages/huodong/huodong', '积分'),
+  screen('/pages/huodong/huodongDetail', '积分明细'),
+  screen('/pages/paycenter/paycenter', '支付中心'),
+  screen('/pages/addentrust/addentrust', '事项委托'),
+  screen('/pages/lawyerdetail/lawyerdetail', '律师详情', placeholder, { transparentBar: true }),
+  screen('/pages/login/login', '登录', placeholder, { ownHeader: true }),
+  screen('/pages/yulan/yulan', null, placeholder, { button: { text: '下载', fontSize: 16 } }),
+  screen('/pages/commentadd/commentadd', '评价'),
+  screen('/pages/setting/setting', '设置'),
+  screen('/pages/ruledetail/ruledetail', null),
+  screen('/pages/concerns/concerns', '我的关注'),
+  screen('/pages/duihuan/duihuan', '兑换积分'),
+  screen('/pages/entrustdetail/entrustdetail', '委托详情'),
+  searchScreen('/pages/searchcontract/searchcontract', '合同文本 请输入关键字'),
+  searchScreen('/pages/searchrule/searchrule', '司法查询 请输入关键字'),
+  searchScreen('/pages/searchlawyer/searchlawyer', '请输入关键字搜索'),
+  screen('/pages/chat/chat', '聊天', placeholder, { runsApart: true }),
+  screen('/pages/yinsi/yinsi', '隐私协议'),
+]
+
+export const tabBar: TabBarDef = {
+  color: '#C0C4CC',
+  selectedColor: '#474648',
+  tabs: [
+    { text: '首页', path: '/pages/home/home', icon: 'static/home.png', selectedIcon: 'static/home_selected.png' },
+    { text: '我的委托', path: '/pages/entrust/entrust', icon: 'static/entrust.png', selectedIcon: 'static/entrust_selected.png' },
+    { text: '消息中心', path: '/pages/message/message', icon: 'static/message.png', selectedIcon: 'static/message_selected.png' },
+    { text: '我的', path: '/pages/mine/mine', icon: 'static/mine.png', selectedIcon: 'static/mine_selected.png' },
+  ],
+}
