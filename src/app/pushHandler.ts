@@ -1,0 +1,22 @@
+import { appEvents, navigateTo } from '@/kit'
+import type { PushMessage } from '@/platform'
+
+function parsePayload(payload: unknown): unknown {
+  return typeof payload === 'string' ? JSON.parse(payload) : payload
+}
+
+/** Runs for a tapped notification and for one that arrives while the app runs. */
+export function handlePush(message: PushMessage): void {
+  if (message.payload != null) {
+    let parsed: unknown
+    try {
+      parsed = parsePayload(message.payload)
+    } catch {
+      return // not JSON: nothing to open, and no chat news to announce
+    }
+    const pagePath = (parsed as { pagePath?: unknown } | null)?.pagePath
+    // The sender names a real screen path: no legacy mapping.
+    if (typeof pagePath === 'string' && pagePath) navigateTo(pagePath)
+  }
+  appEvents.emit('chat-new-msg', {})
+}

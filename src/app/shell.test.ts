@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { appEvents } from '@/kit'
+import { installPlatform } from '@/platform'
+import { createFakePlatform, envelope, type FakePlatform } from '@/platform/fake'
+import { UserUtil } from '@/util/UserUtil'
+import { useUserMod } from '@/util/userMod'
+import { launch } from './launch'
+
+const opened = vi.hoisted(() => [] as string[])
+vi.mock('@/kit/navigation', async (original) => ({
+  ...(await original<typeof import('@/kit/navigation')>()),
+  navigateTo: (path: string) => opened.push(path),
+}))
+
+let fake: FakePlatform
+let chatNews: number
+
+const onChatNews = () => chatNews++
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  opened.length = 0
+  chatNews = 0
+  fake = createFakePlatform({ name: 'android' })
+  installPlatform(fake)
+  setActivePinia(createPinia())
+  fake.http.handler = () => envelope({ count: 0, entrust: 0 })
+  appEvents.on('chat-new-msg', onChatNews)
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  appEvents.off('chat-new-msg', onChatNews)
+  vi.useRealTimers()
+})
+
+describe('launch', () => {
+  it('with nobody signed in fills no user and sends no client id', async () => {
+    fake.push.clientId = 'device-1'
+    launch()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(useUserMod().user).toBeNull()
+    expect(fake.http.requests.filter((r) => r.method === 'PUT')).toEqual([])
+  })
+
+  it('restores the user of the last run and sends the client id once the push service has one', async () => {
+    fake.storage.data.set(UserUtil.userStorageKey, { _id: 'u1', phone: '13800000001' })
+    fake.storage.data.set(UserUtil.tokenStorageKey, 'tok')
+    launch()
+    expect(useUserMod().user?._id).toBe('u1')
+    await vi.advanceTimersByTimeAsync(2500)
+    fake.push.clientId = 'device-1'
+    await vi.advanceTimersByTimeAsync(1000)
+    const puts = fake.http.requests.filter((r) => r.method === 'PUT')
+    expect(puts.map((r) => [r.url.replace(/^https?:\/\/[^/]+/, ''), r.body, r.headers])).toEqual([
+      ['/restful', { model: 'User', cond: 'u1', updates: { clientId: 'device-1' } }, { Authorization: 'tok' }],
+    ])
+  })
+})
+
+describe('push handler', () => {
+  beforeEach(() => launch())
+
+  it.each([
+    ['no payload', undefined, [], 1],
+    ['a payload without pagePath', '{"x":1}', [], 1],
+    ['a payload that is not JSON', 'not json', [], 0],
+    ['a pagePath, opened as given', '{"pagePath":"/pages/chat/chat?fromId=a&toId=b"}', ['/pages/chat/chat?fromId=a&toId=b'], 1],
+    ['a legacy pagePath, not mapped', '{"pagePath":"/html/chat/chat.html?fromId=a"}', ['/html/chat/chat.html?fromId=a'], 1],
+  ])('with %s', (_, payload, paths, events) => {
+    for (const event of ['click', 'receive'] as const) fake.push.deliver(event, { payload })
+    expect(opened).toEqual([...paths, ...paths])
+    expect(chatNews).toBe(events * 2)
+  })
+})

@@ -1,0 +1,30 @@
+/**
+ * The app's settings. Each can be set at build time through Vite's environment; the defaults
+ * point at the reference back end, which serves the app and the API on one origin.
+ */
+
+function envText(name: string): string | undefined {
+  const value: unknown = import.meta.env[name]
+  return typeof value === 'string' && value !== '' ? value : undefined
+}
+
+function envNumber(name: string, fallback: number): number {
+  const value = Number(envText(name))
+  return Number.isFinite(value) && value > 0 ? value : fallback
+}
+
+/** The back end's origin (and path prefix, if any), without a trailing slash. */
+export const baseUrl: string = (envText('VITE_BASE_URL') ?? window.location.origin).replace(/\/+$/, '')
+
+export const config = {
+  baseUrl,
+  /** Every request, upload and download gives up after this long. */
+  networkTimeoutMs: envNumber('VITE_NETWORK_TIMEOUT_MS', 60000),
+  /** The two fixed chat partners: the legal-advice service and the platform customer service. */
+  legalAdviceId: envText('VITE_LEGAL_ADVICE_ID') ?? '5c234d65847ddf32734f5d79',
+  customerServiceId: envText('VITE_CUSTOMER_SERVICE_ID') ?? '5ce11e841dfd27a3a702380f',
+  /** Where the pictures that records point to are served. */
+  imageHost: (envText('VITE_IMAGE_HOST') ?? new URL(baseUrl).origin).replace(/\/+$/, ''),
+  /** This build's version name, reported to the update check. */
+  versionName: '4.2',
+} as const

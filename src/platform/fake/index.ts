@@ -1,0 +1,243 @@
+/**
+ * A scriptable platform for tests. Every service records what the app asked of it, and the test
+ * decides the answers: storage contents and failures, HTTP answers, the user's taps on dialogs,
+ * the push client id and incoming push messages.
+ */
+import { config } from '@/config'
+import { PushHandlers } from '../pushHandlers'
+import type {
+  DialogService,
+  HttpRequest,
+  HttpResponse,
+  HttpTransport,
+  ModalOptions,
+  ModalResult,
+  Platform,
+  PlatformName,
+  PushEvent,
+  PushMessage,
+  PushService,
+  RuntimeService,
+  StorageService,
+  SystemPromptOptions,
+  ToastOptions,
+} from '../types'
+
+export interface FakeStorage extends StorageService {
+  /** The stored values by key; tests may read and fill it directly. */
+  readonly data: Map<string, unknown>
+  failReads: boolean
+  failWrites: boolean
+}
+
+/** An answer from the back end, or no answer at all (network failure, time-out). */
+export type FakeAnswer = { status: number; body?: unknown } | { reject: unknown }
+
+export interface FakeHttp extends HttpTransport {
+  /** Every request sent, in order. */
+  readonly requests: HttpRequest[]
+  /** Answers for the next requests, first in first out; they take precedence over `handler`. */
+  enqueue(...answers: FakeAnswer[]): void
+  /** Answers whatever the queue does not. Without either, a request gets no answer (rejects). */
+  handler: ((request: HttpRequest) => FakeAnswer | Promise<FakeAnswer>) | null
+}
+
+/** A successful envelope with `data`. */
+export function envelope(data: unknown): FakeAnswer {
+  return { status: 200, body: { code: 0, data } }
+}
+
+/** A refusal envelope with the back end's message. */
+export function refusal(error: string, code: unknown = 1): FakeAnswer {
+  return { status: 200, body: { code, error } }
+}
+
+export type Shown =
+  | { kind: 'toast'; options: ToastOptions }
+  | { kind: 'modal'; options: ModalOptions }
+  | { kind: 'systemPrompt'; options: SystemPromptOptions }
+  | { kind: 'actionSheet'; items: string[] }
+
+/**
+ * How the user closes a modal: a tap on confirm or cancel, closing it without a tap, or typing
+ * `text` into an editable modal and confirming. Plain 'confirm' leaves an editable modal's text as shown.
+ */
+export type ModalAnswer = 'confirm' | 'cancel' | 'dismiss' | { text: string }
+
+export type LoadingEvent = { kind: 'show'; title: string } | { kind: 'hide' }
+
+export interface FakeDialog extends DialogService {
+  /** Every toast, modal, prompt and action sheet shown, in order. */
+  readonly shown: Shown[]
+  readonly toasts: ToastOptions[]
+  readonly modals: ModalOptions[]
+  /** How many modals, prompts and action sheets are open, waiting for the user. */
+  readonly pending: number
+  /** Answers the oldest open modal, or the next one to open. */
+  answerModal(answer: ModalAnswer): void
+  /** Answers the system prompt with the entered text, or null for cancel. */
+  answerSystemPrompt(text: string | null): void
+  /** Picks the item at `choice`, or dismisses the sheet. */
+  answerActionSheet(choice: number | 'cancel'): void
+  readonly loading: { visible: boolean; title: string; readonly log: LoadingEvent[] }
+}
+
+export interface FakePush extends PushService {
+  /** The device's client id; empty while the push service is not ready. */
+  clientId: string
+  /** Makes the client information request fail. */
+  failClientInfo: boolean
+  deliver(event: PushEvent, message: PushMessage): void
+}
+
+export interface FakePlatform extends Platform {
+  storage: FakeStorage
+  http: FakeHttp
+  dialog: FakeDialog
+  push: FakePush
+  runtime: RuntimeService
+}
+
+/** Pairs questions with answers in order, whichever of the two comes first. */
+class Exchange<A> {
+  private readonly waiting: Array<(answer: A) => void> = []
+  private readonly queued: A[] = []
+
+  get pending(): number {
+    return this.waiting.length
+  }
+
+  ask(respond: (answer: A) => void): void {
+    if (this.queued.length > 0) respond(this.queued.shift() as A)
+    else this.waiting.push(respond)
+  }
+
+  answer(answer: A): void {
+    const respond = this.waiting.shift()
+    if (respond) respond(answer)
+    else this.queued.push(answer)
+  }
+}
+
+function createFakeStorage(): FakeStorage {
+  const data = new Map<string, unknown>()
+  const storage: FakeStorage = {
+    data,
+    failReads: false,
+    failWrites: false,
+    getSync(key) {
+      if (storage.failReads) throw new Error('storage read failed')
+      // Values go through JSON as they do on a device, so later changes to an object do not leak in.
+      return data.has(key) ? JSON.parse(JSON.stringify(data.get(key))) : undefined
+    },
+    get: async (key) => storage.getSync(key),
+    async set(key, value) {
+      if (storage.failWrites) throw new Error('storage write failed')
+      if (value === undefined) data.delete(key)
+      else data.set(key, JSON.parse(JSON.stringify(value)))
+    },
+  }
+  return storage
+}
+
+function createFakeHttp(): FakeHttp {
+  const queue: FakeAnswer[] = []
+  const http: FakeHttp = {
+    requests: [],
+    handler: null,
+    enqueue: (...answers) => void queue.push(...answers),
+    async request(request): Promise<HttpResponse> {
+      http.requests.push(request)
+      const answer = queue.shift() ?? (await http.handler?.(request))
+      if (!answer) throw new Error(`no answer scripted for ${request.method} ${request.url}`)
+      if ('reject' in answer) throw answer.reject
+      return { status: answer.status, body: answer.body ?? null }
+    },
+  }
+  return http
+}
+
+function modalResult(options: ModalOptions, answer: ModalAnswer): ModalResult {
+  if (answer === 'cancel') return { confirm: false, cancel: true }
+  if (answer === 'dismiss') return { confirm: false, cancel: false }
+  if (!options.editable) return { confirm: true, cancel: false }
+  return { confirm: true, cancel: false, content: answer === 'confirm' ? options.content : answer.text }
+}
+
+function createFakeDialog(withSystemPrompt: boolean): FakeDialog {
+  const shown: Shown[] = []
+  const modals = new Exchange<ModalAnswer>()
+  const prompts = new Exchange<string | null>()
+  const sheets = new Exchange<number | 'cancel'>()
+  const loading = { visible: false, title: '', log: [] as LoadingEvent[] }
+
+  const dialog: FakeDialog = {
+    shown,
+    get toasts() {
+      return shown.flatMap((entry) => (entry.kind === 'toast' ? [entry.options] : []))
+    },
+    get modals() {
+      return shown.flatMap((entry) => (entry.kind === 'modal' ? [entry.options] : []))
+    },
+    get pending() {
+      return modals.pending + prompts.pending + sheets.pending
+    },
+    loading,
+    toast: (options) => void shown.push({ kind: 'toast', options }),
+    modal(options) {
+      shown.push({ kind: 'modal', options })
+      return new Promise((resolve) => modals.ask((answer) => resolve(modalResult(options, answer))))
+    },
+    actionSheet(items) {
+      shown.push({ kind: 'actionSheet', items })
+      return new Promise((resolve, reject) =>
+        sheets.ask((choice) => (choice === 'cancel' ? reject(new Error('action sheet dismissed')) : resolve(choice))),
+      )
+    },
+    showLoading(title) {
+      loading.visible = true
+      loading.title = title
+      loading.log.push({ kind: 'show', title })
+    },
+    hideLoading() {
+      loading.visible = false
+      loading.log.push({ kind: 'hide' })
+    },
+    answerModal: (answer) => modals.answer(answer),
+    answerSystemPrompt: (text) => prompts.answer(text),
+    answerActionSheet: (choice) => sheets.answer(choice),
+  }
+  if (withSystemPrompt) {
+    dialog.systemPrompt = (options) => {
+      shown.push({ kind: 'systemPrompt', options })
+      return new Promise((resolve) => prompts.ask(resolve))
+    }
+  }
+  return dialog
+}
+
+function createFakePush(): FakePush {
+  const handlers = new PushHandlers()
+  const push: FakePush = {
+    clientId: '',
+    failClientInfo: false,
+    async getClientInfo() {
+      if (push.failClientInfo) throw new Error('push service unavailable')
+      return { clientId: push.clientId }
+    },
+    on: (event, handler) => handlers.add(event, handler),
+    deliver: (event, message) => handlers.deliver(event, message),
+  }
+  return push
+}
+
+/** A device of the given kind; only 'ios' has a system text prompt. */
+export function createFakePlatform({ name = 'android' }: { name?: PlatformName } = {}): FakePlatform {
+  return {
+    storage: createFakeStorage(),
+    http: createFakeHttp(),
+    dialog: createFakeDialog(name === 'ios'),
+    push: createFakePush(),
+    runtime: { name, version: config.versionName },
+  }
+}

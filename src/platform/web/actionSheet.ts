@@ -1,0 +1,33 @@
+import { h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+import 'vant/es/action-sheet/style'
+import { mountInBody } from './mount'
+
+export function showActionSheet(items: string[]): Promise<number> {
+  return new Promise((resolve, reject) => {
+    mountInBody((unmount) => {
+      const show = ref(true)
+      const finish = (settle: () => void) => {
+        if (!show.value) return
+        show.value = false
+        settle()
+      }
+      const dismiss = () => finish(() => reject(new Error('action sheet dismissed')))
+
+      return () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: items.map((name) => ({ name })),
+          cancelText: '取消',
+          // Vant closes before it reports the choice when it closes on its own; closing here keeps the order.
+          closeOnClickAction: false,
+          onSelect: (_action: unknown, index: number) => finish(() => resolve(index)),
+          onCancel: dismiss,
+          'onUpdate:show': (visible: boolean) => {
+            if (!visible) dismiss()
+          },
+          onClosed: unmount,
+        })
+    })
+  })
+}

@@ -1,0 +1,64 @@
+import { h, onMounted, ref } from 'vue'
+import { Dialog, Field } from 'vant'
+import 'vant/es/dialog/style'
+import 'vant/es/field/style'
+import type { ModalOptions, ModalResult } from '../types'
+import { mountInBody } from './mount'
+
+function focusAtEnd(container: HTMLElement | undefined): void {
+  const input = container?.querySelector('input')
+  if (!input) return
+  input.focus()
+  input.setSelectionRange(input.value.length, input.value.length)
+}
+
+/** A modal of its own rather than Vant's shared one, so that closing by the overlay or by the browser's back button answers too. */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    mountInBody((unmount) => {
+      const show = ref(true)
+      const text = ref(options.content)
+      const fieldBox = ref<HTMLElement>()
+      const answer = (result: ModalResult) => {
+        if (!show.value) return
+        show.value = false
+        resolve(result)
+      }
+      if (options.editable) onMounted(() => focusAtEnd(fieldBox.value))
+
+      return () =>
+        h(
+          Dialog,
+          {
+            show: show.value,
+            title: options.title,
+            message: options.editable ? undefined : options.content,
+            showCancelButton: options.showCancel,
+            cancelButtonText: options.cancelText,
+            confirmButtonText: options.confirmText,
+            cancelButtonColor: options.cancelColor,
+            confirmButtonColor: options.confirmColor,
+            closeOnClickOverlay: true,
+            onConfirm: () => answer({ confirm: true, cancel: false, ...(options.editable ? { content: text.value } : {}) }),
+            onCancel: () => answer({ confirm: false, cancel: true }),
+            // Emitted after the buttons' own events, so here only a close without a tap is left.
+            'onUpdate:show': (visible: boolean) => {
+              if (!visible) answer({ confirm: false, cancel: false })
+            },
+            onClosed: unmount,
+          },
+          options.editable
+            ? {
+                default: () =>
+                  h('div', { ref: fieldBox }, [
+                    h(Field, {
+                      modelValue: text.value,
+                      'onUpdate:modelValue': (value: string) => (text.value = value),
+                    }),
+                  ]),
+              }
+            : undefined,
+        )
+    })
+  })
+}

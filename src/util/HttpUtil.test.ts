@@ -1,0 +1,104 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { baseUrl } from '@/config'
+import { installPlatform, type HttpRequest } from '@/platform'
+import { createFakePlatform, envelope, refusal, type FakeAnswer, type FakePlatform } from '@/platform/fake'
+import { HttpUtil } from './HttpUtil'
+import { UserUtil } from './UserUtil'
+
+let fake: FakePlatform
+
+beforeEach(() => {
+  fake = createFakePlatform()
+  installPlatform(fake)
+})
+
+type Outcome = { resolved: unknown } | { rejected: unknown }
+
+function outcome(promise: Promise<unknown>): Promise<Outcome> {
+  return promise.then(
+    (resolved) => ({ resolved }),
+    (rejected: unknown) => ({ rejected }),
+  )
+}
+
+describe('answers', () => {
+  it.each<[string, FakeAnswer, Outcome, string[]]>([
+    // name, answer, outcome, alerts shown
+    ['2xx, code 0 with data', envelope({ n: 1 }), { resolved: { n: 1 } }, []],
+    ['2xx, code 0 and data null', envelope(null), { resolved: null }, []],
+    ['201, code 0', { status: 201, body: { code: 0, data: [1] } }, { resolved: [1] }, []],
+    ['code 0 without data', { status: 200, body: { code: 0 } }, { resolved: null }, []],
+    ['code "0" as text', refusal('请先登录', '0'), { rejected: '请先登录' }, ['请先登录']],
+    ['code "0" as text, no error', { status: 200, body: { code: '0', data: 1 } }, { rejected: undefined }, []],
+    ['a refusal with its error', refusal('余额不足'), { rejected: '余额不足' }, ['余额不足']],
+    ['a refusal with an empty error', refusal(''), { rejected: '' }, []],
+    ['a refusal without error', { status: 200, body: { code: 3 } }, { rejected: undefined }, []],
+    ['a refusal whose error is no text', { status: 200, body: { code: 3, error: { m: 1 } } }, { rejected: undefined }, []],
+    ['status 500 with an error body', { status: 500, body: { code: 1, error: '服务器错误' } }, { rejected: undefined }, []],
+    ['status 404 saying success', { status: 404, body: { code: 0, data: 1 } }, { rejected: undefined }, []],
+    ['2xx with a body that is not JSON', { status: 200, body: null }, { rejected: undefined }, []],
+    ['no answer (time-out, no network)', { reject: new Error('timed out') }, { rejected: undefined }, []],
+  ])('%s', async (_name, answer, expected, alerts) => {
+    fake.http.enqueue(answer)
+    expect(await outcome(HttpUtil.post('/x', {}))).toEqual(expected)
+    expect(fake.dialog.modals.map((modal) => [modal.title, modal.content, modal.showCancel, modal.confirmText])).toEqual(
+      alerts.map((text) => ['', text, false, '确定']),
+    )
+  })
+
+  it('rejects while the alert is still up', async () => {
+    fake.http.enqueue(refusal('手机号格式不正确'))
+    await expect(HttpUtil.get('/x')).rejects.toBe('手机号格式不正确')
+    expect(fake.dialog.pending).toBe(1)
+  })
+})
+
+describe('requests', () => {
+  beforeEach(() => {
+    fake.http.handler = () => envelope(null)
+  })
+
+  it.each([
+    ['get', () => HttpUtil.get('/setting/fetch', { model: 'Setting' }), 'GET', undefined, { model: 'Setting' }],
+    ['get without options', () => HttpUtil.get('/vip/checkIsVip'), 'GET', undefined, {}],
+    ['post', () => HttpUtil.post('/restful', { model: 'User' }), 'POST', { model: 'User' }, undefined],
+    ['put', () => HttpUtil.put('/restful', { cond: 'a' }), 'PUT', { cond: 'a' }, undefined],
+    ['delete', () => HttpUtil.delete('/case/1', { id: 1 }), 'DELETE', { id: 1 }, undefined],
+    ['post without body', () => HttpUtil.post('/entrust/mine'), 'POST', undefined, undefined],
+  ])('%s', async (_name, call, method, body, options) => {
+    await call()
+    expect(fake.http.requests).toHaveLength(1)
+    const [{ url, ...sent }] = fake.http.requests as [HttpRequest]
+    expect(sent).toEqual({ method, body, options, timeoutMs: 60000, headers: { Authorization: '' } })
+    expect(url.startsWith(baseUrl + '/')).toBe(true)
+  })
+
+  it('keeps the query string of the path', async () => {
+    await HttpUtil.get('/chat/unreadcount?user=u1')
+    expect(fake.http.requests[0]?.url).toBe(`${baseUrl}/chat/unreadcount?user=u1`)
+  })
+
+  it('names the user by the token stored at the moment of each request', async () => {
+    await HttpUtil.get('/a')
+    fake.storage.data.set(UserUtil.tokenStorageKey, 'token-1')
+    const started = HttpUtil.get('/b')
+    fake.storage.data.set(UserUtil.tokenStorageKey, 'token-2')
+    await started
+    await HttpUtil.get('/c')
+    fake.storage.data.set(UserUtil.tokenStorageKey, '')
+    await HttpUtil.get('/d')
+    expect(fake.http.requests.map((request) => request.headers)).toEqual([
+      { Authorization: '' },
+      { Authorization: 'token-1' },
+      { Authorization: 'token-2' },
+      { Authorization: '' },
+    ])
+  })
+
+  it('sends the empty text when the token cannot be read', async () => {
+    fake.storage.data.set(UserUtil.tokenStorageKey, 'token-1')
+    fake.storage.failReads = true
+    await HttpUtil.get('/a')
+    expect(fake.http.requests[0]?.headers).toEqual({ Authorization: '' })
+  })
+})

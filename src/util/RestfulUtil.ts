@@ -1,0 +1,26 @@
+import type { ModelAnswer, ModelQuery } from '@contract/restful'
+import { HttpUtil } from './HttpUtil'
+
+/** A change to one record: `id` names it, `updates` the fields to set. */
+export interface ModelChange {
+  model: string
+  id: string
+  updates: Record<string, unknown>
+}
+
+const EMPTY_QUERY: Readonly<ModelQuery> = { model: '', cond: null, pageSize: 10, pageNum: 0, sort: null, findMethod: null }
+
+/** The generic model endpoint, through which records of any back-end model are read, changed and soft-deleted. */
+export class RestfulUtil {
+  static getModel<R = unknown>(query: ModelQuery = EMPTY_QUERY): Promise<ModelAnswer<R>> {
+    return HttpUtil.post<ModelAnswer<R>>('/restful', query)
+  }
+
+  static addOrUpdateModel<R = unknown>({ model, id, updates }: ModelChange): Promise<R> {
+    return HttpUtil.put<R>('/restful', { model, cond: id, updates })
+  }
+
+  static async removeModel({ model, id }: Omit<ModelChange, 'updates'>): Promise<void> {
+    await RestfulUtil.addOrUpdateModel({ model, id, updates: { deleteStatus: 1 } })
+  }
+}

@@ -1,0 +1,4 @@
+/** Key names shared across the app. */
+export class StorageKeys {
+  static readonly inviteToken = 'inviteToken'
+}

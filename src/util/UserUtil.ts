@@ -1,0 +1,70 @@
+import type { SignedInUser, UserRecord } from '@contract/records'
+import { PushUtil } from './PushUtil'
+import { RestfulUtil } from './RestfulUtil'
+import { StorageUtil } from './StorageUtil'
+import { useUserMod } from './userMod'
+
+/** The signed-in user's own record, as stored; the session token is kept apart. */
+export type User = UserRecord
+
+/** Who is signed in. The record and the session token live in local storage under keys of their own. */
+export class UserUtil {
+  static readonly userStorageKey = 'usermodel'
+  static readonly tokenStorageKey = 'usertoken'
+
+  /** The stored User record, or null when nobody is signed in. */
+  static userInfo(): User | null {
+    const value = StorageUtil.getStorageSync(UserUtil.userStorageKey)
+    return typeof value === 'object' && value !== null ? (value as User) : null
+  }
+
+  static userId(): string {
+    return UserUtil.userInfo()?._id ?? ''
+  }
+
+  /** The session token for the `Authorization` header, or "" when there is none. */
+  static token(): string {
+    const token = StorageUtil.getStorageSync(UserUtil.tokenStorageKey)
+    return typeof token === 'string' ? token : ''
+  }
+
+  /**
+   * Stores the user, or signs out with "". The token never goes into the stored record; a record
+   * without one (a refresh from the back end) keeps the token already stored.
+   */
+  static async setUser(user: SignedInUser | User | ''): Promise<void> {
+    if (user === '') {
+      await StorageUtil.setValue({ [UserUtil.userStorageKey]: '', [UserUtil.tokenStorageKey]: '' })
+    } else {
+      const { token, ...record }: User & { token?: string } = user
+      await StorageUtil.setValue({
+        [UserUtil.userStorageKey]: record,
+        ...(token ? { [UserUtil.tokenStorageKey]: token } : {}),
+      })
+    }
+    useUserMod().refreshUser()
+    // Not awaited: a login must not wait for the push service. A failure has had its alert already.
+    UserUtil.updateClientId().catch(() => undefined)
+  }
+
+  /** Fetches the signed-in user's own record and stores it. */
+  static async refreshInfoByServer(): Promise<User> {
+    const { result } = await RestfulUtil.getModel<User>({ model: 'User', cond: UserUtil.userId() })
+    await UserUtil.setUser(result)
+    return result
+  }
+
+  static logout(): Promise<void> {
+    return UserUtil.setUser('')
+  }
+
+  /** Sends the device's push client id to the user's record; nothing when nobody is signed in. */
+  static async updateClientId(): Promise<void> {
+    if (UserUtil.userId() === '') return
+    const clientId = await PushUtil.getClientId()
+    // Asked again, as the wait may be long; an update without an id would create a record instead.
+    const id = UserUtil.userId()
+    if (id === '') return
+    await RestfulUtil.addOrUpdateModel({ model: 'User', id, updates: { clientId } })
+  }
+}
