@@ -1,0 +1,6 @@
+import { showActionSheet } from './actionSheet'
+import { showModal } from './modal'
+import { createWebToasts } from './toast'
+
+export const toasts = createWebToasts()
+export { showActionSheet, showModal }
