@@ -5,11 +5,12 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform, envelope, type FakePlatform } from '@/platform/fake'
 import { UserUtil } from '@/util/UserUtil'
 import { useUserMod } from '@/util/userMod'
+import type * as Navigation from '@/kit/navigation'
 import { launch } from './launch'
 
 const opened = vi.hoisted(() => [] as string[])
 vi.mock('@/kit/navigation', async (original) => ({
-  ...(await original<typeof import('@/kit/navigation')>()),
+  ...(await original<typeof Navigation>()),
   navigateTo: (path: string) => opened.push(path),
 }))
 

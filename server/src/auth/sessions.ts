@@ -1,0 +1,55 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type Database from 'better-sqlite3'
+
+/** Sessions last 30 days from their last use. */
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
+
+// Refreshing the last use on every request would turn each read into a write.
+const TOUCH_INTERVAL_MS = 60 * 1000
+
+export interface Sessions {
+  /** A new opaque token for the user; only its hash is kept. */
+  issue(userId: string): string
+  /** The user the token names, or null when it is unknown or has expired. */
+  resolve(token: string): string | null
+  endAll(userId: string): void
+}
+
+const hash = (token: string) => createHash('sha256').update(token).digest('hex')
+
+export function createSessions(db: Database.Database, now: () => number): Sessions {
+  db.exec(`CREATE TABLE IF NOT EXISTS sessions (
+    token_hash TEXT PRIMARY KEY, user_id TEXT NOT NULL, last_used INTEGER NOT NULL) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS ix_sessions_user ON sessions (user_id);`)
+  const insert = db.prepare('INSERT INTO sessions (token_hash, user_id, last_used) VALUES (?, ?, ?)')
+  const find = db.prepare('SELECT user_id, last_used FROM sessions WHERE token_hash = ?')
+  const touch = db.prepare('UPDATE sessions SET last_used = ? WHERE token_hash = ?')
+  const drop = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
+  const dropUser = db.prepare('DELETE FROM sessions WHERE user_id = ?')
+  const dropExpired = db.prepare('DELETE FROM sessions WHERE last_used < ?')
+
+  return {
+    issue(userId) {
+      const token = randomBytes(32).toString('base64url')
+      dropExpired.run(now() - SESSION_LIFETIME_MS)
+      insert.run(hash(token), userId, now())
+      return token
+    },
+    resolve(token) {
+      if (token.length < 20 || token.length > 100) return null
+      const key = hash(token)
+      const row = find.get(key) as { user_id: string; last_used: number } | undefined
+      if (!row) return null
+      const at = now()
+      if (at - row.last_used > SESSION_LIFETIME_MS) {
+        drop.run(key)
+        return null
+      }
+      if (at - row.last_used > TOUCH_INTERVAL_MS) touch.run(at, key)
+      return row.user_id
+    },
+    endAll(userId) {
+      dropUser.run(userId)
+    },
+  }
+}

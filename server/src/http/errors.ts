@@ -1,0 +1,45 @@
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { Refusal } from '../refusal.ts'
+import { refused } from './envelope.ts'
+import { validationMessage } from './validation.ts'
+
+const TRANSPORT_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是合法的 JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '只接受 JSON 格式的请求内容',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容的长度不对',
+}
+
+export const NOT_FOUND_MESSAGE = '接口不存在'
+
+/**
+ * Every failure leaves as the envelope. Refusals and bad input keep HTTP 200 so that the app
+ * shows their text; transport faults the app never causes keep their HTTP status. Nothing
+ * of an internal fault (stack, SQL) is answered; it is logged with its request instead.
+ */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) {
+      request.log.info({ refusal: error.message, code: error.code }, 'request refused')
+      return reply.status(error.status).send(refused(error.code, error.message))
+    }
+    if (error.validation) {
+      const message = validationMessage(error.validation, error.validationContext)
+      request.log.info({ refusal: message }, 'request failed validation')
+      return reply.status(200).send(refused(1, message))
+    }
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      request.log.info({ refusal: error.code ?? error.message }, 'malformed request')
+      return reply.status(status).send(refused(status, TRANSPORT_MESSAGES[error.code] ?? '请求有误'))
+    }
+    request.log.error({ err: error }, 'request failed')
+    return reply.status(500).send(refused(500, '服务器出错了，请稍后再试'))
+  })
+
+  app.setNotFoundHandler((request, reply) => {
+    request.log.info({ url: request.url }, 'no such path')
+    return reply.status(404).send(refused(404, NOT_FOUND_MESSAGE))
+  })
+}

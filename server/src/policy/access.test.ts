@@ -1,0 +1,205 @@
+import { describe, expect, it } from 'vitest'
+import { DEMO_CLIENT_ID, DEMO_LAWYER_ID, DEMO_PHONES, LEGAL_ADVICE_ID } from '../seed/people.ts'
+import { startTestApp } from '../testing/harness.ts'
+
+type ReaderName = 'anonymous' | 'client' | 'lawyer' | 'other'
+
+const OTHER_PHONE = '13700000003'
+
+/** The demo world, the three readers signed in, and a few records of each model. */
+async function world() {
+  const harness = await startTestApp()
+  const { store } = harness.app.services
+  const tokens: Record<ReaderName, string> = {
+    anonymous: '',
+    client: (await harness.signIn(DEMO_PHONES.client)).token,
+    lawyer: (await harness.signIn(DEMO_PHONES.lawyer)).token,
+    other: '',
+  }
+  const other = await harness.signIn(OTHER_PHONE)
+  tokens.other = other.token
+  const add = (model: string, fields: Record<string, unknown>) => store.insert(model, fields)._id
+  const ids: Record<string, string> = {
+    client: DEMO_CLIENT_ID,
+    lawyer: DEMO_LAWYER_ID,
+    other: other._id,
+    chatToAdvice: add('Chat', { fromId: DEMO_CLIENT_ID, toId: LEGAL_ADVICE_ID, type: 0, content: '你好' }),
+    answerToClient: add('Chat', { fromId: LEGAL_ADVICE_ID, toId: DEMO_CLIENT_ID, type: 3, question: '问', content: '答', answerState: 0 }),
+    textToClient: add('Chat', { fromId: LEGAL_ADVICE_ID, toId: DEMO_CLIENT_ID, type: 0, content: '在的' }),
+    answerToOther: add('Chat', { fromId: LEGAL_ADVICE_ID, toId: other._id, type: 3, question: '问', content: '答', answerState: 0 }),
+    clientFollow: add('Concerns', { fans: DEMO_CLIENT_ID, user: DEMO_LAWYER_ID, isConcern: true, text: '' }),
+    otherFollow: add('Concerns', { fans: other._id, user: DEMO_LAWYER_ID, isConcern: true, text: '' }),
+    clientToPay: add('Entrust', { user: DEMO_CLIENT_ID, status: 'waiting_pay', range: '', content: '合同审查' }),
+    clientWaiting: add('Entrust', { user: DEMO_CLIENT_ID, status: 'waiting', range: '', content: '咨询' }),
+    otherToPay: add('Entrust', { user: other._id, status: 'waiting_pay', range: '', content: '公司注册' }),
+    clientPoints: add('Coupon', { user: DEMO_CLIENT_ID, num: 10, desc: '签到' }),
+    passage: add('Passage', { title: '新闻', html: '<p>正文</p>', date: 1 }),
+    case: add('Case', { user: DEMO_LAWYER_ID, index: 0, introduce: '案例', caseDate: 0 }),
+  }
+  const read = (reader: ReaderName, model: string, cond: unknown, extra: Record<string, unknown> = {}) =>
+    harness.post<{ result: unknown }>('/restful', { model, cond, ...extra }, tokens[reader])
+  const change = (reader: ReaderName, model: string, target: string | null, updates: Record<string, unknown>) =>
+    harness.put<Record<string, unknown> | null>('/restful', { model, ...(target ? { cond: ids[target] } : {}), updates }, tokens[reader])
+  return { ...harness, store, tokens, ids, read, change }
+}
+
+describe('who reads which fields', () => {
+  it.each<[ReaderName, string, string, string, boolean]>([
+    ['anonymous', 'User', 'lawyer', 'about', true],
+    ['anonymous', 'User', 'lawyer', 'servicePrice', true],
+    ['anonymous', 'User', 'lawyer', 'phone', false],
+    ['anonymous', 'User', 'lawyer', 'coupon', false],
+    ['anonymous', 'User', 'client', 'nickname', true],
+    ['anonymous', 'User', 'client', 'city', false],
+    ['client', 'User', 'client', 'phone', true],
+    ['client', 'User', 'client', 'coupon', true],
+    ['client', 'User', 'client', 'email', true],
+    ['client', 'User', 'lawyer', 'lawyerCompany', true],
+    ['client', 'User', 'lawyer', 'phone', false],
+    ['client', 'User', 'lawyer', 'clientId', false],
+    ['lawyer', 'User', 'client', 'role', true],
+    ['lawyer', 'User', 'client', 'province', false],
+    ['lawyer', 'User', 'client', 'email', false],
+    ['client', 'Chat', 'chatToAdvice', 'content', true],
+    ['client', 'Concerns', 'clientFollow', 'isConcern', true],
+    ['client', 'Entrust', 'clientToPay', 'status', true],
+    ['client', 'Coupon', 'clientPoints', 'num', true],
+    ['anonymous', 'Passage', 'passage', 'html', true],
+    ['anonymous', 'Case', 'case', 'introduce', true],
+  ])('%s reading %s %s: %s shown = %s', async (reader, model, target, field, shown) => {
+    const { read, ids } = await world()
+    const answer = await read(reader, model, ids[target])
+    expect(answer.code).toBe(0)
+    expect(answer.data.result).toHaveProperty('_id', ids[target])
+    expect(Object.hasOwn(answer.data.result as object, field)).toBe(shown)
+  })
+
+  it.each<[ReaderName, string, string, 'shown' | 'hidden' | 'sign-in']>([
+    ['other', 'Chat', 'chatToAdvice', 'hidden'],
+    ['lawyer', 'Chat', 'answerToClient', 'hidden'],
+    ['anonymous', 'Chat', 'chatToAdvice', 'sign-in'],
+    ['other', 'Concerns', 'clientFollow', 'hidden'],
+    ['anonymous', 'Concerns', 'clientFollow', 'sign-in'],
+    ['client', 'Entrust', 'otherToPay', 'hidden'],
+    ['other', 'Coupon', 'clientPoints', 'hidden'],
+    ['other', 'Entrust', 'otherToPay', 'shown'],
+  ])('%s reading %s %s: %s', async (reader, model, target, expected) => {
+    const { read, ids } = await world()
+    const answer = await read(reader, model, ids[target])
+    if (expected === 'sign-in') expect(answer).toMatchObject({ code: 401, error: '请先登录' })
+    else expect((answer.data.result as { _id?: string } | null)?._id ?? null).toBe(expected === 'shown' ? ids[target] : null)
+  })
+
+  it.each<[ReaderName, Record<string, unknown>, string[]]>([
+    ['client', { phone: DEMO_PHONES.lawyer }, []],
+    ['anonymous', { phone: DEMO_PHONES.lawyer }, []],
+    ['lawyer', { phone: DEMO_PHONES.lawyer }, ['lawyer']],
+    ['client', { phone: { $regex: '^138' } }, ['client']],
+    ['client', { $or: [{ phone: DEMO_PHONES.lawyer }, { role: 'lawyer' }] }, ['lawyer']],
+    ['client', { city: '深圳市' }, ['client', 'lawyer']],
+    ['other', { city: '深圳市' }, ['lawyer']],
+    ['other', { coupon: { $gt: 0 } }, []],
+  ])('%s filtering User by %j finds only what it may see', async (reader, cond, expected) => {
+    const { read, ids } = await world()
+    const answer = await read(reader, 'User', cond)
+    const byId = Object.fromEntries(Object.entries(ids).map(([name, id]) => [id, name]))
+    expect((answer.data.result as { _id: string }[]).map((user) => byId[user._id])).toEqual(expected)
+  })
+
+  it('sorting by a field the reader may not see does not reveal its order', async () => {
+    const { read, store, ids } = await world()
+    const later = store.insert('User', { phone: '13000000000', nickname: '后来者', role: 'user' })._id
+    const answer = await read('other', 'User', { role: 'user' }, { sort: { phone: 1 } })
+    expect((answer.data.result as { _id: string }[]).map((user) => user._id)).toEqual([ids.client, later])
+  })
+})
+
+describe('who changes what', () => {
+  it.each<[string, ReaderName, string, string | null, Record<string, unknown>, string | null]>([
+    ['role choice', 'other', 'User', 'other', { authentication: 0, role: 'company' }, null],
+    ['a role without resetting certification', 'other', 'User', 'other', { role: 'lawyer' }, '修改身份时须同时重置认证状态'],
+    ['a certification request', 'other', 'User', 'other', { authentication: 1, zhengshu: 'a.png', nianjian: 'b.png', role: 'lawyer' }, null],
+    ['a certification without pictures', 'other', 'User', 'other', { authentication: 1, role: 'lawyer' }, '请上传认证资料'],
+    ['pictures without a certification', 'other', 'User', 'other', { zhengshu: 'a.png' }, '认证资料只能随认证申请一起提交'],
+    ['a certification when certified', 'lawyer', 'User', 'lawyer', { authentication: 1, zhengshu: 'a.png', nianjian: '', role: 'lawyer' }, '已通过认证，无需再次提交'],
+    ['certifying oneself', 'other', 'User', 'other', { authentication: 2 }, '字段 authentication 的值不在允许的范围内'],
+    ['refusing oneself', 'other', 'User', 'other', { authentication: 3 }, '字段 authentication 的值不在允许的范围内'],
+    ['an unknown role', 'other', 'User', 'other', { authentication: 0, role: 'admin' }, '字段 role 的值不在允许的范围内'],
+    ['service prices', 'lawyer', 'User', 'lawyer', { servicePrice: { hour: 800, noLis: 5000, lis: 20000 } }, null],
+    ['a negative price', 'lawyer', 'User', 'lawyer', { servicePrice: { hour: -1 } }, '字段 servicePrice.hour 必须是 0 到 10000000 的金额'],
+    ['skills', 'lawyer', 'User', 'lawyer', { skill: ['a'.repeat(24), 'b'.repeat(24)] }, null],
+    ['four skills', 'lawyer', 'User', 'lawyer', { skill: ['a', 'b', 'c', 'd'].map((c) => c.repeat(24)) }, '字段 skill 最多 3 项'],
+    ['an introduction of 300 characters', 'lawyer', 'User', 'lawyer', { about: '律'.repeat(300) }, null],
+    ['an introduction of 301 characters', 'lawyer', 'User', 'lawyer', { about: '律'.repeat(301) }, '字段 about 不能超过 300 个字'],
+    ['the push client id', 'client', 'User', 'client', { clientId: 'cid-1' }, null],
+    ['the points balance', 'client', 'User', 'client', { coupon: 99999 }, '不能修改字段 coupon'],
+    ['the phone number', 'client', 'User', 'client', { phone: '13999999999' }, '不能修改字段 phone'],
+    ['the WeChat union id', 'client', 'User', 'client', { wxUnionId: 'x' }, '不能修改字段 wxUnionId'],
+    ['the open id', 'client', 'User', 'client', { openid: 'x' }, '不能修改字段 openid'],
+    ['the nickname here', 'client', 'User', 'client', { nickname: '改名' }, '不能修改字段 nickname'],
+    ['undeleting', 'client', 'User', 'client', { deleteStatus: 0 }, '字段 deleteStatus 的值不在允许的范围内'],
+    ["another user's record", 'client', 'User', 'lawyer', { clientId: 'x' }, '记录不存在或无权修改'],
+    ['signed out', 'anonymous', 'User', 'client', { clientId: 'x' }, '请先登录'],
+    ['rating an answer addressed to me', 'client', 'Chat', 'answerToClient', { answerState: 1 }, null],
+    ['rating it poorly', 'client', 'Chat', 'answerToClient', { answerState: 2 }, null],
+    ['a rating out of range', 'client', 'Chat', 'answerToClient', { answerState: 3 }, '字段 answerState 的值不在允许的范围内'],
+    ['rating a text message', 'client', 'Chat', 'textToClient', { answerState: 1 }, '记录不存在或无权修改'],
+    ["rating someone else's answer", 'client', 'Chat', 'answerToOther', { answerState: 1 }, '记录不存在或无权修改'],
+    ['rewriting a message', 'client', 'Chat', 'answerToClient', { content: '改' }, '不能修改字段 content'],
+    ['ending my follow', 'client', 'Concerns', 'clientFollow', { isConcern: false }, null],
+    ['restarting a follow here', 'client', 'Concerns', 'clientFollow', { isConcern: true }, '字段 isConcern 的值不在允许的范围内'],
+    ["ending another's follow", 'client', 'Concerns', 'otherFollow', { isConcern: false }, '记录不存在或无权修改'],
+    ['cancelling a commission awaiting payment', 'client', 'Entrust', 'clientToPay', { status: 'cancel' }, null],
+    ['cancelling a commission under review', 'client', 'Entrust', 'clientWaiting', { status: 'cancel' }, '当前状态的委托不能取消'],
+    ['marking a commission paid', 'client', 'Entrust', 'clientToPay', { status: 'payed' }, '字段 status 的值不在允许的范围内'],
+    ["cancelling another's commission", 'client', 'Entrust', 'otherToPay', { status: 'cancel' }, '记录不存在或无权修改'],
+    ['changing points', 'client', 'Coupon', 'clientPoints', { num: 1000 }, 'Coupon 记录不能在这里修改'],
+    ['changing news', 'client', 'Passage', 'passage', { title: 'x' }, 'Passage 记录不能在这里修改'],
+    ['changing a case', 'lawyer', 'Case', 'case', { introduce: 'x' }, 'Case 记录不能在这里修改'],
+    ['creating a case', 'lawyer', 'Case', null, { user: DEMO_LAWYER_ID, index: 1, introduce: 'x' }, '不能在这里新建 Case 记录'],
+    ['creating a message', 'client', 'Chat', null, { fromId: DEMO_CLIENT_ID, toId: LEGAL_ADVICE_ID, type: 0 }, '不能在这里新建 Chat 记录'],
+    ['creating points', 'client', 'Coupon', null, { user: DEMO_CLIENT_ID, num: 1000 }, '不能在这里新建 Coupon 记录'],
+  ])('%s (%s on %s)', async (_case, reader, model, target, updates, error) => {
+    const { change, store, ids } = await world()
+    const before = target ? store.get(model, ids[target]!) : null
+    const answer = await change(reader, model, target, updates)
+    if (error === null) {
+      expect(answer.code).toBe(0)
+      expect(answer.data).toMatchObject({ ...updates, _id: ids[target!], updatedAt: expect.any(String) })
+      expect(store.get(model, ids[target!]!)).toMatchObject(updates)
+    } else {
+      expect(answer).toMatchObject({ data: null, error })
+      expect(answer.code).not.toBe(0)
+      if (target) expect(store.get(model, ids[target]!)).toEqual(before)
+    }
+  })
+
+  const review = { user: DEMO_LAWYER_ID, replyUser: DEMO_CLIENT_ID, content: '专业耐心', businessLeve: 5, businessAttitude: 4, businessEta: 3 }
+
+  it.each<[string, ReaderName, Record<string, unknown>, string | null]>([
+    ['a review of a lawyer', 'client', review, null],
+    ['a review with an empty text', 'client', { ...review, content: '' }, null],
+    ['in the name of someone else', 'other', review, '只能以自己的名义发表评价'],
+    ['of a user who is not a lawyer', 'lawyer', { ...review, user: DEMO_CLIENT_ID, replyUser: DEMO_LAWYER_ID }, '只能评价律师'],
+    ['of oneself', 'lawyer', { ...review, replyUser: DEMO_LAWYER_ID }, '不能评价自己'],
+    ['a rating of 6', 'client', { ...review, businessLeve: 6 }, '字段 businessLeve 必须是 1 到 5 的整数'],
+    ['a rating of 0', 'client', { ...review, businessEta: 0 }, '字段 businessEta 必须是 1 到 5 的整数'],
+    ['a rating of 4.5', 'client', { ...review, businessAttitude: 4.5 }, '字段 businessAttitude 必须是 1 到 5 的整数'],
+    ['a missing rating', 'client', { user: DEMO_LAWYER_ID, replyUser: DEMO_CLIENT_ID, businessLeve: 5, businessAttitude: 5 }, '缺少字段 businessEta'],
+    ['an overlong text', 'client', { ...review, content: '好'.repeat(501) }, '字段 content 不能超过 500 个字'],
+    ['an extra field', 'client', { ...review, top: true }, '不能修改字段 top'],
+    ['its own creation time', 'client', { ...review, createdAt: '2000-01-01' }, '不能修改字段 createdAt'],
+    ['signed out', 'anonymous', review, '请先登录'],
+  ])('creating a Comment: %s', async (_case, reader, updates, error) => {
+    const { change, read } = await world()
+    const answer = await change(reader, 'Comment', null, updates)
+    const stored = await read('anonymous', 'Comment', { user: updates.user })
+    if (error === null) {
+      expect(answer).toMatchObject({ code: 0, data: { ...updates, _id: expect.stringMatching(/^[0-9a-f]{24}$/) } })
+      expect(stored.data.result).toEqual([expect.objectContaining({ ...updates, createdAt: expect.any(String) })])
+    } else {
+      expect(answer).toMatchObject({ data: null, error })
+      expect(stored.data.result).toEqual([])
+    }
+  })
+})

@@ -1,0 +1,143 @@
+import { Refusal } from '../refusal.ts'
+import { ALL, NONE, and, eq, or } from '../store/filter.ts'
+import type { Doc } from '../store/filter.ts'
+import { amounts, idList, oneOf, recordId, text, wholeNumber } from './checks.ts'
+import type { ModelRule, Reader, View } from './types.ts'
+
+/**
+ * Who may read, change and create what through the generic model endpoint. A model missing
+ * here is refused, and so is every field a rule does not name. Named endpoints (chat
+ * messages, commissions, follows, cases, ...) write what this table keeps read-only.
+ */
+
+const everyRecord = (fields: View['fields']): View => ({ when: () => ALL, fields })
+
+const ownRecord = (ownerField: string): View => ({
+  when: (reader: Reader) => (reader.user ? eq(ownerField, reader.user._id) : NONE),
+  fields: 'all',
+})
+
+const readableByAnyone = (refs?: Record<string, string>): ModelRule => ({
+  readers: 'anyone',
+  views: [everyRecord('all')],
+  ...(refs ? { refs } : {}),
+})
+
+const ownRecordsOnly = (ownerField: string, extra: Partial<ModelRule> = {}): ModelRule => ({
+  readers: 'signed-in',
+  scope: (me) => eq(ownerField, me._id),
+  views: [everyRecord('all')],
+  ...extra,
+})
+
+export const ROLES = ['user', 'company', 'lawyer'] as const
+
+/** What anyone sees of any user. */
+export const USER_CARD_FIELDS = ['_id', 'nickname', 'face', 'role'] as const
+
+/** A lawyer's public profile, as lawyer lists and details show it. */
+export const LAWYER_PROFILE_FIELDS = [
+  ...USER_CARD_FIELDS,
+  'authentication',
+  'province',
+  'city',
+  'area',
+  'lawyerCompany',
+  'licenseNo',
+  'licenseYear',
+  'skill',
+  'servicePrice',
+  'about',
+  'compositeScore',
+] as const
+
+function checkUserUpdate(updates: Readonly<Record<string, unknown>>, record: Doc): void {
+  const certifying = updates.authentication === 1
+  if ('role' in updates && !('authentication' in updates)) throw new Refusal('修改身份时须同时重置认证状态')
+  if (('zhengshu' in updates || 'nianjian' in updates) && !certifying) throw new Refusal('认证资料只能随认证申请一起提交')
+  if (certifying) {
+    const state = record.authentication ?? 0
+    if (state !== 0 && state !== 3) throw new Refusal(state === 1 ? '认证正在审核中，请耐心等待' : '已通过认证，无需再次提交')
+    if (typeof updates.role !== 'string' || typeof updates.zhengshu !== 'string' || updates.zhengshu === '') {
+      throw new Refusal('请上传认证资料')
+    }
+  }
+}
+
+export const RULES: Readonly<Record<string, ModelRule>> = {
+  User: {
+    readers: 'anyone',
+    views: [ownRecord('_id'), { when: () => eq('role', 'lawyer'), fields: LAWYER_PROFILE_FIELDS }, everyRecord(USER_CARD_FIELDS)],
+    update: {
+      records: (me) => eq('_id', me._id),
+      fields: {
+        role: oneOf(...ROLES),
+        authentication: oneOf(0, 1),
+        zhengshu: text(500),
+        nianjian: text(500),
+        servicePrice: amounts(['hour', 'noLis', 'lis'], 10_000_000),
+        skill: idList(3),
+        about: text(300),
+        clientId: text(200),
+        deleteStatus: oneOf(1),
+      },
+      check: checkUserUpdate,
+    },
+  },
+
+  Chat: {
+    readers: 'signed-in',
+    scope: (me) => or(eq('fromId', me._id), eq('toId', me._id)),
+    views: [everyRecord('all')],
+    update: {
+      // Only the rating of a robot answer that was addressed to the user.
+      records: (me) => and(eq('toId', me._id), eq('type', 3)),
+      fields: { answerState: oneOf(1, 2) },
+    },
+  },
+
+  Comment: {
+    ...readableByAnyone({ user: 'User', replyUser: 'User' }),
+    create: {
+      fields: {
+        user: recordId,
+        replyUser: recordId,
+        content: text(500),
+        businessLeve: wholeNumber(1, 5),
+        businessAttitude: wholeNumber(1, 5),
+        businessEta: wholeNumber(1, 5),
+      },
+      required: ['user', 'replyUser', 'businessLeve', 'businessAttitude', 'businessEta'],
+      check: (fields, me, lookup) => {
+        if (fields.replyUser !== me._id) throw new Refusal('只能以自己的名义发表评价')
+        if (fields.user === me._id) throw new Refusal('不能评价自己')
+        if (lookup('User', fields.user as string)?.role !== 'lawyer') throw new Refusal('只能评价律师')
+      },
+    },
+  },
+
+  Concerns: ownRecordsOnly('fans', {
+    refs: { user: 'User' },
+    update: { records: (me) => eq('fans', me._id), fields: { isConcern: oneOf(false) } },
+  }),
+
+  Case: readableByAnyone(),
+
+  Entrust: ownRecordsOnly('user', {
+    refs: { user: 'User' },
+    update: {
+      records: (me) => eq('user', me._id),
+      fields: { status: oneOf('cancel') },
+      check: (_updates, record) => {
+        if (record.status !== 'waiting_pay') throw new Refusal('当前状态的委托不能取消')
+      },
+    },
+  }),
+
+  Coupon: ownRecordsOnly('user'),
+  AgreementLogs: ownRecordsOnly('user', { refs: { agreement: 'AgreeMent' } }),
+  AgreeMent: readableByAnyone(),
+  BDFB: readableByAnyone(),
+  Passage: readableByAnyone(),
+  Lunbo: readableByAnyone(),
+}

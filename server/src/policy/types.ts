@@ -1,0 +1,46 @@
+import type { Doc, Expr } from '../store/filter.ts'
+
+/** Who is asking: the user named by the request's session token, or nobody. */
+export interface Reader {
+  user: Doc | null
+}
+
+export type FieldList = readonly string[] | 'all'
+
+/** Fields shown on the records where `when` holds; a record shows the union of its views. */
+export interface View {
+  when: (reader: Reader) => Expr
+  fields: FieldList
+}
+
+/** Throws a refusal when a written value is not acceptable. */
+export type FieldCheck = (value: unknown, field: string) => void
+
+/** Reads a live record past the access rules, for checks that need the other side of a reference. */
+export type Lookup = (model: string, id: string) => Doc | null
+
+export interface UpdateRule {
+  /** The records the signed-in user may change. */
+  records: (me: Doc) => Expr
+  fields: Readonly<Record<string, FieldCheck>>
+  /** Rules across fields, or against the record as it stands. */
+  check?: (updates: Readonly<Record<string, unknown>>, record: Doc, me: Doc) => void
+}
+
+export interface CreateRule {
+  fields: Readonly<Record<string, FieldCheck>>
+  required: readonly string[]
+  check?: (fields: Readonly<Record<string, unknown>>, me: Doc, lookup: Lookup) => void
+}
+
+export interface ModelRule {
+  /** Signed-out readers see nothing of a model that needs a user; they are told to sign in. */
+  readers: 'anyone' | 'signed-in'
+  /** The records a signed-in reader may see at all. */
+  scope?: (me: Doc) => Expr
+  views: readonly View[]
+  /** Reference fields that `populate` may fill in, with the model they point to. */
+  refs?: Readonly<Record<string, string>>
+  update?: UpdateRule
+  create?: CreateRule
+}

@@ -1,0 +1,139 @@
+import type { FastifyInstance } from 'fastify'
+import type { ModelQuery, ModelUpdate } from '../../../contract/restful.ts'
+import { checkCreate, checkUpdate, readAccess, refModel, ruleFor, type ReadAccess } from '../policy/access.ts'
+import type { Reader } from '../policy/types.ts'
+import { Refusal, signInFirst } from '../refusal.ts'
+import type { Services } from '../services.ts'
+import { ALL, and, checkFieldName, parseFilter } from '../store/filter.ts'
+import type { Doc } from '../store/filter.ts'
+import { ok } from '../http/envelope.ts'
+
+/** A list asked for without a page size still comes in bounded stretches. */
+export const MAX_UNPAGED = 1000
+export const MAX_PAGE_SIZE = 100
+const MAX_POPULATED_IDS = 100
+
+const MODEL = { type: 'string', maxLength: 40 } as const
+
+const querySchema = {
+  type: 'object',
+  required: ['model'],
+  additionalProperties: false,
+  properties: {
+    model: MODEL,
+    cond: { type: ['string', 'object', 'null'], maxLength: 64 },
+    sort: { type: ['object', 'null'], maxProperties: 5, additionalProperties: { enum: [1, -1] } },
+    populate: { type: ['string', 'null'], maxLength: 200 },
+    select: { type: ['string', 'null'], maxLength: 500 },
+    pageSize: { type: ['integer', 'null'], minimum: 1, maximum: MAX_PAGE_SIZE },
+    pageNum: { type: ['integer', 'null'], minimum: 0, maximum: 100_000 },
+    withCount: { type: ['boolean', 'null'] },
+    findMethod: { enum: ['findOne', null] },
+  },
+} as const
+
+const updateSchema = {
+  type: 'object',
+  required: ['model', 'updates'],
+  additionalProperties: false,
+  properties: {
+    model: MODEL,
+    cond: { type: ['string', 'null'], maxLength: 64 },
+    updates: { type: 'object', maxProperties: 30 },
+  },
+} as const
+
+function names(list: string | null | undefined): string[] {
+  return [...new Set((list ?? '').split(/\s+/).filter(Boolean))].map(checkFieldName)
+}
+
+function checkModelNamed(model: string): void {
+  if (model === '') throw new Refusal('请指定数据模型')
+}
+
+/** Shapes stored records for one reader: their visible fields, filled-in references, the selected fields. */
+function presenter(services: Services, model: string, reader: Reader, access: ReadAccess, query: ModelQuery) {
+  const selected = names(query.select)
+  const populated = names(query.populate).map((field) => [field, refModel(model, field)] as const)
+  const targets = new Map<string, ReadAccess>()
+  const targetAccess = (target: string) => {
+    let found = targets.get(target)
+    if (!found) targets.set(target, (found = readAccess(target, reader)))
+    return found
+  }
+  const fetch = (target: string, id: unknown) => {
+    if (typeof id !== 'string') return null
+    const doc = services.store.get(target, id)
+    return doc ? targetAccess(target).project(doc) : null
+  }
+
+  return (doc: Doc | null): Record<string, unknown> | null => {
+    const shown = doc ? access.project(doc) : null
+    if (!shown) return null
+    for (const [field, target] of populated) {
+      const value = shown[field]
+      if (Array.isArray(value)) {
+        shown[field] = value.slice(0, MAX_POPULATED_IDS).flatMap((id) => fetch(target, id) ?? [])
+      } else if (value !== undefined) {
+        shown[field] = fetch(target, value)
+      }
+    }
+    if (selected.length === 0) return shown
+    const picked: Record<string, unknown> = { _id: shown._id }
+    for (const field of selected) if (field in shown) picked[field] = shown[field]
+    return picked
+  }
+}
+
+export function registerRestful(app: FastifyInstance, services: Services): void {
+  const { store } = services
+
+  app.post<{ Body: ModelQuery }>('/restful', { schema: { body: querySchema } }, (request) => {
+    const query = request.body
+    checkModelNamed(query.model)
+    const reader = services.readerOf(request)
+    const access = readAccess(query.model, reader)
+    const present = presenter(services, query.model, reader, access, query)
+
+    if (typeof query.cond === 'string') {
+      const result = present(store.get(query.model, query.cond))
+      return ok(query.withCount ? { result, count: result ? 1 : 0 } : { result })
+    }
+
+    const where = and(access.scope, query.cond ? access.guard(parseFilter(query.cond)) : ALL)
+    const sort = access.sortKeys(Object.entries(query.sort ?? {}) as Array<[string, 1 | -1]>)
+    const count = () => (query.withCount ? { count: store.count(query.model, where) } : {})
+
+    if (query.findMethod === 'findOne') {
+      return ok({ result: present(store.findOne(query.model, where, { sort })), ...count() })
+    }
+    const pageSize = query.pageSize ?? null
+    const found = store.find(query.model, where, {
+      sort,
+      limit: pageSize ?? MAX_UNPAGED,
+      offset: pageSize === null ? 0 : (query.pageNum ?? 0) * pageSize,
+    })
+    return ok({ result: found.map(present), ...count() })
+  })
+
+  app.put<{ Body: ModelUpdate }>('/restful', { schema: { body: updateSchema } }, (request) => {
+    const { model, cond, updates } = request.body
+    checkModelNamed(model)
+    ruleFor(model)
+    const reader = services.readerOf(request)
+    if (!reader.user) throw signInFirst()
+
+    let saved: Doc
+    if (typeof cond === 'string') {
+      const record = store.get(model, cond)
+      if (!record) throw new Refusal('记录不存在或无权修改', 403)
+      checkUpdate(model, reader, record, updates)
+      saved = store.update(model, cond, updates)!
+      if (model === 'User' && updates.deleteStatus === 1) services.sessions.endAll(cond)
+    } else {
+      checkCreate(model, reader, updates, (target, id) => store.get(target, id))
+      saved = store.insert(model, updates)
+    }
+    return ok(readAccess(model, reader).project(saved))
+  })
+}

@@ -1,0 +1,90 @@
+import type { UserRecord } from '../../../contract/records.ts'
+import type { DocumentStore } from '../store/store.ts'
+import { seedIds } from './ids.ts'
+import type { SeedModule } from './module.ts'
+
+/** The two chat partners every client can reach; the app knows their ids. */
+export const LEGAL_ADVICE_ID = '5c234d65847ddf32734f5d79'
+export const CUSTOMER_SERVICE_ID = '5ce11e841dfd27a3a702380f'
+
+export const DEMO_PHONES = {
+  legalAdvice: '13800000000',
+  client: '13800000001',
+  lawyer: '13800000002',
+} as const
+
+const ids = seedIds(0)
+export const DEMO_CLIENT_ID = ids.id(1)
+export const DEMO_LAWYER_ID = ids.id(2)
+
+type Seeded = Omit<UserRecord, 'createdAt'> & { createdAt?: string }
+
+const people: Seeded[] = [
+  {
+    _id: LEGAL_ADVICE_ID,
+    phone: DEMO_PHONES.legalAdvice,
+    nickname: '法律咨询',
+    face: '',
+    gender: 0,
+    role: '',
+    authentication: 0,
+    coupon: 0,
+    createdAt: '2018-12-26T09:44:05.000Z',
+  },
+  {
+    _id: CUSTOMER_SERVICE_ID,
+    nickname: '岚序客服',
+    face: '',
+    gender: 0,
+    role: '',
+    authentication: 0,
+    coupon: 0,
+    createdAt: '2019-05-19T09:14:44.000Z',
+  },
+  {
+    _id: DEMO_CLIENT_ID,
+    createdAt: ids.createdAt(1),
+    phone: DEMO_PHONES.client,
+    nickname: '林小满',
+    face: '',
+    gender: 2,
+    role: 'user',
+    authentication: 0,
+    province: '广东省',
+    city: '深圳市',
+    area: '南山区',
+    coupon: 120,
+    email: 'linxiaoman@example.com',
+  },
+  {
+    _id: DEMO_LAWYER_ID,
+    createdAt: ids.createdAt(2),
+    phone: DEMO_PHONES.lawyer,
+    nickname: '周明远',
+    face: '',
+    gender: 1,
+    role: 'lawyer',
+    authentication: 2,
+    zhengshu: '',
+    nianjian: '',
+    province: '广东省',
+    city: '深圳市',
+    area: '福田区',
+    lawyerCompany: '广东衡正律师事务所',
+    licenseNo: '14403201510234567',
+    licenseYear: 9,
+    skill: [],
+    servicePrice: { hour: 600, noLis: 3000, lis: 12000 },
+    about: '执业九年，专注合同纠纷、公司股权与劳动争议，代理各类民商事诉讼与非诉讼事务，为多家企业担任常年法律顾问。',
+    contentFilled: true,
+    compositeScore: 9.6,
+    coupon: 0,
+  },
+]
+
+export const peopleSeed: SeedModule = {
+  area: 'people',
+  run(store: DocumentStore) {
+    store.insertMany('User', people)
+  },
+}

@@ -1,0 +1,35 @@
+import type { FastifyRequest } from 'fastify'
+import type { Sessions } from './auth/sessions.ts'
+import type { SmsCodes } from './auth/smsCodes.ts'
+import type { Reader } from './policy/types.ts'
+import type { Settings } from './settings.ts'
+import type { DevSmsOutbox, SmsSender } from './standins/sms.ts'
+import type { DocumentStore } from './store/store.ts'
+
+/** What the routes share; built once by buildApp. */
+export interface Services {
+  settings: Settings
+  now: () => number
+  store: DocumentStore
+  sessions: Sessions
+  smsCodes: SmsCodes
+  sms: SmsSender
+  /** Present in dev mode only. */
+  devSms: DevSmsOutbox | null
+  readerOf(request: FastifyRequest): Reader
+}
+
+/** The request's user is whoever its session token names; the header carries the bare token. */
+export function createReaderOf(store: DocumentStore, sessions: Sessions): (request: FastifyRequest) => Reader {
+  const known = new WeakMap<FastifyRequest, Reader>()
+  return (request) => {
+    let reader = known.get(request)
+    if (!reader) {
+      const token = request.headers.authorization ?? ''
+      const userId = token ? sessions.resolve(token) : null
+      reader = { user: userId ? store.get('User', userId) : null }
+      known.set(request, reader)
+    }
+    return reader
+  }
+}

@@ -1,0 +1,28 @@
+import type { Doc, Expr } from './filter.ts'
+import type { SortKey } from './sql.ts'
+
+export interface FindOptions {
+  sort?: readonly SortKey[]
+  limit?: number
+  offset?: number
+}
+
+/**
+ * The document store. Records deleted with `deleteStatus` 1 are invisible to every read.
+ * Synchronous: the embedded default answers in microseconds, and keeping it so spares
+ * every route an await.
+ */
+export interface DocumentStore {
+  find(model: string, where: Expr, options?: FindOptions): Doc[]
+  findOne(model: string, where: Expr, options?: FindOptions): Doc | null
+  get(model: string, id: string): Doc | null
+  count(model: string, where: Expr): number
+  /** `_id` and `createdAt` are assigned unless given (demo data brings its own). */
+  insert(model: string, fields: Record<string, unknown>): Doc
+  insertMany(model: string, records: ReadonlyArray<Record<string, unknown>>): void
+  /** Sets the given top-level fields and `updatedAt`; null when there is no such live record. */
+  update(model: string, id: string, set: Record<string, unknown>): Doc | null
+  transaction<T>(work: () => T): T
+  /** True while no model holds any record, deleted ones included: a fresh database. */
+  isEmpty(): boolean
+}

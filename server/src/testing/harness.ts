@@ -1,0 +1,90 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { onTestFinished } from 'vitest'
+import type { Envelope } from '../../../contract/envelope.ts'
+import { buildApp, type AppOptions } from '../app.ts'
+import type { Settings } from '../settings.ts'
+
+export interface Answer<T = unknown> extends Envelope<T> {
+  status: number
+}
+
+export interface TestApp {
+  app: FastifyInstance
+  dataDir: string
+  /** Moves the clock of ids, codes and sessions. */
+  advance(ms: number): void
+  post<T = unknown>(url: string, body: unknown, token?: string): Promise<Answer<T>>
+  put<T = unknown>(url: string, body: unknown, token?: string): Promise<Answer<T>>
+  get<T = unknown>(url: string, token?: string): Promise<Answer<T>>
+  /** Asks for a code, reads it from the dev outbox and logs in; gives the login answer. */
+  signIn(phone: string): Promise<Record<string, unknown> & { _id: string; token: string }>
+  /** Builds a second app on the same data folder, as a restart would. */
+  restart(): Promise<TestApp>
+}
+
+export const START = Date.UTC(2025, 5, 2, 1, 0, 0)
+
+interface Options {
+  settings?: Partial<Settings>
+  seed?: AppOptions['seed']
+  dataDir?: string
+  clock?: { now: number }
+}
+
+/** A back end on a fresh temporary folder, closed and removed when the test ends. */
+export async function startTestApp(options: Options = {}): Promise<TestApp> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lanxu-test-'))
+  const clock = options.clock ?? { now: START }
+  const app = await buildApp({
+    settings: { dataDir, mode: 'dev', distDir: path.join(dataDir, 'no-build'), smsGateway: null, ...options.settings },
+    now: () => clock.now,
+    logger: false,
+    ...(options.seed ? { seed: options.seed } : {}),
+  })
+  onTestFinished(async () => {
+    await app.close()
+    if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true })
+  })
+
+  const send = async <T>(method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown, token = ''): Promise<Answer<T>> => {
+    const response = await app.inject({
+      method,
+      url,
+      headers: { authorization: token },
+      ...(body === undefined ? {} : { payload: body as object }),
+    })
+    return { status: response.statusCode, ...(response.json() as Envelope<T>) }
+  }
+
+  const harness: TestApp = {
+    app,
+    dataDir,
+    advance: (ms) => {
+      clock.now += ms
+    },
+    post: (url, body, token) => send('POST', url, body, token),
+    put: (url, body, token) => send('PUT', url, body, token),
+    get: (url, token) => send('GET', url, undefined, token),
+    async signIn(phone) {
+      const sent = await harness.post('/user/smscode', { phone })
+      if (sent.code !== 0) throw new Error(`smscode refused: ${sent.error}`)
+      const last = await harness.get<{ code: string }>(`/dev/sms/last?phone=${phone}`)
+      const login = await harness.post<Record<string, unknown> & { _id: string; token: string }>('/user/login', {
+        phone,
+        code: last.data.code,
+        password: '',
+        thirdLoginInfo: null,
+        openid: '',
+      })
+      if (login.code !== 0) throw new Error(`login refused: ${login.error}`)
+      // The next code for the same phone may be asked a minute later.
+      harness.advance(61_000)
+      return login.data
+    },
+    restart: () => startTestApp({ ...options, dataDir, clock }),
+  }
+  return harness
+}
