@@ -1,15 +1,21 @@
 import { platform } from '@/platform'
+import { NewmsgUtil } from '@/util/NewmsgUtil'
 import { UserUtil } from '@/util/UserUtil'
 import { useUserMod } from '@/util/userMod'
 import { handlePush } from './pushHandler'
+
+// A failed badge request has shown its alert already; the badges just stay as they were.
+const refreshBadges = (): void => void NewmsgUtil.updateBadge().catch(() => undefined)
 
 /** The launch steps; each starts without waiting for the one before. */
 export function launch(): void {
   console.log('App Launch')
   useUserMod().refreshUser()
+  refreshBadges()
   void UserUtil.updateClientId().catch(() => undefined)
   platform().push.on('click', handlePush)
   platform().push.on('receive', handlePush)
+  NewmsgUtil.addCallback(refreshBadges)
 }
 
 /** App show and hide only leave a debug line. */

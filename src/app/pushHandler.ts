@@ -1,5 +1,6 @@
 import { appEvents, navigateTo } from '@/kit'
 import type { PushMessage } from '@/platform'
+import { NewmsgUtil } from '@/util/NewmsgUtil'
 
 function parsePayload(payload: unknown): unknown {
   return typeof payload === 'string' ? JSON.parse(payload) : payload
@@ -7,6 +8,7 @@ function parsePayload(payload: unknown): unknown {
 
 /** Runs for a tapped notification and for one that arrives while the app runs. */
 export function handlePush(message: PushMessage): void {
+  NewmsgUtil.notify()
   if (message.payload != null) {
     let parsed: unknown
     try {

@@ -51,7 +51,7 @@ export const screens: readonly ScreenDef[] = [
   screen('/pages/entrustdetail/entrustdetail', '委托详情'),
   searchScreen('/pages/searchcontract/searchcontract', '合同文本 请输入关键字'),
   searchScreen('/pages/searchrule/searchrule', '司法查询 请输入关键字'),
-  searchScreen('/pages/searchlawyer/searchlawyer', '请输入关键字搜索'),
+  searchScreen('/pages/searchlawyer/searchlawyer', '请输入关键字搜索', () => import('@/pages/searchlawyer/searchlawyer.vue')),
   screen('/pages/chat/chat', '聊天', placeholder, { runsApart: true }),
   screen('/pages/yinsi/yinsi', '隐私协议'),
 ]

@@ -1,0 +1,52 @@
+import { config } from '@/config'
+
+const onHost = (path: string): string => `${config.imageHost}/img/${path}`
+
+/** The app's pictures on the static image host, in one place so the host and the names stay a setting. */
+export const images = {
+  /** Home: the small badge beside "新闻资讯". */
+  newsBadge: onHost('home/news-badge.svg'),
+  /** Home: the three square service buttons, each with its caption drawn in. */
+  serviceConsult: onHost('home/consult.svg'),
+  serviceContract: onHost('home/contract.svg'),
+  serviceRule: onHost('home/rule.svg'),
+  /** Home: the wide commission entry. */
+  entrustBanner: onHost('home/entrust-entry.svg'),
+  /** Home: backgrounds of the six matter tiles. */
+  tileCompany: onHost('home/tile-company.svg'),
+  tileHouse: onHost('home/tile-property.svg'),
+  tileNotary: onHost('home/tile-notary.svg'),
+  tileInherit: onHost('home/tile-inherit.svg'),
+  tileInsurance: onHost('home/tile-insurance.svg'),
+  tileArt: onHost('home/tile-art.svg'),
+  /** Home: the arrow after "更多". */
+  moreArrow: onHost('home/more-arrow.svg'),
+  /** Lawyer card: the background of the score badge. */
+  scoreBadge: onHost('lawyer/score-badge.svg'),
+  /** Lawyer search: the arrow after each menu title, plain and highlighted. */
+  menuArrow: onHost('search/menu-arrow.svg'),
+  menuArrowActive: onHost('search/menu-arrow-active.svg'),
+  /** The empty-list picture. */
+  noneList: onHost('common/none-list.svg'),
+  /** Login: the header picture, the icons of the phone and code rows, the WeChat logo. */
+  loginHeader: onHost('login/header.svg'),
+  loginPhone: onHost('login/phone.svg'),
+  loginLock: onHost('login/lock.svg'),
+  loginWechat: onHost('login/wechat.svg'),
+  /** The face of anyone who has not set one. */
+  defaultAvatar: onHost('avatars/default.svg'),
+  /** Stars of reviews: lit (also a full star), half, unlit. */
+  starOn: onHost('common/star-on.svg'),
+  starHalf: onHost('common/star-half.svg'),
+  starOff: onHost('common/star-off.svg'),
+  /** The app's logo, the picture of shared link cards. */
+  appLogo: onHost('common/logo.svg'),
+  /** Lawyer detail: the header background, the three fee cards (each names its fee), follow and share icons. */
+  detailHeader: onHost('lawyer/detail-header.svg'),
+  feeHour: onHost('lawyer/fee-hour.svg'),
+  feeNoLis: onHost('lawyer/fee-nolis.svg'),
+  feeLis: onHost('lawyer/fee-lis.svg'),
+  followOn: onHost('lawyer/follow-on.svg'),
+  followOff: onHost('lawyer/follow-off.svg'),
+  shareIcon: onHost('lawyer/share.svg'),
+} as const
