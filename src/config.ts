@@ -25,6 +25,16 @@ export const config = {
   customerServiceId: envText('VITE_CUSTOMER_SERVICE_ID') ?? '5ce11e841dfd27a3a702380f',
   /** Where the pictures that records point to are served. */
   imageHost: (envText('VITE_IMAGE_HOST') ?? new URL(baseUrl).origin).replace(/\/+$/, ''),
+  /**
+   * The object store's form-upload host. A real store in East China takes uploads at its own
+   * host (for example "https://upload.qiniup.com"); the reference back end's stand-in listens here.
+   */
+  uploadHost: (envText('VITE_UPLOAD_HOST') ?? `${baseUrl}/qiniu-upload`).replace(/\/+$/, ''),
+  /**
+   * WeChat sign-in in a browser: "standin" asks the back end's dev-mode WeChat stand-in (a back end
+   * in production mode refuses it, and the sign-in reports an error); "off" reports an error at once.
+   */
+  wechatSignIn: envText('VITE_WECHAT_SIGNIN') === 'off' ? ('off' as const) : ('standin' as const),
   /** This build's version name, reported to the update check. */
   versionName: '4.2',
 } as const

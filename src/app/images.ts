@@ -49,4 +49,13 @@ export const images = {
   followOn: onHost('lawyer/follow-on.svg'),
   followOff: onHost('lawyer/follow-off.svg'),
   shareIcon: onHost('lawyer/share.svg'),
+  /** Chat: the emoji and more buttons of the input line, the album tool, the vote's thumbs-up. */
+  chatEmoji: onHost('chat/emoji.svg'),
+  chatMore: onHost('chat/more.svg'),
+  chatAlbum: onHost('chat/album.svg'),
+  chatThumbsUp: onHost('chat/thumbs-up.svg'),
+  /** The legal-advice service's face in the message center's fixed entry. */
+  chatService: onHost('chat/service.svg'),
+  /** Message center: the picture over "您还没有登录". */
+  messageSignedOut: onHost('chat/signed-out.svg'),
 } as const

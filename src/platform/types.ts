@@ -103,10 +103,77 @@ export interface RuntimeService {
   readonly version: string
 }
 
+export interface PickImageOptions {
+  /** At most this many pictures. */
+  count: number
+  /** Only compressed pictures, never the originals. */
+  compressed: boolean
+}
+
+export interface PickerService {
+  /** Resolves with the local paths of the chosen pictures; rejects when the user cancels or picking fails. */
+  pickImages(options: PickImageOptions): Promise<string[]>
+}
+
+/** One form upload to the object store: the store names the file itself, so no key is sent. */
+export interface UploadForm {
+  /** The store's upload host. */
+  url: string
+  token: string
+  /** A local path the picker gave. */
+  filePath: string
+  timeoutMs: number
+}
+
+export interface UploadService {
+  /** Resolves with the store's name (`key`) and content hash of the file; rejects with an Error carrying the store's message. */
+  upload(form: UploadForm): Promise<{ key: string; hash: string }>
+}
+
+export interface ClipboardService {
+  setText(text: string): Promise<void>
+}
+
+export type ShareTarget = 'wechatSession' | 'wechatTimeline' | 'weibo' | 'qq'
+
+/** A link card for a share service. */
+export interface ShareCard {
+  target: ShareTarget
+  href: string
+  title: string
+  summary: string
+  imageUrl: string
+}
+
+export interface ShareService {
+  /** Resolves with the share service's report, "share:ok" for a completed share; rejects when the share fails or is cancelled. */
+  shareCard(card: ShareCard): Promise<string>
+  /** Hands a text to the system share sheet. */
+  shareText(text: string): Promise<void>
+}
+
+export interface DocumentService {
+  /** Fetches the file for the viewer; resolves with its local path. */
+  download(url: string, timeoutMs: number): Promise<string>
+  /** Opens a downloaded file in the document viewer. */
+  open(path: string): Promise<void>
+}
+
+export interface WechatService {
+  /** Signs in with WeChat: resolves with an authorization code for the back end to exchange; rejects on cancel or failure. */
+  authorize(): Promise<string>
+}
+
 export interface Platform {
   storage: StorageService
   http: HttpTransport
   dialog: DialogService
   push: PushService
   runtime: RuntimeService
+  picker: PickerService
+  upload: UploadService
+  clipboard: ClipboardService
+  share: ShareService
+  documents: DocumentService
+  wechat: WechatService
 }

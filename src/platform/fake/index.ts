@@ -1,26 +1,36 @@
 /**
  * A scriptable platform for tests. Every service records what the app asked of it, and the test
  * decides the answers: storage contents and failures, HTTP answers, the user's taps on dialogs,
- * the push client id and incoming push messages.
+ * the push client id and incoming push messages, picked pictures, uploads, shares, documents and
+ * WeChat sign-in.
  */
 import { config } from '@/config'
 import { PushHandlers } from '../pushHandlers'
 import type {
+  ClipboardService,
   DialogService,
+  DocumentService,
   HttpRequest,
   HttpResponse,
   HttpTransport,
   ModalOptions,
   ModalResult,
   Platform,
+  PickImageOptions,
+  PickerService,
   PlatformName,
   PushEvent,
   PushMessage,
   PushService,
   RuntimeService,
+  ShareCard,
+  ShareService,
   StorageService,
   SystemPromptOptions,
   ToastOptions,
+  UploadForm,
+  UploadService,
+  WechatService,
 } from '../types'
 
 export interface FakeStorage extends StorageService {
@@ -90,12 +100,64 @@ export interface FakePush extends PushService {
   deliver(event: PushEvent, message: PushMessage): void
 }
 
+export interface FakePicker extends PickerService {
+  /** Every pick asked for, in order. */
+  readonly calls: PickImageOptions[]
+  /** The user's next pick: the paths chosen, or a cancel. */
+  answer(choice: string[] | 'cancel'): void
+  readonly pending: number
+}
+
+/** The store's answer to one upload: the name it gave the file, or its refusal message. */
+export type FakeUploadAnswer = { key: string } | { error: string }
+
+export interface FakeUpload extends UploadService {
+  /** Every upload sent, in order. */
+  readonly forms: UploadForm[]
+  /** Answers each upload; by default the store names a file "key-" + its path. */
+  handler: (form: UploadForm) => FakeUploadAnswer | Promise<FakeUploadAnswer>
+}
+
+export interface FakeClipboard extends ClipboardService {
+  /** What the clipboard holds. */
+  text: string
+  failWrites: boolean
+}
+
+export interface FakeShare extends ShareService {
+  readonly cards: ShareCard[]
+  /** Texts handed to the system share. */
+  readonly texts: string[]
+  /** The share service's next report: "share:ok" for a completed share, any other text, or a failure. */
+  answer(report: string | 'fail'): void
+}
+
+export interface FakeDocuments extends DocumentService {
+  readonly downloads: string[]
+  /** Paths handed to the viewer. */
+  readonly opened: string[]
+  failDownloads: boolean
+}
+
+export interface FakeWechat extends WechatService {
+  /** How many sign-ins were asked for. */
+  calls: number
+  /** The next sign-in's outcome: an authorization code, or the user's cancel. */
+  answer(outcome: { code: string } | 'cancel'): void
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage
   http: FakeHttp
   dialog: FakeDialog
   push: FakePush
   runtime: RuntimeService
+  picker: FakePicker
+  upload: FakeUpload
+  clipboard: FakeClipboard
+  share: FakeShare
+  documents: FakeDocuments
+  wechat: FakeWechat
 }
 
 /** Pairs questions with answers in order, whichever of the two comes first. */
@@ -231,6 +293,97 @@ function createFakePush(): FakePush {
   return push
 }
 
+function createFakePicker(): FakePicker {
+  const picks = new Exchange<string[] | 'cancel'>()
+  const picker: FakePicker = {
+    calls: [],
+    get pending() {
+      return picks.pending
+    },
+    pickImages(options) {
+      picker.calls.push(options)
+      return new Promise((resolve, reject) =>
+        picks.ask((choice) => (choice === 'cancel' ? reject(new Error('chooseImage:fail cancel')) : resolve(choice))),
+      )
+    },
+    answer: (choice) => picks.answer(choice),
+  }
+  return picker
+}
+
+function createFakeUpload(): FakeUpload {
+  const upload: FakeUpload = {
+    forms: [],
+    handler: (form) => ({ key: `key-${form.filePath}` }),
+    async upload(form) {
+      upload.forms.push(form)
+      const answer = await upload.handler(form)
+      if ('error' in answer) throw new Error(answer.error)
+      return { key: answer.key, hash: `hash-${answer.key}` }
+    },
+  }
+  return upload
+}
+
+function createFakeClipboard(): FakeClipboard {
+  const clipboard: FakeClipboard = {
+    text: '',
+    failWrites: false,
+    async setText(text) {
+      if (clipboard.failWrites) throw new Error('clipboard unavailable')
+      clipboard.text = text
+    },
+  }
+  return clipboard
+}
+
+function createFakeShare(): FakeShare {
+  const reports = new Exchange<string>()
+  const share: FakeShare = {
+    cards: [],
+    texts: [],
+    shareCard(card) {
+      share.cards.push(card)
+      return new Promise((resolve, reject) =>
+        reports.ask((report) => (report === 'fail' ? reject(new Error('share:fail')) : resolve(report))),
+      )
+    },
+    shareText: async (text) => void share.texts.push(text),
+    answer: (report) => reports.answer(report),
+  }
+  return share
+}
+
+function createFakeDocuments(): FakeDocuments {
+  const documents: FakeDocuments = {
+    downloads: [],
+    opened: [],
+    failDownloads: false,
+    async download(url) {
+      documents.downloads.push(url)
+      if (documents.failDownloads) throw new Error('download failed')
+      return `local:${url}`
+    },
+    open: async (path) => void documents.opened.push(path),
+  }
+  return documents
+}
+
+function createFakeWechat(): FakeWechat {
+  const outcomes = new Exchange<{ code: string } | 'cancel'>()
+  const wechat: FakeWechat = {
+    calls: 0,
+    authorize() {
+      wechat.calls += 1
+      return new Promise((resolve, reject) =>
+        outcomes.ask((outcome) => (outcome === 'cancel' ? reject(new Error('login:fail cancel')) : resolve(outcome.code))),
+      )
+    },
+    answer: (outcome) => outcomes.answer(outcome),
+  }
+  return wechat
+}
+
 /** A device of the given kind; only 'ios' has a system text prompt. */
 export function createFakePlatform({ name = 'android' }: { name?: PlatformName } = {}): FakePlatform {
   return {
@@ -239,5 +392,11 @@ export function createFakePlatform({ name = 'android' }: { name?: PlatformName }
     dialog: createFakeDialog(name === 'ios'),
     push: createFakePush(),
     runtime: { name, version: config.versionName },
+    picker: createFakePicker(),
+    upload: createFakeUpload(),
+    clipboard: createFakeClipboard(),
+    share: createFakeShare(),
+    documents: createFakeDocuments(),
+    wechat: createFakeWechat(),
   }
 }

@@ -1,17 +1,30 @@
 import type { Platform } from '../types'
+import { createWebClipboard } from './clipboard'
+import { createWebDocuments } from './documents'
 import { createWebHttp } from './http'
 import { createLazyDialogs } from './lazyDialogs'
+import { createWebPicker } from './picker'
 import { createWebPush } from './push'
 import { createWebRuntime } from './runtime'
+import { createWebShare } from './share'
 import { createWebStorage } from './storage'
+import { createWebUpload } from './upload'
+import { createWebWechat } from './wechat'
 
 /** The browser edition. It has no `systemPrompt`: the in-app prompt serves browsers better than `window.prompt`. */
 export function createWebPlatform(): Platform {
+  const http = createWebHttp()
   return {
     storage: createWebStorage(),
-    http: createWebHttp(),
+    http,
     dialog: createLazyDialogs(),
     push: createWebPush(),
     runtime: createWebRuntime(),
+    picker: createWebPicker(),
+    upload: createWebUpload(),
+    clipboard: createWebClipboard(),
+    share: createWebShare(),
+    documents: createWebDocuments(),
+    wechat: createWebWechat(http),
   }
 }

@@ -1,0 +1,60 @@
+import type { PickImageOptions, PickerService } from '../types'
+
+/** Longest side of a compressed picture, px, and its JPEG quality. */
+const MAX_SIDE = 1280
+const JPEG_QUALITY = 0.8
+
+function chooseFiles(count: number): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])].slice(0, count)
+      if (files.length > 0) resolve(files)
+      else reject(new Error('no picture chosen'))
+    })
+    input.addEventListener('cancel', () => reject(new Error('picking cancelled')))
+    input.click()
+  })
+}
+
+function loadImage(file: File): Promise<HTMLImageElement> {
+  const url = URL.createObjectURL(file)
+  return new Promise<HTMLImageElement>((resolve, reject) => {
+    const image = new Image()
+    image.onload = () => resolve(image)
+    image.onerror = () => reject(new Error('not a picture'))
+    image.src = url
+  }).finally(() => URL.revokeObjectURL(url))
+}
+
+/** Redrawn on a canvas: at most MAX_SIDE on the long side, as JPEG. */
+async function compress(file: File): Promise<Blob> {
+  const image = await loadImage(file)
+  const scale = Math.min(1, MAX_SIDE / Math.max(image.naturalWidth, image.naturalHeight))
+  const canvas = document.createElement('canvas')
+  canvas.width = Math.max(1, Math.round(image.naturalWidth * scale))
+  canvas.height = Math.max(1, Math.round(image.naturalHeight * scale))
+  const context = canvas.getContext('2d')
+  if (!context) throw new Error('canvas unavailable')
+  // JPEG has no transparency: a transparent picture is laid on white rather than black.
+  context.fillStyle = '#fff'
+  context.fillRect(0, 0, canvas.width, canvas.height)
+  context.drawImage(image, 0, 0, canvas.width, canvas.height)
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('compression failed'))), 'image/jpeg', JPEG_QUALITY),
+  )
+}
+
+/** Picked pictures become object URLs; the upload reads them back as files. */
+export function createWebPicker(): PickerService {
+  return {
+    async pickImages({ count, compressed }: PickImageOptions) {
+      const files = await chooseFiles(Math.max(1, count))
+      const blobs = compressed ? await Promise.all(files.map(compress)) : files
+      return blobs.map((blob) => URL.createObjectURL(blob))
+    },
+  }
+}
