@@ -3,7 +3,13 @@ import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import { mountInBody } from './mount'
 
-export function showActionSheet(items: string[]): Promise<number> {
+export interface ActionSheetHeading {
+  title?: string
+  description?: string
+}
+
+/** Resolves with the tapped item's index; rejects when the sheet is dismissed. */
+export function showActionSheet(items: string[], heading: ActionSheetHeading = {}): Promise<number> {
   return new Promise((resolve, reject) => {
     mountInBody((unmount) => {
       const show = ref(true)
@@ -16,11 +22,14 @@ export function showActionSheet(items: string[]): Promise<number> {
 
       return () =>
         h(ActionSheet, {
+          ...heading,
           show: show.value,
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           // Vant closes before it reports the choice when it closes on its own; closing here keeps the order.
           closeOnClickAction: false,
+          // Inside the phone column on a wide screen, not across the whole window.
+          teleport: document.getElementById('kit-column') ?? 'body',
           onSelect: (_action: unknown, index: number) => finish(() => resolve(index)),
           onCancel: dismiss,
           'onUpdate:show': (visible: boolean) => {
