@@ -19,15 +19,18 @@ export interface Services {
   readerOf(request: FastifyRequest): Reader
 }
 
-/** The request's user is whoever its session token names; the header carries the bare token. */
-export function createReaderOf(store: DocumentStore, sessions: Sessions): (request: FastifyRequest) => Reader {
+/**
+ * The request's user is whoever its session token names; the header carries the bare token.
+ * The session lookup brings the user's record along in the same statement, so the store is
+ * no longer read here.
+ */
+export function createReaderOf(_store: DocumentStore, sessions: Sessions): (request: FastifyRequest) => Reader {
   const known = new WeakMap<FastifyRequest, Reader>()
   return (request) => {
     let reader = known.get(request)
     if (!reader) {
       const token = request.headers.authorization ?? ''
-      const userId = token ? sessions.resolve(token) : null
-      reader = { user: userId ? store.get('User', userId) : null }
+      reader = { user: token ? sessions.resolveUser(token) : null }
       known.set(request, reader)
     }
     return reader

@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
+import type { Doc } from '../store/filter.ts'
+import { decodeDoc, documentTable } from '../store/sqlite.ts'
 
 /** Sessions last 30 days from their last use. */
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
@@ -12,7 +14,16 @@ export interface Sessions {
   issue(userId: string): string
   /** The user the token names, or null when it is unknown or has expired. */
   resolve(token: string): string | null
+  /** The live User record the token names, or null; the same check as `resolve`. */
+  resolveUser(token: string): Doc | null
   endAll(userId: string): void
+}
+
+interface SessionRow {
+  user_id: string
+  last_used: number
+  /** The user's stored record; null when the user is gone or deleted. */
+  doc: string | null
 }
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex')
@@ -22,11 +33,27 @@ export function createSessions(db: Database.Database, now: () => number): Sessio
     token_hash TEXT PRIMARY KEY, user_id TEXT NOT NULL, last_used INTEGER NOT NULL) WITHOUT ROWID;
     CREATE INDEX IF NOT EXISTS ix_sessions_user ON sessions (user_id);`)
   const insert = db.prepare('INSERT INTO sessions (token_hash, user_id, last_used) VALUES (?, ?, ?)')
-  const find = db.prepare('SELECT user_id, last_used FROM sessions WHERE token_hash = ?')
+  // Session and user in one statement: every signed-in request starts with this lookup.
+  const find = db.prepare(`SELECT s.user_id, s.last_used, u.doc FROM sessions s
+    LEFT JOIN ${documentTable(db, 'User')} u ON u.id = s.user_id AND u.deleted = 0 WHERE s.token_hash = ?`)
   const touch = db.prepare('UPDATE sessions SET last_used = ? WHERE token_hash = ?')
   const drop = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
   const dropUser = db.prepare('DELETE FROM sessions WHERE user_id = ?')
   const dropExpired = db.prepare('DELETE FROM sessions WHERE last_used < ?')
+
+  const live = (token: string): SessionRow | null => {
+    if (token.length < 20 || token.length > 100) return null
+    const key = hash(token)
+    const row = find.get(key) as SessionRow | undefined
+    if (!row) return null
+    const at = now()
+    if (at - row.last_used > SESSION_LIFETIME_MS) {
+      drop.run(key)
+      return null
+    }
+    if (at - row.last_used > TOUCH_INTERVAL_MS) touch.run(at, key)
+    return row
+  }
 
   return {
     issue(userId) {
@@ -36,17 +63,11 @@ export function createSessions(db: Database.Database, now: () => number): Sessio
       return token
     },
     resolve(token) {
-      if (token.length < 20 || token.length > 100) return null
-      const key = hash(token)
-      const row = find.get(key) as { user_id: string; last_used: number } | undefined
-      if (!row) return null
-      const at = now()
-      if (at - row.last_used > SESSION_LIFETIME_MS) {
-        drop.run(key)
-        return null
-      }
-      if (at - row.last_used > TOUCH_INTERVAL_MS) touch.run(at, key)
-      return row.user_id
+      return live(token)?.user_id ?? null
+    },
+    resolveUser(token) {
+      const row = live(token)
+      return row?.doc ? decodeDoc(row.user_id, row.doc) : null
     },
     endAll(userId) {
       dropUser.run(userId)

@@ -3,7 +3,7 @@ import { ALL, and, checkFieldName, matches, or } from '../store/filter.ts'
 import type { Doc, Expr } from '../store/filter.ts'
 import type { SortKey } from '../store/sql.ts'
 import { RULES } from './rules.ts'
-import type { Lookup, ModelRule, Reader } from './types.ts'
+import type { Lookup, ModelRule, Reader, View } from './types.ts'
 
 export function ruleFor(model: string): ModelRule {
   const rule = Object.hasOwn(RULES, model) ? RULES[model] : undefined
@@ -24,54 +24,69 @@ export interface ReadAccess {
   project(doc: Doc): Record<string, unknown> | null
 }
 
-export function readAccess(model: string, reader: Reader): ReadAccess {
-  const rule = ruleFor(model)
-  if (rule.readers === 'signed-in' && !reader.user) throw signInFirst()
-  const scope = reader.user && rule.scope ? rule.scope(reader.user) : ALL
-  const views = rule.views.map((view) => ({ when: view.when(reader), fields: view.fields }))
+interface ReaderView {
+  when: Expr
+  fields: View['fields']
+}
 
-  // Where a field is visible: on the records of every view that shows it.
-  const visibleWhen = (field: string): Expr => {
+// A class rather than closures: one is made per request and model, and its methods are shared.
+class Access implements ReadAccess {
+  constructor(
+    readonly scope: Expr,
+    private readonly views: readonly ReaderView[],
+  ) {}
+
+  /** Where a field is visible: on the records of every view that shows it. */
+  private visibleWhen(field: string): Expr {
     const name = topLevel(field)
-    const shown = views.filter((view) => view.fields === 'all' || view.fields.includes(name))
+    const shown: Expr[] = []
+    for (const view of this.views) if (view.fields === 'all' || view.fields.includes(name)) shown.push(view.when)
     if (shown.length === 0) throw new Refusal(`不能按字段 ${name} 查询`)
-    return or(...shown.map((view) => view.when))
+    return or(...shown)
   }
 
-  const guard = (filter: Expr): Expr => {
+  guard(filter: Expr): Expr {
     switch (filter.kind) {
       case 'and':
-        return and(...filter.items.map(guard))
+        return and(...filter.items.map((item) => this.guard(item)))
       case 'or':
-        return or(...filter.items.map(guard))
+        return or(...filter.items.map((item) => this.guard(item)))
       case 'eq':
       case 'gt':
       case 'match':
-        return and(visibleWhen(filter.field), filter)
+        return and(this.visibleWhen(filter.field), filter)
       default:
         return filter
     }
   }
 
-  return {
-    scope,
-    guard,
-    sortKeys: (sort) =>
-      sort.map(([field, order]) => {
-        const when = visibleWhen(checkFieldName(field))
-        return when.kind === 'all' ? { field, order } : { field, order, visibleWhen: when }
-      }),
-    project(doc) {
-      if (!matches(doc, scope)) return null
-      const shown = views.filter((view) => matches(doc, view.when))
-      if (shown.some((view) => view.fields === 'all')) return { ...doc }
-      const out: Record<string, unknown> = { _id: doc._id }
-      for (const view of shown) {
-        for (const field of view.fields as readonly string[]) if (field in doc) out[field] = doc[field]
-      }
-      return out
-    },
+  sortKeys(sort: ReadonlyArray<readonly [string, 1 | -1]>): SortKey[] {
+    return sort.map(([field, order]) => {
+      const when = this.visibleWhen(checkFieldName(field))
+      return when.kind === 'all' ? { field, order } : { field, order, visibleWhen: when }
+    })
   }
+
+  project(doc: Doc): Record<string, unknown> | null {
+    if (!matches(doc, this.scope)) return null
+    const shown = this.views.filter((view) => matches(doc, view.when))
+    if (shown.some((view) => view.fields === 'all')) return { ...doc }
+    const out: Record<string, unknown> = { _id: doc._id }
+    for (const view of shown) {
+      for (const field of view.fields as readonly string[]) if (field in doc) out[field] = doc[field]
+    }
+    return out
+  }
+}
+
+export function readAccess(model: string, reader: Reader): ReadAccess {
+  const rule = ruleFor(model)
+  if (rule.readers === 'signed-in' && !reader.user) throw signInFirst()
+  const scope = reader.user && rule.scope ? rule.scope(reader.user) : ALL
+  return new Access(
+    scope,
+    rule.views.map((view) => ({ when: view.when(reader), fields: view.fields })),
+  )
 }
 
 export function refModel(model: string, field: string): string {

@@ -51,36 +51,52 @@ function checkModelNamed(model: string): void {
   if (model === '') throw new Refusal('请指定数据模型')
 }
 
-/** Shapes stored records for one reader: their visible fields, filled-in references, the selected fields. */
-function presenter(services: Services, model: string, reader: Reader, access: ReadAccess, query: ModelQuery) {
-  const selected = names(query.select)
-  const populated = names(query.populate).map((field) => [field, refModel(model, field)] as const)
-  const targets = new Map<string, ReadAccess>()
-  const targetAccess = (target: string) => {
-    let found = targets.get(target)
-    if (!found) targets.set(target, (found = readAccess(target, reader)))
-    return found
-  }
-  const fetch = (target: string, id: unknown) => {
-    if (typeof id !== 'string') return null
-    const doc = services.store.get(target, id)
-    return doc ? targetAccess(target).project(doc) : null
+/**
+ * Shapes stored records for one reader: their visible fields, filled-in references, the
+ * selected fields. A class rather than closures: one is made per request.
+ */
+class Presenter {
+  private readonly selected: string[]
+  private readonly populated: Array<readonly [string, string]>
+  private readonly targets = new Map<string, ReadAccess>()
+
+  constructor(
+    private readonly services: Services,
+    model: string,
+    private readonly reader: Reader,
+    private readonly access: ReadAccess,
+    query: ModelQuery,
+  ) {
+    this.selected = names(query.select)
+    this.populated = names(query.populate).map((field) => [field, refModel(model, field)] as const)
   }
 
-  return (doc: Doc | null): Record<string, unknown> | null => {
-    const shown = doc ? access.project(doc) : null
+  private targetAccess(target: string): ReadAccess {
+    let found = this.targets.get(target)
+    if (!found) this.targets.set(target, (found = readAccess(target, this.reader)))
+    return found
+  }
+
+  private fetch(target: string, id: unknown): Record<string, unknown> | null {
+    if (typeof id !== 'string') return null
+    const doc = this.services.store.get(target, id)
+    return doc ? this.targetAccess(target).project(doc) : null
+  }
+
+  present(doc: Doc | null): Record<string, unknown> | null {
+    const shown = doc ? this.access.project(doc) : null
     if (!shown) return null
-    for (const [field, target] of populated) {
+    for (const [field, target] of this.populated) {
       const value = shown[field]
       if (Array.isArray(value)) {
-        shown[field] = value.slice(0, MAX_POPULATED_IDS).flatMap((id) => fetch(target, id) ?? [])
+        shown[field] = value.slice(0, MAX_POPULATED_IDS).flatMap((id) => this.fetch(target, id) ?? [])
       } else if (value !== undefined) {
-        shown[field] = fetch(target, value)
+        shown[field] = this.fetch(target, value)
       }
     }
-    if (selected.length === 0) return shown
+    if (this.selected.length === 0) return shown
     const picked: Record<string, unknown> = { _id: shown._id }
-    for (const field of selected) if (field in shown) picked[field] = shown[field]
+    for (const field of this.selected) if (field in shown) picked[field] = shown[field]
     return picked
   }
 }
@@ -93,10 +109,10 @@ export function registerRestful(app: FastifyInstance, services: Services): void 
     checkModelNamed(query.model)
     const reader = services.readerOf(request)
     const access = readAccess(query.model, reader)
-    const present = presenter(services, query.model, reader, access, query)
+    const presenter = new Presenter(services, query.model, reader, access, query)
 
     if (typeof query.cond === 'string') {
-      const result = present(store.get(query.model, query.cond))
+      const result = presenter.present(store.get(query.model, query.cond))
       return ok(query.withCount ? { result, count: result ? 1 : 0 } : { result })
     }
 
@@ -105,7 +121,7 @@ export function registerRestful(app: FastifyInstance, services: Services): void 
     const count = () => (query.withCount ? { count: store.count(query.model, where) } : {})
 
     if (query.findMethod === 'findOne') {
-      return ok({ result: present(store.findOne(query.model, where, { sort })), ...count() })
+      return ok({ result: presenter.present(store.findOne(query.model, where, { sort })), ...count() })
     }
     const pageSize = query.pageSize ?? null
     const found = store.find(query.model, where, {
@@ -113,7 +129,7 @@ export function registerRestful(app: FastifyInstance, services: Services): void 
       limit: pageSize ?? MAX_UNPAGED,
       offset: pageSize === null ? 0 : (query.pageNum ?? 0) * pageSize,
     })
-    return ok({ result: found.map(present), ...count() })
+    return ok({ result: found.map((doc) => presenter.present(doc)), ...count() })
   })
 
   app.put<{ Body: ModelUpdate }>('/restful', { schema: { body: updateSchema } }, (request) => {

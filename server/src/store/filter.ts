@@ -78,63 +78,67 @@ function scalar(field: string, value: unknown): Scalar {
   throw new Refusal(`字段 ${field} 的条件不支持这种值`)
 }
 
+// Module-level steps with the count passed along, rather than closures made on every request.
+interface ParseState {
+  conditions: number
+}
+
+function countCondition(state: ParseState): void {
+  if (++state.conditions > MAX_CONDITIONS) throw new Refusal(`查询条件不能超过 ${MAX_CONDITIONS} 个`)
+}
+
+function parseRecord(value: unknown, depth: number, state: ParseState): Expr {
+  if (!isRecord(value)) throw new Refusal('查询条件必须是记录')
+  if (depth > MAX_DEPTH) throw new Refusal('查询条件嵌套过深')
+  const items: Expr[] = []
+  for (const [key, condition] of Object.entries(value)) {
+    if (key === '$or') {
+      if (!Array.isArray(condition) || condition.length === 0) throw new Refusal('$or 必须是非空的条件列表')
+      items.push(or(...condition.map((alternative) => parseRecord(alternative, depth + 1, state))))
+    } else if (key.startsWith('$')) {
+      throw new Refusal(`不支持的查询条件：${key.slice(0, 20)}`)
+    } else {
+      items.push(parseField(checkFieldName(key), condition, state))
+    }
+  }
+  return and(...items)
+}
+
+function parseField(name: string, condition: unknown, state: ParseState): Expr {
+  if (!isRecord(condition)) {
+    countCondition(state)
+    return { kind: 'eq', field: name, value: scalar(name, condition) }
+  }
+  const keys = Object.keys(condition)
+  if (keys.length === 0 || keys.some((key) => !key.startsWith('$'))) {
+    throw new Refusal(`字段 ${name} 的条件不支持，子记录的字段请用 "${name}.字段名"`)
+  }
+  const items: Expr[] = []
+  for (const key of keys) {
+    const operand = condition[key]
+    if (key === '$gt') {
+      countCondition(state)
+      if (typeof operand !== 'string' && !(typeof operand === 'number' && Number.isFinite(operand))) {
+        throw new Refusal(`字段 ${name} 的 $gt 只比较数字或文字`)
+      }
+      items.push({ kind: 'gt', field: name, value: scalar(name, operand) as string | number })
+    } else if (key === '$regex') {
+      countCondition(state)
+      const options = condition.$options ?? ''
+      if (typeof operand !== 'string' || typeof options !== 'string') throw new Refusal(`字段 ${name} 的 $regex 必须是文字`)
+      items.push({ kind: 'match', field: name, pattern: parsePattern(operand, options) })
+    } else if (key === '$options') {
+      if (!('$regex' in condition)) throw new Refusal(`字段 ${name} 的 $options 只能与 $regex 一起用`)
+    } else {
+      throw new Refusal(`不支持的查询条件：${key.slice(0, 20)}`)
+    }
+  }
+  return and(...items)
+}
+
 /** Parses a filter record of the generic endpoint; unknown operators and odd values are refused. */
 export function parseFilter(filter: unknown): Expr {
-  let conditions = 0
-  const count = () => {
-    if (++conditions > MAX_CONDITIONS) throw new Refusal(`查询条件不能超过 ${MAX_CONDITIONS} 个`)
-  }
-
-  const record = (value: unknown, depth: number): Expr => {
-    if (!isRecord(value)) throw new Refusal('查询条件必须是记录')
-    if (depth > MAX_DEPTH) throw new Refusal('查询条件嵌套过深')
-    const items: Expr[] = []
-    for (const [key, condition] of Object.entries(value)) {
-      if (key === '$or') {
-        if (!Array.isArray(condition) || condition.length === 0) throw new Refusal('$or 必须是非空的条件列表')
-        items.push(or(...condition.map((alternative) => record(alternative, depth + 1))))
-      } else if (key.startsWith('$')) {
-        throw new Refusal(`不支持的查询条件：${key.slice(0, 20)}`)
-      } else {
-        items.push(field(checkFieldName(key), condition))
-      }
-    }
-    return and(...items)
-  }
-
-  const field = (name: string, condition: unknown): Expr => {
-    if (!isRecord(condition)) {
-      count()
-      return { kind: 'eq', field: name, value: scalar(name, condition) }
-    }
-    const keys = Object.keys(condition)
-    if (keys.length === 0 || keys.some((key) => !key.startsWith('$'))) {
-      throw new Refusal(`字段 ${name} 的条件不支持，子记录的字段请用 "${name}.字段名"`)
-    }
-    const items: Expr[] = []
-    for (const key of keys) {
-      const operand = condition[key]
-      if (key === '$gt') {
-        count()
-        if (typeof operand !== 'string' && !(typeof operand === 'number' && Number.isFinite(operand))) {
-          throw new Refusal(`字段 ${name} 的 $gt 只比较数字或文字`)
-        }
-        items.push({ kind: 'gt', field: name, value: scalar(name, operand) as string | number })
-      } else if (key === '$regex') {
-        count()
-        const options = condition.$options ?? ''
-        if (typeof operand !== 'string' || typeof options !== 'string') throw new Refusal(`字段 ${name} 的 $regex 必须是文字`)
-        items.push({ kind: 'match', field: name, pattern: parsePattern(operand, options) })
-      } else if (key === '$options') {
-        if (!('$regex' in condition)) throw new Refusal(`字段 ${name} 的 $options 只能与 $regex 一起用`)
-      } else {
-        throw new Refusal(`不支持的查询条件：${key.slice(0, 20)}`)
-      }
-    }
-    return and(...items)
-  }
-
-  return record(filter, 0)
+  return parseRecord(filter, 0, { conditions: 0 })
 }
 
 /** Value at a field path of a record; `_id` included. */

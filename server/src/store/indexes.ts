@@ -12,3 +12,13 @@ export const INDEXES: Record<string, readonly (readonly string[])[]> = {
   Coupon: [['user']],
   AgreementLogs: [['user']],
 }
+
+/**
+ * Field pairs asked for in either direction ("messages between a and b" is
+ * `$or: [{from: a, to: b}, {from: b, to: a}]`). Each gets an index on the unordered pair
+ * and `_id`, so such a filter reads one range already in `_id` order instead of merging
+ * two ranges and sorting them.
+ */
+export const PAIR_INDEXES: Record<string, readonly (readonly [string, string])[]> = {
+  Chat: [['fromId', 'toId']],
+}

@@ -31,7 +31,47 @@ export function fieldSql(field: string): string {
   return field === '_id' ? 'id' : `(doc ->> ${path(field)})`
 }
 
-export function compileWhere(expr: Expr, params: unknown[] = []): Sql {
+/** Index terms of an unordered field pair: the smaller value, then the greater. */
+export function pairSql(first: string, second: string): [string, string] {
+  const a = fieldSql(first)
+  const b = fieldSql(second)
+  return [`min(${a}, ${b})`, `max(${a}, ${b})`]
+}
+
+type TextEq = { kind: 'eq'; field: string; value: string }
+
+const isTextEq = (node: Expr): node is TextEq => node.kind === 'eq' && typeof node.value === 'string'
+
+/** `{x: a, y: b}` as [x, y, a, b], when it is exactly two text equalities. */
+function twoEqualities(node: Expr): [string, string, string, string] | null {
+  if (node.kind !== 'and' || node.items.length !== 2) return null
+  const [p, q] = node.items as [Expr, Expr]
+  if (!isTextEq(p) || !isTextEq(q) || p.field === q.field) return null
+  return p.field < q.field ? [p.field, q.field, p.value, q.value] : [q.field, p.field, q.value, p.value]
+}
+
+/**
+ * The declared pair and its two values when `node` is `(x = a AND y = b) OR (x = b AND y = a)`.
+ * Such a filter implies min(x, y) = min(a, b) and max(x, y) = max(a, b), which the pair
+ * index answers; the original condition is kept beside it, so the answer stays the same.
+ */
+function pairLookup(node: Expr & { kind: 'or' }, pairs: readonly (readonly [string, string])[]): [string, string, string, string] | null {
+  if (node.items.length !== 2) return null
+  const first = twoEqualities(node.items[0]!)
+  const second = twoEqualities(node.items[1]!)
+  if (!first || !second || first[0] !== second[0] || first[1] !== second[1]) return null
+  if (first[2] !== second[3] || first[3] !== second[2]) return null
+  const pair = pairs.find(([x, y]) => (x === first[0] && y === first[1]) || (x === first[1] && y === first[0]))
+  return pair ? [pair[0], pair[1], first[2], first[3]] : null
+}
+
+export interface CompileOptions {
+  /** Field pairs of the model that have an index on the unordered pair. */
+  pairs?: readonly (readonly [string, string])[]
+}
+
+export function compileWhere(expr: Expr, params: unknown[] = [], options: CompileOptions = {}): Sql {
+  const pairs = options.pairs ?? []
   const walk = (node: Expr): string => {
     switch (node.kind) {
       case 'all':
@@ -39,8 +79,17 @@ export function compileWhere(expr: Expr, params: unknown[] = []): Sql {
       case 'none':
         return '0'
       case 'and':
-      case 'or':
-        return '(' + node.items.map(walk).join(node.kind === 'and' ? ' AND ' : ' OR ') + ')'
+        return '(' + node.items.map(walk).join(' AND ') + ')'
+      case 'or': {
+        const lookup = pairs.length > 0 ? pairLookup(node, pairs) : null
+        if (lookup) {
+          const [low, high] = pairSql(lookup[0], lookup[1])
+          params.push(lookup[2], lookup[3], lookup[2], lookup[3])
+          const alternatives = node.items.map(walk).join(' OR ')
+          return `(${low} = min(?, ?) AND ${high} = max(?, ?) AND (${alternatives}))`
+        }
+        return '(' + node.items.map(walk).join(' OR ') + ')'
+      }
       case 'eq': {
         const column = fieldSql(node.field)
         if (node.value === null) return `${column} IS NULL`

@@ -2,8 +2,8 @@ import Database from 'better-sqlite3'
 import type { Statement } from 'better-sqlite3'
 import { createIdSource } from './ids.ts'
 import type { Doc, Expr } from './filter.ts'
-import { INDEXES } from './indexes.ts'
-import { compileSort, compileWhere, fieldSql } from './sql.ts'
+import { INDEXES, PAIR_INDEXES } from './indexes.ts'
+import { compileSort, compileWhere, fieldSql, pairSql } from './sql.ts'
 import type { DocumentStore, FindOptions } from './store.ts'
 
 const MODEL_NAME = /^[A-Za-z][A-Za-z0-9_]{0,39}$/
@@ -40,8 +40,27 @@ interface Row {
   doc: string
 }
 
+/** A stored record as the routes see it: `_id` first, then the stored fields in their order. */
+export function decodeDoc(id: string, doc: string): Doc {
+  return { _id: id, ...(JSON.parse(doc) as Record<string, unknown>) }
+}
+
 function toDoc(row: Row): Doc {
-  return { _id: row.id, ...(JSON.parse(row.doc) as Record<string, unknown>) }
+  return decodeDoc(row.id, row.doc)
+}
+
+/** Creates the table of a model and its indexes when missing; gives the table's quoted name. */
+export function documentTable(db: Database.Database, model: string): string {
+  const table = tableOf(model)
+  db.exec(`CREATE TABLE IF NOT EXISTS ${table} (id TEXT PRIMARY KEY, doc TEXT NOT NULL, deleted INTEGER NOT NULL DEFAULT 0) WITHOUT ROWID`)
+  for (const fields of INDEXES[model] ?? []) {
+    const name = `"ix_${model}_${fields.join('_')}"`
+    db.exec(`CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${fields.map(fieldSql).join(', ')})`)
+  }
+  for (const [first, second] of PAIR_INDEXES[model] ?? []) {
+    db.exec(`CREATE INDEX IF NOT EXISTS "ix_${model}_pair_${first}_${second}" ON ${table} (${pairSql(first, second).join(', ')}, id)`)
+  }
+  return table
 }
 
 export function createSqliteStore(db: Database.Database, options: SqliteOptions): DocumentStore {
@@ -59,13 +78,8 @@ export function createSqliteStore(db: Database.Database, options: SqliteOptions)
   }
 
   const ensure = (model: string): string => {
-    const table = tableOf(model)
-    if (ready.has(model)) return table
-    db.exec(`CREATE TABLE IF NOT EXISTS ${table} (id TEXT PRIMARY KEY, doc TEXT NOT NULL, deleted INTEGER NOT NULL DEFAULT 0) WITHOUT ROWID`)
-    for (const fields of INDEXES[model] ?? []) {
-      const name = `"ix_${model}_${fields.join('_')}"`
-      db.exec(`CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${fields.map(fieldSql).join(', ')})`)
-    }
+    if (ready.has(model)) return tableOf(model)
+    const table = documentTable(db, model)
     ready.add(model)
     return table
   }
@@ -81,7 +95,7 @@ export function createSqliteStore(db: Database.Database, options: SqliteOptions)
   const select = (model: string, where: Expr, findOptions: FindOptions, columns: string): { text: string; params: unknown[] } => {
     const table = ensure(model)
     const params: unknown[] = []
-    const condition = compileWhere(where, params).text
+    const condition = compileWhere(where, params, { pairs: PAIR_INDEXES[model] ?? [] }).text
     let text = `SELECT ${columns} FROM ${table} WHERE deleted = 0 AND ${condition}`
     if (findOptions.sort !== undefined) text += ` ORDER BY ${compileSort(findOptions.sort, params)}`
     if (findOptions.limit !== undefined) {
@@ -112,6 +126,10 @@ export function createSqliteStore(db: Database.Database, options: SqliteOptions)
     get(model, id) {
       const row = statement(`SELECT id, doc FROM ${ensure(model)} WHERE id = ? AND deleted = 0`).get(id) as Row | undefined
       return row ? toDoc(row) : null
+    },
+    explain(model, where, findOptions = {}) {
+      const { text, params } = select(model, where, { sort: [], ...findOptions }, 'id, doc')
+      return (db.prepare(`EXPLAIN QUERY PLAN ${text}`).all(...params) as { detail: string }[]).map((row) => row.detail)
     },
     count(model, where) {
       const { text, params } = select(model, where, {}, 'count(*) AS n')

@@ -16,6 +16,8 @@ export interface DocumentStore {
   find(model: string, where: Expr, options?: FindOptions): Doc[]
   findOne(model: string, where: Expr, options?: FindOptions): Doc | null
   get(model: string, id: string): Doc | null
+  /** How the store would run `find` with these arguments, step by step; for checks and benchmarks. */
+  explain(model: string, where: Expr, options?: FindOptions): string[]
   count(model: string, where: Expr): number
   /** `_id` and `createdAt` are assigned unless given (demo data brings its own). */
   insert(model: string, fields: Record<string, unknown>): Doc

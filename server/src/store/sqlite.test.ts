@@ -1,0 +1,84 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { ALL, and, eq, matches, or, parseFilter, type Expr } from './filter.ts'
+import { createSqliteStore, openDatabase } from './sqlite.ts'
+
+function openStore() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanxu-store-'))
+  const db = openDatabase(path.join(dir, 'store.sqlite'))
+  onTestFinished(() => {
+    db.close()
+    fs.rmSync(dir, { recursive: true, force: true })
+  })
+  let clock = Date.UTC(2025, 0, 1)
+  return createSqliteStore(db, { now: () => (clock += 1000) })
+}
+
+const A = 'a0000000000000000000000a'
+const B = 'b0000000000000000000000b'
+const C = 'c0000000000000000000000c'
+
+const between = (x: string, y: string) => ({ $or: [{ fromId: x, toId: y }, { fromId: y, toId: x }] })
+
+describe('the SQLite store', () => {
+  it('reuses one statement for filters of the same shape, with each its own values', () => {
+    const store = openStore()
+    for (const title of ['x', 'y', 'y', 'z']) store.insert('Passage', { title })
+    const titles = (value: string) => store.find('Passage', eq('title', value)).map((doc) => doc.title)
+    expect(titles('y')).toEqual(['y', 'y'])
+    expect(titles('x')).toEqual(['x'])
+    expect(titles('none')).toEqual([])
+    expect(store.count('Passage', eq('title', 'y'))).toBe(2)
+    expect(store.count('Passage', eq('title', 'z'))).toBe(1)
+  })
+
+  describe('a filter on both directions of a pair', () => {
+    const chats: Array<Record<string, unknown>> = [
+      { fromId: A, toId: B },
+      { fromId: B, toId: A },
+      { fromId: A, toId: C },
+      { fromId: C, toId: A },
+      { fromId: C, toId: B },
+      { fromId: A, toId: A },
+      { fromId: B, toId: C },
+      { fromId: A },
+      { fromId: A, toId: 7 },
+      { fromId: B, toId: A, deleteStatus: 1 },
+      { toId: A, fromId: B },
+    ]
+
+    it.each<[string, Record<string, unknown>]>([
+      ['a and b', between(A, B)],
+      ['b and a', between(B, A)],
+      ['one user with itself', between(A, A)],
+      ['conditions written the other way round', { $or: [{ toId: B, fromId: A }, { fromId: B, toId: A }] }],
+      ['not a pair: the second half names another user', { $or: [{ fromId: A, toId: B }, { fromId: C, toId: A }] }],
+      ['not a pair: a number', { $or: [{ fromId: A, toId: 7 }, { fromId: 7, toId: A }] }],
+      ['a pair beside _id $gt', { ...between(A, B), _id: { $gt: '0' } }],
+    ])('finds what the filter means: %s', (_case, cond) => {
+      const store = openStore()
+      store.insertMany('Chat', chats)
+      const everything = store.find('Chat', ALL)
+      const where = parseFilter(cond)
+      const expected = everything.filter((doc) => matches(doc, where)).map((doc) => doc._id)
+      expect(store.find('Chat', where, { sort: [{ field: '_id', order: 1 }] }).map((doc) => doc._id)).toEqual(expected)
+    })
+
+    it('reads one range of the pair index in _id order, as the chat poll asks', () => {
+      const store = openStore()
+      store.insertMany('Chat', chats)
+      const last = store.find('Chat', parseFilter(between(A, B)))[0]!._id
+      // The poll as "/restful" builds it for the signed-in party A: its scope, then the request.
+      const scope: Expr = or(eq('fromId', A), eq('toId', A))
+      const where = and(scope, parseFilter({ ...between(A, B), _id: { $gt: last } }))
+      const plan = store.explain('Chat', where, { sort: [{ field: '_id', order: 1 }], limit: 1000, offset: 0 })
+      expect(plan).toEqual(['SEARCH doc_Chat USING INDEX ix_Chat_pair_fromId_toId (<expr>=? AND <expr>=? AND id>?)'])
+      expect(store.find('Chat', where, { sort: [{ field: '_id', order: 1 }] }).map((doc) => [doc.fromId, doc.toId])).toEqual([
+        [B, A],
+        [B, A],
+      ])
+    })
+  })
+})
