@@ -1,6 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
-
-const front = (page: Page) => page.locator('.kit-screen--active')
+import { expect, front, test } from './fixtures'
 
 test('opens on the home tab, switches tabs, opens a screen by its address and goes back', async ({ page }) => {
   await page.goto('/h5/')

@@ -1,0 +1,79 @@
+import { expect, freshPhone, front, signInByApi, smsCode, test } from './fixtures'
+import type { Page } from '@playwright/test'
+
+async function fillLoginForm(page: Page, phone: string) {
+  const login = front(page)
+  await login.getByPlaceholder('请输入手机号码').fill(phone)
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('验证码发送成功')).toBeVisible()
+  await login.getByPlaceholder('请输入验证码').fill(await smsCode(page, phone))
+  await login.locator('.login__check').click()
+}
+
+test('signs in with a phone number and lands back on the screen that asked', async ({ page }) => {
+  await page.goto('/h5/')
+  await front(page).getByRole('button', { name: '法律咨询' }).click()
+  await expect(front(page)).toHaveAttribute('data-screen', '/pages/login/login')
+  await fillLoginForm(page, freshPhone())
+  await front(page).getByRole('button', { name: '登录/注册' }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(front(page)).toHaveAttribute('data-screen', '/pages/home/home')
+  await front(page).getByRole('button', { name: '法律咨询' }).click()
+  await expect(front(page)).toHaveAttribute('data-screen', '/pages/chat/chat')
+})
+
+test('binds a new WeChat identity and signs in with it again', async ({ page }) => {
+  await page.goto('/h5/pages/login/login')
+  await front(page).getByRole('button', { name: '微信登录' }).click()
+  await page.getByText('使用新的测试微信账号').click()
+  await expect(page.getByText('初次登录请绑定手机号')).toBeVisible()
+  await expect(front(page).getByRole('button', { name: '绑 定' })).toBeVisible()
+  await expect(front(page).getByText('第三方登录')).toHaveCount(0)
+  await fillLoginForm(page, freshPhone())
+  await front(page).getByRole('button', { name: '绑 定' }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+
+  await page.evaluate(() => localStorage.clear())
+  await page.goto('/h5/pages/login/login')
+  await front(page).getByRole('button', { name: '微信登录' }).click()
+  await page.getByText('使用已绑定的测试微信账号').click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+})
+
+async function openFirstLawyer(page: Page): Promise<string> {
+  await page.goto('/h5/pages/searchlawyer/searchlawyer')
+  const card = front(page).locator('.lawyer-item').first()
+  const name = ((await card.locator('.lawyer-item__name').textContent()) ?? '').trim()
+  await card.click()
+  await expect(front(page).locator('.detail__name')).toHaveText(name)
+  return name
+}
+
+test('follows a lawyer, sees it in "我的关注" and unfollows there', async ({ page }) => {
+  await signInByApi(page)
+  const name = await openFirstLawyer(page)
+  await front(page).getByRole('button', { name: '关注', exact: true }).click()
+  await expect(front(page).getByRole('button', { name: '已关注' })).toBeVisible()
+
+  await page.goto('/h5/pages/concerns/concerns')
+  const row = front(page).locator('.concerns__row', { hasText: name })
+  await expect(row).toBeVisible()
+  await row.getByRole('button', { name: '已关注' }).click()
+  const confirm = page.getByRole('button', { name: '确定' })
+  if (await confirm.isVisible().catch(() => false)) await confirm.click()
+  await expect(front(page).locator('.concerns__row', { hasText: name }).getByRole('button', { name: '已关注' })).toHaveCount(0)
+})
+
+test('writes a review and sees it on the lawyer detail at once', async ({ page }) => {
+  await signInByApi(page)
+  await openFirstLawyer(page)
+  await front(page).getByRole('button', { name: '评价他' }).click()
+  const form = front(page)
+  await expect(form).toHaveAttribute('data-screen', '/pages/commentadd/commentadd')
+  const text = `沟通耐心，分析透彻 ${Date.now()}`
+  await form.locator('textarea').fill(text)
+  for (const rating of await form.locator('.commentadd__rating').all()) await rating.locator('.star-rating__star').last().click()
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(front(page)).toHaveAttribute('data-screen', '/pages/lawyerdetail/lawyerdetail')
+  await expect(front(page).locator('.detail__review-text', { hasText: text })).toBeVisible()
+})

@@ -1,0 +1,59 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+/** The screen in front. */
+export const front = (page: Page) => page.locator('.kit-screen--active')
+
+/**
+ * Journeys start as a returning visitor who has seen the first-run guide and accepted the
+ * agreement; the journeys about those two clear the flags themselves.
+ */
+export const test = base.extend<{ firstVisit: boolean }>({
+  firstVisit: [false, { option: true }],
+  page: async ({ page, firstVisit }, use) => {
+    if (!firstVisit) {
+      await page.addInitScript(() => {
+        if (sessionStorage.getItem('e2e-seeded')) return
+        sessionStorage.setItem('e2e-seeded', '1')
+        localStorage.setItem('yindaoKeyV71112221', 'true')
+        localStorage.setItem('has_read_privacy', 'true')
+      })
+    }
+    await use(page)
+  },
+})
+
+export { expect }
+
+let phoneSeq = 0
+
+/** A mainland mobile number no other journey of this run uses (codes are limited per number). */
+export function freshPhone(): string {
+  phoneSeq += 1
+  const tail = `${process.pid % 10000}`.padStart(4, '0') + `${phoneSeq}`.padStart(4, '0')
+  return `139${tail}`
+}
+
+/** Asks for an SMS code and reads it from the dev-mode SMS stand-in. */
+export async function smsCode(page: Page, phone: string): Promise<string> {
+  const answer = await page.request.get(`/dev/sms/last?phone=${phone}`)
+  const body = (await answer.json()) as { data: { code: string } | null }
+  if (!body.data) throw new Error(`no code was sent to ${phone}`)
+  return body.data.code
+}
+
+/** Signs in through the back end and stores the user as the app does, before the app starts. */
+export async function signInByApi(page: Page, phone = freshPhone()): Promise<{ _id: string; phone: string }> {
+  await page.request.post('/user/smscode', { data: { phone } })
+  const code = await smsCode(page, phone)
+  const answer = await page.request.post('/user/login', { data: { phone, code, password: '', thirdLoginInfo: null, openid: '' } })
+  const { data } = (await answer.json()) as { data: { _id: string; phone: string; token: string } }
+  const { token, ...user } = data
+  await page.addInitScript(
+    ([record, session]) => {
+      localStorage.setItem('usermodel', JSON.stringify(record))
+      localStorage.setItem('usertoken', JSON.stringify(session))
+    },
+    [user, token] as const,
+  )
+  return user
+}

@@ -1,0 +1,64 @@
+import { expect, front, test } from './fixtures'
+
+test('home shows banners, news, services, tiles and recommended lawyers from the demo world', async ({ page }) => {
+  await page.goto('/h5/')
+  const home = front(page)
+  await expect(home.locator('.news')).toContainText('新闻资讯')
+  await expect(home.locator('.tile__name')).toHaveText(['公司业务', '房产交易', '公证文书', '遗产继承', '保险理赔', '艺术品鉴定评估'])
+  await expect(home.locator('.tile__sub')).toHaveText('注册/变更/注销/许可')
+  await expect(home.locator('.lawyer-item').first()).toBeVisible()
+  expect(await home.locator('.lawyer-item').count()).toBeGreaterThan(0)
+  expect(await home.locator('.lawyer-item').count()).toBeLessThanOrEqual(10)
+  await expect(home.locator('.banner__img').first()).toHaveAttribute('src', /\/img\/home\/banner-/)
+})
+
+test('signed out, the consultation button opens the login screen', async ({ page }) => {
+  await page.goto('/h5/')
+  await front(page).getByRole('button', { name: '法律咨询' }).click()
+  await expect(front(page)).toHaveAttribute('data-screen', '/pages/login/login')
+})
+
+test('"更多" opens the search; a keyword and the region panel narrow the list; scrolling loads the next page', async ({ page }) => {
+  await page.goto('/h5/')
+  await front(page).getByText('更多').click()
+  const search = front(page)
+  await expect(search).toHaveAttribute('data-screen', '/pages/searchlawyer/searchlawyer')
+  const cards = search.locator('.lawyer-item')
+  await expect(cards).toHaveCount(20)
+
+  await search.locator('.kit-screen__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(cards).toHaveCount(40)
+
+  const firstName = (await cards.first().locator('.lawyer-item__name').textContent())?.trim() ?? ''
+  await search.locator('.kit-nav__input').fill(firstName)
+  await search.locator('.kit-nav__button').click()
+  await expect(cards.first().locator('.lawyer-item__name')).toHaveText(firstName)
+  expect(await cards.count()).toBeLessThan(20)
+
+  await search.locator('.kit-nav__input').fill('')
+  await search.locator('.kit-nav__button').click()
+  await expect(cards).toHaveCount(20)
+  await search.getByText('区域', { exact: true }).click()
+  await search.getByText('广东省', { exact: true }).click()
+  await search.getByText('确定', { exact: true }).click()
+  await expect(cards.first()).toBeVisible()
+  for (const address of await cards.locator('.lawyer-item__address').allTextContents()) expect(address).toContain('广东省')
+})
+
+test.describe('first visit', () => {
+  test.use({ firstVisit: true })
+
+  test('shows the guide once and the agreement popup until accepted', async ({ page }) => {
+    await page.goto('/h5/')
+    const guide = page.locator('.yindao')
+    await expect(guide).toBeVisible()
+    for (let i = 0; i < 4; i++) await guide.click()
+    await expect(guide).toBeHidden()
+    await expect(page.getByRole('dialog', { name: '服务协议' })).toBeVisible()
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await page.reload()
+    await expect(front(page).locator('.news')).toBeVisible()
+    await expect(page.locator('.yindao')).toBeHidden()
+    await expect(page.getByRole('dialog', { name: '服务协议' })).toBeHidden()
+  })
+})
