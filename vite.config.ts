@@ -16,6 +16,13 @@ export default defineConfig({
   build: {
     target: 'es2020',
     manifest: true,
+    rollupOptions: {
+      // The chat screen runs in a document of its own.
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        chat: fileURLToPath(new URL('./chat.html', import.meta.url)),
+      },
+    },
   },
   server: {
     proxy: {

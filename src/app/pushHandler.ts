@@ -1,4 +1,4 @@
-import { appEvents, navigateTo } from '@/kit'
+import { appEvents, navigateTo, topScreenPath } from '@/kit'
 import type { PushMessage } from '@/platform'
 import { NewmsgUtil } from '@/util/NewmsgUtil'
 
@@ -17,8 +17,9 @@ export function handlePush(message: PushMessage): void {
       return // not JSON: nothing to open, and no chat news to announce
     }
     const pagePath = (parsed as { pagePath?: unknown } | null)?.pagePath
-    // The sender names a real screen path: no legacy mapping.
-    if (typeof pagePath === 'string' && pagePath) navigateTo(pagePath)
+    // The sender names a real screen path: no legacy mapping. A conversation already in front
+    // is not stacked again; it hears the news through the event below.
+    if (typeof pagePath === 'string' && pagePath && pagePath !== topScreenPath()) navigateTo(pagePath)
   }
   appEvents.emit('chat-new-msg', {})
 }

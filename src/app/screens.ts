@@ -1,14 +1,14 @@
 import type { ScreenDef, TabBarDef, WindowOptions } from '@/kit/types'
 import * as home from '@/pages/home/home.vue'
 
-type Loader = ScreenDef['load']
+type Loader = NonNullable<ScreenDef['load']>
 
 /** A screen whose own view has not been built yet: it shows its title. */
 const placeholder: Loader = () => import('@/pages/placeholder/ScreenPlaceholder.vue')
 
 const tab: WindowOptions = { tab: true }
 
-function screen(path: string, title: string | null, load: Loader = placeholder, options: WindowOptions = {}): ScreenDef {
+function screen(path: string, title: string | null, load: Loader | null = placeholder, options: WindowOptions = {}): ScreenDef {
   return { path, title, options, load }
 }
 
@@ -21,7 +21,7 @@ export const screens: readonly ScreenDef[] = [
   // The first screen every user sees ships in the main bundle; every other one is its own chunk.
   screen('/pages/home/home', '首页', () => Promise.resolve(home), { tab: true, ownHeader: true, pullDownRefresh: true }),
   screen('/pages/webview/webview', '岚序'),
-  screen('/pages/message/message', '消息中心', placeholder, tab),
+  screen('/pages/message/message', '消息中心', () => import('@/pages/message/message.vue'), tab),
   screen('/pages/vip/vip', '购买岚序VIP'),
   screen('/pages/mine/mine', '个人中心', placeholder, { tab: true, ownHeader: true }),
   screen('/pages/person/person', '个人资料'),
@@ -52,7 +52,7 @@ export const screens: readonly ScreenDef[] = [
   searchScreen('/pages/searchcontract/searchcontract', '合同文本 请输入关键字'),
   searchScreen('/pages/searchrule/searchrule', '司法查询 请输入关键字'),
   searchScreen('/pages/searchlawyer/searchlawyer', '请输入关键字搜索', () => import('@/pages/searchlawyer/searchlawyer.vue')),
-  screen('/pages/chat/chat', '聊天', placeholder, { runsApart: true }),
+  screen('/pages/chat/chat', '聊天', null, { runsApart: true }),
   screen('/pages/yinsi/yinsi', '隐私协议'),
 ]
 

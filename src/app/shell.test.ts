@@ -6,12 +6,18 @@ import { createFakePlatform, envelope, type FakePlatform } from '@/platform/fake
 import { UserUtil } from '@/util/UserUtil'
 import { useUserMod } from '@/util/userMod'
 import type * as Navigation from '@/kit/navigation'
+import type * as TopScreen from '@/kit/topScreen'
 import { launch } from './launch'
 
 const opened = vi.hoisted(() => [] as string[])
+const front = vi.hoisted(() => ({ path: undefined as string | undefined }))
 vi.mock('@/kit/navigation', async (original) => ({
   ...(await original<typeof Navigation>()),
   navigateTo: (path: string) => opened.push(path),
+}))
+vi.mock('@/kit/topScreen', async (original) => ({
+  ...(await original<typeof TopScreen>()),
+  topScreenPath: () => front.path,
 }))
 
 let fake: FakePlatform
@@ -22,6 +28,7 @@ const onChatNews = () => chatNews++
 beforeEach(() => {
   vi.useFakeTimers()
   opened.length = 0
+  front.path = undefined
   chatNews = 0
   fake = createFakePlatform({ name: 'android' })
   installPlatform(fake)
@@ -73,5 +80,13 @@ describe('push handler', () => {
     for (const event of ['click', 'receive'] as const) fake.push.deliver(event, { payload })
     expect(opened).toEqual([...paths, ...paths])
     expect(chatNews).toBe(events * 2)
+  })
+
+  it('does not stack the conversation already in front again, but still tells it', () => {
+    front.path = '/pages/chat/chat?fromId=a&toId=b'
+    fake.push.deliver('receive', { payload: '{"pagePath":"/pages/chat/chat?fromId=a&toId=b"}' })
+    fake.push.deliver('receive', { payload: '{"pagePath":"/pages/chat/chat?fromId=a&toId=c"}' })
+    expect(opened).toEqual(['/pages/chat/chat?fromId=a&toId=c'])
+    expect(chatNews).toBe(2)
   })
 })

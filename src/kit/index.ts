@@ -4,7 +4,7 @@
  */
 export { navigateTo, navigateBack, redirectTo, switchTab } from './navigation'
 export { setTabBarBadge, removeTabBarBadge } from './tabBadges'
-export { setNavigationBarTitle, stopPullDownRefresh, pageScrollTo } from './topScreen'
+export { setNavigationBarTitle, stopPullDownRefresh, pageScrollTo, topScreenPath } from './topScreen'
 export { previewImage } from './preview'
 export { appEvents } from './events'
 export {

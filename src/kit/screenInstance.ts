@@ -42,7 +42,7 @@ export class ScreenInstance {
     // Held in reactive lists; its own refs carry the reactivity.
     markRaw(this)
     this.title = ref(def.title ?? '')
-    void def.load().then(
+    void def.load?.().then(
       (mod) => {
         if (!this.closed) this.component.value = mod.default
       },

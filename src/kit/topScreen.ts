@@ -15,3 +15,8 @@ export function stopPullDownRefresh(): void {
 export function pageScrollTo(duration = 300): void {
   top()?.scrollToTop(duration)
 }
+
+/** The screen path, with its query, of the screen in front. */
+export function topScreenPath(): string | undefined {
+  return top()?.fullPath
+}

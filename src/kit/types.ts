@@ -32,7 +32,8 @@ export interface ScreenDef {
   /** Navigation-bar title; null leaves the bar blank until the screen sets one. */
   title: string | null
   options: WindowOptions
-  load: () => Promise<{ default: Component }>
+  /** The screen's view; null for a screen that runs apart, whose document the kit frames. */
+  load: (() => Promise<{ default: Component }>) | null
 }
 
 export interface TabDef {

@@ -1,0 +1,24 @@
+import { createApp } from 'vue'
+import 'vant/es/style/base.css'
+import '@/styles/app.css'
+import './chat.css'
+import { splitScreenPath } from '@/kit/query'
+import { installPlatform } from '@/platform'
+import { createWebPlatform } from '@/platform/web'
+import { askNotificationPermission } from '@/platform/web/push'
+import Chat from './Chat.vue'
+import { ASK_NOTIFICATIONS } from './notifications'
+
+if (window.parent === window) {
+  // Opened on its own: let the kit frame it, with its bar and history, as every screen is.
+  window.location.replace(`${import.meta.env.BASE_URL}pages/chat/chat${window.location.search}`)
+} else {
+  installPlatform(createWebPlatform())
+  // The same page query every other screen gets: raw values, as the opener wrote them.
+  const { query } = splitScreenPath(`/pages/chat/chat${window.location.search}`)
+  const app = createApp(Chat, { query })
+  app.provide(ASK_NOTIFICATIONS, askNotificationPermission)
+  app.mount('#chat')
+  // Closing the screen removes this document: the poll and the event listener end with it.
+  window.addEventListener('pagehide', () => app.unmount(), { once: true })
+}
