@@ -56,6 +56,8 @@ export interface UserRecord extends BaseRecord {
   wxUnionId?: string
   openid?: string
   clientId?: string
+  /** End of the VIP membership (ISO 8601); the user is a VIP while it lies ahead. */
+  vipEndDate?: string
 }
 
 /** The login answer: the user's own record with the session token for the `Authorization` header. */

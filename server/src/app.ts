@@ -5,17 +5,31 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { createSessions } from './auth/sessions.ts'
 import { createSmsCodes } from './auth/smsCodes.ts'
 import { installErrorHandling } from './http/errors.ts'
+import { serveDocuments } from './http/documents.ts'
+import { serveImageHost } from './http/imagehost.ts'
 import { serveWebApp } from './http/webapp.ts'
+import { registerChat } from './routes/chat.ts'
+import { registerChatUnread } from './routes/chatUnread.ts'
+import { registerConcerns } from './routes/concerns.ts'
 import { registerDev } from './routes/dev.ts'
+import { registerLawyer } from './routes/lawyer.ts'
+import { registerLawyerDetail } from './routes/lawyerDetail.ts'
+import { registerQiniu } from './routes/qiniu.ts'
+import { registerRange } from './routes/range.ts'
+import { registerRegion } from './routes/region.ts'
 import { registerRestful } from './routes/restful.ts'
 import { registerSetting } from './routes/setting.ts'
 import { registerUser } from './routes/user.ts'
+import { registerWechat } from './routes/wechat.ts'
+import { keepScoresWithReviews } from './reviews/scores.ts'
 import { SEED_MODULES, seedIfEmpty } from './seed/index.ts'
 import type { SeedModule } from './seed/module.ts'
 import { createReaderOf, type Services } from './services.ts'
 import { loadSettings, type Settings } from './settings.ts'
+import { registerObjectStoreStandin } from './standins/objectstore.ts'
 import { createDevSms, createGatewaySms } from './standins/sms.ts'
 import { createSqliteStore, openDatabase } from './store/sqlite.ts'
+import { createWechatSignIn } from './wechat/signIn.ts'
 
 export const BODY_LIMIT_BYTES = 256 * 1024
 export const DATABASE_FILE = 'lanxu.sqlite'
@@ -52,7 +66,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.addHook('onClose', async () => db.close())
 
   const store = createSqliteStore(db, { now })
-  if (seedIfEmpty(store, options.seed ?? SEED_MODULES)) app.log.info({ dataDir: settings.dataDir }, 'fresh store: demo world loaded')
+  if (seedIfEmpty(store, options.seed ?? SEED_MODULES, { imageHost: settings.imageHost })) app.log.info({ dataDir: settings.dataDir }, 'fresh store: demo world loaded')
   const sessions = createSessions(db, now)
   const devSms = settings.mode === 'dev' ? createDevSms(app.log, now) : null
   const services: Services = {
@@ -68,9 +82,25 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('services', services)
 
   registerRestful(app, services)
-  registerUser(app, services)
+  const wechatSignIn = createWechatSignIn(db, services, app.log)
+  registerUser(app, services, wechatSignIn.binding)
+  registerWechat(app, services, wechatSignIn)
+  registerQiniu(app, services)
+  registerLawyerDetail(app, services)
+  registerConcerns(app, services)
+  keepScoresWithReviews(app, store)
+  if (settings.mode === 'dev' && settings.objectStore) {
+    await registerObjectStoreStandin(app, { keys: settings.objectStore, dataDir: settings.dataDir, now })
+  }
   registerSetting(app, services)
+  registerLawyer(app, services)
+  registerRange(app, services)
+  registerRegion(app)
+  registerChatUnread(app, services)
+  registerChat(app, services)
   if (devSms) registerDev(app, devSms)
+  await serveImageHost(app)
+  await serveDocuments(app)
   await serveWebApp(app, settings.distDir)
   return app
 }

@@ -98,19 +98,26 @@ describe('who reads which fields', () => {
     ['client', { $or: [{ phone: DEMO_PHONES.lawyer }, { role: 'lawyer' }] }, ['lawyer']],
     ['client', { city: '深圳市' }, ['client', 'lawyer']],
     ['other', { city: '深圳市' }, ['lawyer']],
-    ['other', { coupon: { $gt: 0 } }, []],
+    // Only the reader's own balance (the welcome gift) counts; the client's stays hidden.
+    ['other', { coupon: { $gt: 0 } }, ['other']],
   ])('%s filtering User by %j finds only what it may see', async (reader, cond, expected) => {
     const { read, ids } = await world()
     const answer = await read(reader, 'User', cond)
     const byId = Object.fromEntries(Object.entries(ids).map(([name, id]) => [id, name]))
-    expect((answer.data.result as { _id: string }[]).map((user) => byId[user._id])).toEqual(expected)
+    // The demo world's directory lawyers are visible too; the table is about the records named here.
+    const named = (answer.data.result as { _id: string }[]).flatMap((user) => byId[user._id] ?? [])
+    expect(named).toEqual(expected)
   })
 
   it('sorting by a field the reader may not see does not reveal its order', async () => {
     const { read, store, ids } = await world()
     const later = store.insert('User', { phone: '13000000000', nickname: '后来者', role: 'user' })._id
     const answer = await read('other', 'User', { role: 'user' }, { sort: { phone: 1 } })
-    expect((answer.data.result as { _id: string }[]).map((user) => user._id)).toEqual([ids.client, later])
+    const shown = (answer.data.result as { _id: string }[]).map((user) => user._id)
+    // Creation order, whatever the phone numbers (the newest has the smallest).
+    expect(shown).toEqual([...shown].sort())
+    expect(shown[0]).toBe(ids.client)
+    expect(shown.at(-1)).toBe(later)
   })
 })
 
@@ -192,14 +199,16 @@ describe('who changes what', () => {
     ['signed out', 'anonymous', review, '请先登录'],
   ])('creating a Comment: %s', async (_case, reader, updates, error) => {
     const { change, read } = await world()
+    // The demo world has reviews of its own.
+    const before = (await read('anonymous', 'Comment', { user: updates.user })).data.result as unknown[]
     const answer = await change(reader, 'Comment', null, updates)
     const stored = await read('anonymous', 'Comment', { user: updates.user })
     if (error === null) {
       expect(answer).toMatchObject({ code: 0, data: { ...updates, _id: expect.stringMatching(/^[0-9a-f]{24}$/) } })
-      expect(stored.data.result).toEqual([expect.objectContaining({ ...updates, createdAt: expect.any(String) })])
+      expect(stored.data.result).toEqual([...before, expect.objectContaining({ ...updates, createdAt: expect.any(String) })])
     } else {
       expect(answer).toMatchObject({ data: null, error })
-      expect(stored.data.result).toEqual([])
+      expect(stored.data.result).toEqual(before)
     }
   })
 })

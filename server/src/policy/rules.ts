@@ -111,7 +111,9 @@ export const RULES: Readonly<Record<string, ModelRule>> = {
       check: (fields, me, lookup) => {
         if (fields.replyUser !== me._id) throw new Refusal('只能以自己的名义发表评价')
         if (fields.user === me._id) throw new Refusal('不能评价自己')
-        if (lookup('User', fields.user as string)?.role !== 'lawyer') throw new Refusal('只能评价律师')
+        // Only certified lawyers have a detail where reviews show.
+        const lawyer = lookup('User', fields.user as string)
+        if (lawyer?.role !== 'lawyer' || lawyer.authentication !== 2) throw new Refusal('只能评价律师')
       },
     },
   },
@@ -139,5 +141,7 @@ export const RULES: Readonly<Record<string, ModelRule>> = {
   AgreeMent: readableByAnyone(),
   BDFB: readableByAnyone(),
   Passage: readableByAnyone(),
-  Lunbo: readableByAnyone(),
+  Lunbo: readableByAnyone({ imgs: 'LunboItem' }),
+  /** One picture of a banner set, `{src, toPage}`. */
+  LunboItem: readableByAnyone(),
 }

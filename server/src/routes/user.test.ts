@@ -64,7 +64,7 @@ describe('POST /user/login', () => {
   it('creates the user on first login and answers the same user later, with a fresh token each time', async () => {
     const harness = await startTestApp()
     const first = await harness.signIn(NEW_PHONE)
-    expect(first).toMatchObject({ phone: NEW_PHONE, authentication: 0, coupon: 0, _id: expect.stringMatching(/^[0-9a-f]{24}$/) })
+    expect(first).toMatchObject({ phone: NEW_PHONE, authentication: 0, coupon: 20, _id: expect.stringMatching(/^[0-9a-f]{24}$/) })
     expect(first.token).toMatch(/^[A-Za-z0-9_-]{40,}$/)
     const again = await harness.signIn(NEW_PHONE)
     expect(again._id).toBe(first._id)
@@ -114,19 +114,6 @@ describe('POST /user/login', () => {
     expect(await login(harness, code)).toMatchObject({ code: 0 })
     expect(await login(harness, code)).toMatchObject({ code: 1, error: '请先获取验证码' })
   })
-
-  it('refuses WeChat binding for now', async () => {
-    const harness = await startTestApp()
-    await requestCode(harness)
-    const answer = await harness.post('/user/login', {
-      phone: NEW_PHONE,
-      code: await lastCode(harness),
-      password: '',
-      thirdLoginInfo: { uid: 'u', name: 'n', face: '', uidKey: 'wxUnionId' },
-      openid: '',
-    })
-    expect(answer).toMatchObject({ code: 1, error: '暂不支持绑定微信账号，请直接使用手机号和验证码登录' })
-  })
 })
 
 describe('sessions', () => {
@@ -171,7 +158,7 @@ describe('sessions', () => {
     expect((await ownRecord(harness, '', me._id)).data.result).toBeNull()
     const fresh = await harness.signIn(NEW_PHONE)
     expect(fresh._id).not.toBe(me._id)
-    expect(fresh).toMatchObject({ phone: NEW_PHONE, coupon: 0 })
+    expect(fresh).toMatchObject({ phone: NEW_PHONE, coupon: 20 })
   })
 })
 

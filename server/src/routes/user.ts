@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import type { LoginAnswer, LoginRequest, SmsCodeRequest } from '../../../contract/user.ts'
+import type { Sessions } from '../auth/sessions.ts'
 import { PHONE_PATTERN } from '../auth/smsCodes.ts'
 import { ok } from '../http/envelope.ts'
 import { readAccess } from '../policy/access.ts'
+import { creditWelcomeGift } from '../points/ledger.ts'
 import { Refusal } from '../refusal.ts'
 import type { Services } from '../services.ts'
 import { eq } from '../store/filter.ts'
+import type { Doc } from '../store/filter.ts'
+import { bindingSchemaProperties, type BindingFields, type WechatBinding } from '../wechat/binding.ts'
 
 const PHONE = { type: 'string', maxLength: 20 } as const
 
@@ -24,8 +28,8 @@ const loginSchema = {
     phone: PHONE,
     code: { type: 'string', maxLength: 10 },
     password: { type: 'string', maxLength: 100 },
-    thirdLoginInfo: { type: ['object', 'null'] },
     openid: { type: 'string', maxLength: 200 },
+    ...bindingSchemaProperties,
   },
 } as const
 
@@ -33,7 +37,13 @@ function checkPhone(phone: string): void {
   if (!PHONE_PATTERN.test(phone)) throw new Refusal('请输入正确的手机号码')
 }
 
-export function registerUser(app: FastifyInstance, services: Services): void {
+/** The login answer: the user's own record with a new session token. */
+export function signedIn(sessions: Sessions, user: Doc): LoginAnswer {
+  const token = sessions.issue(user._id)
+  return { ...readAccess('User', { user }).project(user), token } as LoginAnswer
+}
+
+export function registerUser(app: FastifyInstance, services: Services, wechatBinding: WechatBinding): void {
   const { store, sessions, smsCodes } = services
 
   app.post<{ Body: SmsCodeRequest }>('/user/smscode', { schema: { body: smsCodeSchema } }, async (request) => {
@@ -44,22 +54,22 @@ export function registerUser(app: FastifyInstance, services: Services): void {
     return ok(null)
   })
 
-  app.post<{ Body: LoginRequest }>('/user/login', { schema: { body: loginSchema } }, (request) => {
-    const { phone, code = '', thirdLoginInfo } = request.body
-    // WeChat binding arrives with WeChat sign-in; until then nothing may be bound silently.
-    if (thirdLoginInfo) throw new Refusal('暂不支持绑定微信账号，请直接使用手机号和验证码登录')
+  app.post<{ Body: Omit<LoginRequest, 'thirdLoginInfo'> & BindingFields }>('/user/login', { schema: { body: loginSchema } }, (request) => {
+    const { phone, code = '' } = request.body
     checkPhone(phone)
     if (code === '') throw new Refusal('请输入验证码')
+    // Only WeChat identities the back end verified itself are bound: the tickets name them.
+    wechatBinding.check(request.body)
     smsCodes.verify(phone, code)
 
     // A deleted account stays deleted: the phone then signs up afresh.
-    const user = store.transaction(
-      () =>
+    const user = store.transaction(() =>
+      wechatBinding.bind(
+        request.body,
         store.findOne('User', eq('phone', phone)) ??
-        store.insert('User', { phone, nickname: '', face: '', gender: 0, role: '', authentication: 0, coupon: 0 }),
+          creditWelcomeGift(services, store.insert('User', { phone, nickname: '', face: '', gender: 0, role: '', authentication: 0, coupon: 0 })),
+      ),
     )
-    const token = sessions.issue(user._id)
-    const answer = { ...readAccess('User', { user }).project(user), token } as LoginAnswer
-    return ok(answer)
+    return ok(signedIn(sessions, user))
   })
 }

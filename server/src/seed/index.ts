@@ -1,16 +1,27 @@
 import type { DocumentStore } from '../store/store.ts'
-import type { SeedModule } from './module.ts'
+import { casesSeed } from './cases.ts'
+import { emojiSeed } from './emoji.ts'
+import { homeSeed } from './home.ts'
+import { inboxSeed } from './inbox.ts'
+import { knowledgeSeed } from './knowledge.ts'
+import { lawyersSeed } from './lawyers.ts'
+import type { SeedContext, SeedModule } from './module.ts'
+import { newsSeed } from './news.ts'
 import { peopleSeed } from './people.ts'
+import { pointsSeed } from './points.ts'
+import { rangesSeed } from './ranges.ts'
+import { reviewsSeed } from './reviews.ts'
 import { settingSeed } from './setting.ts'
+import { wechatSeed } from './wechat.ts'
 
 /** The demo world, area by area, in the order they depend on each other. */
-export const SEED_MODULES: readonly SeedModule[] = [peopleSeed, settingSeed]
+export const SEED_MODULES: readonly SeedModule[] = [peopleSeed, settingSeed, rangesSeed, lawyersSeed, casesSeed, reviewsSeed, wechatSeed, homeSeed, newsSeed, inboxSeed, knowledgeSeed, emojiSeed, pointsSeed]
 
 /** Loads the demo world into a fresh store, all or nothing. */
-export function seedIfEmpty(store: DocumentStore, modules: readonly SeedModule[] = SEED_MODULES): boolean {
+export function seedIfEmpty(store: DocumentStore, modules: readonly SeedModule[] = SEED_MODULES, context: SeedContext = { imageHost: '' }): boolean {
   if (!store.isEmpty()) return false
   store.transaction(() => {
-    for (const module of modules) module.run(store)
+    for (const module of modules) module.run(store, context)
   })
   return true
 }

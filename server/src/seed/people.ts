@@ -1,7 +1,10 @@
 import type { UserRecord } from '../../../contract/records.ts'
-import type { DocumentStore } from '../store/store.ts'
+import { scoreFields } from '../directory/score.ts'
+import { imageUrl } from '../http/imagehost.ts'
 import { seedIds } from './ids.ts'
-import type { SeedModule } from './module.ts'
+import { avatarFile } from './lawyers.ts'
+import type { SeedContext, SeedModule } from './module.ts'
+import { rangeId } from './ranges.ts'
 
 /** The two chat partners every client can reach; the app knows their ids. */
 export const LEGAL_ADVICE_ID = '5c234d65847ddf32734f5d79'
@@ -17,9 +20,9 @@ const ids = seedIds(0)
 export const DEMO_CLIENT_ID = ids.id(1)
 export const DEMO_LAWYER_ID = ids.id(2)
 
-type Seeded = Omit<UserRecord, 'createdAt'> & { createdAt?: string }
+type Seeded = Omit<UserRecord, 'createdAt'> & { createdAt?: string; scoreOrder?: number | null }
 
-const people: Seeded[] = [
+const people = (context: SeedContext): Seeded[] => [
   {
     _id: LEGAL_ADVICE_ID,
     phone: DEMO_PHONES.legalAdvice,
@@ -61,7 +64,7 @@ const people: Seeded[] = [
     createdAt: ids.createdAt(2),
     phone: DEMO_PHONES.lawyer,
     nickname: '周明远',
-    face: '',
+    face: imageUrl(context.imageHost, avatarFile(1)),
     gender: 1,
     role: 'lawyer',
     authentication: 2,
@@ -73,18 +76,18 @@ const people: Seeded[] = [
     lawyerCompany: '广东衡正律师事务所',
     licenseNo: '14403201510234567',
     licenseYear: 9,
-    skill: [],
+    skill: [rangeId('合同纠纷'), rangeId('公司法务'), rangeId('劳动争议')],
     servicePrice: { hour: 600, noLis: 3000, lis: 12000 },
     about: '执业九年，专注合同纠纷、公司股权与劳动争议，代理各类民商事诉讼与非诉讼事务，为多家企业担任常年法律顾问。',
     contentFilled: true,
-    compositeScore: 9.6,
+    ...scoreFields(9.6),
     coupon: 0,
   },
 ]
 
 export const peopleSeed: SeedModule = {
   area: 'people',
-  run(store: DocumentStore) {
-    store.insertMany('User', people)
+  run(store, context) {
+    store.insertMany('User', people(context))
   },
 }

@@ -1,6 +1,14 @@
 /** Lookups that lists and the chat poll make, per model. `_id` is the primary key already. */
 export const INDEXES: Record<string, readonly (readonly string[])[]> = {
-  User: [['phone'], ['role'], ['wxUnionId'], ['openid']],
+  User: [
+    ['phone'],
+    ['role'],
+    ['wxUnionId'],
+    ['openid'],
+    // The lawyer list's two orders, so a page is read off an index instead of sorting every lawyer.
+    ['role', 'authentication', 'scoreOrder', 'licenseYear'],
+    ['role', 'authentication', 'licenseYear', 'scoreOrder'],
+  ],
   Chat: [
     ['fromId', 'toId', '_id'],
     ['toId', '_id'],

@@ -1,0 +1,129 @@
+import type { ChooseItem, NewMessageAnswer, NewMessageRefusal } from '../../../contract/chat.ts'
+import { spendPoints } from '../points/ledger.ts'
+import { isVip } from '../points/vip.ts'
+import { Refusal } from '../refusal.ts'
+import { LEGAL_ADVICE_ID } from '../seed/people.ts'
+import { ALL } from '../store/filter.ts'
+import type { Doc } from '../store/filter.ts'
+import type { DocumentStore } from '../store/store.ts'
+import { isHumanServed, setHumanServed } from './handover.ts'
+import { insertChat, type NewChat } from './messages.ts'
+import { createMatcher, type KnownQuestion } from './robot.ts'
+
+export const KNOWLEDGE_MODEL = 'ChatQuestion'
+/** What one message to the legal-advice service costs a user who is not a VIP. */
+export const CONSULT_POINTS = 1
+export const POINTS_SHORT: NewMessageRefusal = { code: 1, msg: '您的积分不足，请购买会员或获取积分' }
+export const CONSULT_ENTRY = { name: '法律咨询', desp: '法律咨询1积分/条' }
+
+export const ROBOT_TEXTS = {
+  noMatch:
+    '抱歉，暂时没有找到与您描述相近的常见问题。请换一种说法，写明事情的经过和涉及的事务（例如劳动、婚姻、合同、房产），我再为您查找；如需人工服务，可在问题列表中点击“以上都不是，点击此处转人工客服”。',
+  humanStarts: '已为您转接人工法律秘书，请直接描述您的问题，稍后会有专人回复您。',
+  humanEnds: '您已退出人工服务。如有其他问题，可以继续向我提问。',
+} as const
+
+export const MAX_TEXT_LENGTH = 1000
+
+export interface ChatDeps {
+  store: DocumentStore
+  now: () => number
+  /** Announces committed messages to their receivers. */
+  deliver: (messages: readonly Doc[]) => void
+  /** Whether a picture URL is one of ours. */
+  isOurPicture: (url: string) => boolean
+}
+
+export interface OutgoingMessage {
+  toId: string
+  type: number
+  content: string
+}
+
+function fromService(toId: string, fields: Omit<NewChat, 'fromId' | 'toId'>): NewChat {
+  return { fromId: LEGAL_ADVICE_ID, toId, ...fields }
+}
+
+function checkContent(deps: ChatDeps, message: OutgoingMessage): void {
+  if (message.type === 0) {
+    if (message.content === '') throw new Refusal('消息内容不能为空')
+    if ([...message.content].length > MAX_TEXT_LENGTH) throw new Refusal(`消息不能超过 ${MAX_TEXT_LENGTH} 个字`)
+  } else if (message.type === 1) {
+    if (!deps.isOurPicture(message.content)) throw new Refusal('图片地址无效，请重新上传图片')
+  } else {
+    throw new Refusal('只能发送文字或图片')
+  }
+}
+
+/** Conversation rules of the chat endpoints: points, the robot and the hand-over. */
+export function createConversations(deps: ChatDeps) {
+  const { store } = deps
+  let matcher: ((text: string) => ChooseItem[]) | null = null
+  // The knowledge base changes only with the demo data, so it is indexed once, on first use.
+  const match = (text: string) => {
+    matcher ??= createMatcher(store.find(KNOWLEDGE_MODEL, ALL, { sort: [{ field: '_id', order: 1 }] }) as unknown as KnownQuestion[])
+    return matcher(text)
+  }
+
+  const robotReply = (clientId: string, text: string): NewChat => {
+    const chooseList = match(text)
+    return chooseList.length > 0
+      ? fromService(clientId, { type: 2, content: '', chooseList })
+      : fromService(clientId, { type: 0, content: ROBOT_TEXTS.noMatch })
+  }
+
+  const checkPartner = (me: Doc, toId: string) => {
+    if (toId === me._id) throw new Refusal('不能给自己发消息')
+    if (!store.get('User', toId)) throw new Refusal('聊天对象不存在')
+  }
+
+  const checkClientOfService = (me: Doc) => {
+    if (me._id === LEGAL_ADVICE_ID) throw new Refusal('法律咨询账号不能向自己咨询')
+  }
+
+  return {
+    send(me: Doc, message: OutgoingMessage): NewMessageAnswer {
+      checkPartner(me, message.toId)
+      checkContent(deps, message)
+      const toService = message.toId === LEGAL_ADVICE_ID
+      const stored = store.transaction((): Doc[] | null => {
+        if (toService && !isVip(me, deps.now()) && !spendPoints(store, me._id, CONSULT_POINTS, CONSULT_ENTRY.name, CONSULT_ENTRY.desp)) {
+          return null
+        }
+        const sent = insertChat(store, { fromId: me._id, toId: message.toId, type: message.type as 0 | 1, content: message.content })
+        if (!toService || message.type !== 0 || isHumanServed(store, me._id)) return [sent]
+        return [sent, insertChat(store, robotReply(me._id, message.content))]
+      })
+      if (!stored) return POINTS_SHORT
+      deps.deliver(stored)
+      return { code: 0 }
+    },
+
+    answer(me: Doc, questionId: string): void {
+      checkClientOfService(me)
+      const question = store.get(KNOWLEDGE_MODEL, questionId)
+      if (!question) throw new Refusal('这个问题已不存在，请换一个问题')
+      const stored = insertChat(
+        store,
+        fromService(me._id, { type: 3, question: String(question.problem_text), content: String(question.answer), answerState: 0 }),
+      )
+      deps.deliver([stored])
+    },
+
+    setHuman(me: Doc, human: boolean): void {
+      checkClientOfService(me)
+      const stored = store.transaction(() =>
+        setHumanServed(store, me._id, human)
+          ? [insertChat(store, fromService(me._id, { type: 0, content: human ? ROBOT_TEXTS.humanStarts : ROBOT_TEXTS.humanEnds }))]
+          : [],
+      )
+      deps.deliver(stored)
+    },
+
+    isHuman(me: Doc, toId: string): boolean {
+      return toId === LEGAL_ADVICE_ID && me._id !== LEGAL_ADVICE_ID && isHumanServed(store, me._id)
+    },
+  }
+}
+
+export type Conversations = ReturnType<typeof createConversations>

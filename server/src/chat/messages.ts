@@ -1,0 +1,50 @@
+import type { AnswerState, ChatType, ChooseItem } from '../../../contract/chat.ts'
+import type { PushMessageEvent, PushPayload } from '../../../contract/push.ts'
+import type { PushHub } from '../standins/push.ts'
+import type { Doc } from '../store/filter.ts'
+import type { DocumentStore } from '../store/store.ts'
+import { findParty } from './parties.ts'
+import { pushText } from './render.ts'
+
+export const CHAT_MODEL = 'Chat'
+export const EMOJI_MODEL = 'Emoji'
+
+export interface NewChat {
+  fromId: string
+  toId: string
+  type: ChatType
+  content: string
+  chooseList?: ChooseItem[]
+  question?: string
+  answerState?: AnswerState
+}
+
+export function insertChat(store: DocumentStore, fields: NewChat): Doc {
+  return store.insert(CHAT_MODEL, { ...fields })
+}
+
+/** The screen that opens the conversation, seen from the receiver. */
+export function chatPagePath(receiverId: string, senderId: string): string {
+  return `/pages/chat/chat?fromId=${encodeURIComponent(receiverId)}&toId=${encodeURIComponent(senderId)}`
+}
+
+export function pushEventOf(store: DocumentStore, message: Doc): PushMessageEvent {
+  const receiverId = String(message.toId)
+  const senderId = String(message.fromId)
+  const payload: PushPayload = { pagePath: chatPagePath(receiverId, senderId) }
+  return { title: findParty(store, senderId).name, content: pushText(message), payload: JSON.stringify(payload) }
+}
+
+/**
+ * Tells each receiver's device of its new messages. Called once the messages are committed,
+ * so a push never announces a message that a failed transaction took back.
+ */
+export function createDelivery(store: DocumentStore, hub: PushHub): (messages: readonly Doc[]) => void {
+  return (messages) => {
+    for (const message of messages) {
+      const receiver = typeof message.toId === 'string' ? store.get('User', message.toId) : null
+      const clientId = receiver?.clientId
+      if (typeof clientId === 'string' && clientId !== '') hub.send(clientId, 'push', pushEventOf(store, message))
+    }
+  }
+}

@@ -1,0 +1,103 @@
+import { and, eq } from '../store/filter.ts'
+import type { Doc } from '../store/filter.ts'
+import type { DocumentStore } from '../store/store.ts'
+
+/**
+ * What a user has read is one mark per partner: the `_id` of the partner's newest message
+ * at the last mark-read. Ids grow in storing order, so the partner's messages above the mark
+ * are unread. One record per reader (its `_id` is the reader's), which keeps the mark-read
+ * that every open chat sends every two seconds at two indexed reads and, mostly, no write.
+ */
+export const READ_MARKS_MODEL = 'ChatRead'
+
+export type ReadMarks = Readonly<Record<string, string>>
+
+function marksOf(record: Doc | null): ReadMarks {
+  const marks = record?.marks
+  return typeof marks === 'object' && marks !== null && !Array.isArray(marks) ? (marks as ReadMarks) : {}
+}
+
+export function readMarks(store: DocumentStore, userId: string): ReadMarks {
+  return marksOf(store.get(READ_MARKS_MODEL, userId))
+}
+
+/** True when `message`, addressed to the owner of `marks`, is above its sender's mark. */
+export function isUnread(message: Doc, marks: ReadMarks): boolean {
+  const mark = typeof message.fromId === 'string' ? marks[message.fromId] : undefined
+  return mark === undefined || message._id > mark
+}
+
+/** Marks every message of `partnerId` to `userId` read, up to the newest one stored now. */
+export function markRead(store: DocumentStore, userId: string, partnerId: string): void {
+  const newest = store.findOne('Chat', and(eq('fromId', partnerId), eq('toId', userId)), { sort: [{ field: '_id', order: -1 }] })
+  if (!newest) return
+  // No await lies between the read and the write, so nothing else can change the record meanwhile.
+  const record = store.get(READ_MARKS_MODEL, userId)
+  const marks = marksOf(record)
+  const mark = marks[partnerId]
+  if (mark !== undefined && mark >= newest._id) return
+  const next = { ...marks, [partnerId]: newest._id }
+  if (record) store.update(READ_MARKS_MODEL, userId, { marks: next })
+  else store.insert(READ_MARKS_MODEL, { _id: userId, marks: next })
+}
+
+/** How long a remembered newest message of a pair is trusted without asking the store again. */
+export const NEWEST_TRUSTED_MS = 10_000
+const MAX_REMEMBERED = 100_000
+
+/**
+ * The mark-read of open chats without store work in the common case, an idle conversation:
+ * it remembers each reader's marks (only this tracker writes them once the server runs) and
+ * each pair's newest message, which every message stored through the chat endpoints updates.
+ * A message stored some other way is seen once its pair's memory is older than NEWEST_TRUSTED_MS.
+ */
+export function createReadTracker(store: DocumentStore, now: () => number) {
+  const marksByReader = new Map<string, ReadMarks>()
+  const newestByPair = new Map<string, { id: string | null; at: number }>()
+  const pairKey = (fromId: string, toId: string) => `${fromId}>${toId}`
+  const remember = <V>(map: Map<string, V>, key: string, value: V) => {
+    if (map.size >= MAX_REMEMBERED) map.clear()
+    map.set(key, value)
+  }
+
+  const newest = (fromId: string, toId: string): string | null => {
+    const key = pairKey(fromId, toId)
+    const known = newestByPair.get(key)
+    if (known && now() - known.at < NEWEST_TRUSTED_MS) return known.id
+    const found = store.findOne('Chat', and(eq('fromId', fromId), eq('toId', toId)), { sort: [{ field: '_id', order: -1 }] })
+    remember(newestByPair, key, { id: found?._id ?? null, at: now() })
+    return found?._id ?? null
+  }
+
+  return {
+    markRead(userId: string, partnerId: string): void {
+      const top = newest(partnerId, userId)
+      if (top === null) return
+      let marks = marksByReader.get(userId)
+      if (!marks) remember(marksByReader, userId, (marks = readMarks(store, userId)))
+      const mark = marks[partnerId]
+      if (mark !== undefined && mark >= top) return
+      markRead(store, userId, partnerId)
+      marksByReader.set(userId, readMarks(store, userId))
+    },
+    /** Called with every message stored, once committed. */
+    noteStored(messages: readonly Doc[]): void {
+      for (const message of messages) {
+        remember(newestByPair, pairKey(String(message.fromId), String(message.toId)), { id: message._id, at: now() })
+      }
+    },
+  }
+}
+
+/** The unread messages of one partner to the user: an index range above the mark. */
+export function unreadFrom(store: DocumentStore, userId: string, partnerId: string): number {
+  const mark = readMarks(store, userId)[partnerId]
+  const pair = and(eq('fromId', partnerId), eq('toId', userId))
+  return store.count('Chat', mark === undefined ? pair : and(pair, { kind: 'gt', field: '_id', value: mark }))
+}
+
+/** Every unread chat message of the user, over all partners: the badge of the message tab. */
+export function countUnread(store: DocumentStore, userId: string): number {
+  const marks = readMarks(store, userId)
+  return store.find('Chat', eq('toId', userId)).filter((message) => isUnread(message, marks)).length
+}

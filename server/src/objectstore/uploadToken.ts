@@ -1,0 +1,84 @@
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto'
+import type { ObjectStoreSettings } from '../settings.ts'
+
+export const UPLOAD_TOKEN_LIFETIME_SECONDS = 60 * 60
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+export const IMAGES_ONLY = 'image/*'
+
+/** What the store allows an upload made with a token. */
+export interface PutPolicy {
+  scope: string
+  /** Unix seconds. */
+  deadline: number
+  fsizeLimit?: number
+  mimeLimit?: string
+}
+
+type Keys = Pick<ObjectStoreSettings, 'accessKey' | 'secretKey'>
+
+/** The store's own base64: URL-safe letters, padding kept. */
+export function urlsafeBase64(data: Buffer | string): string {
+  return Buffer.from(data).toString('base64').replace(/\+/g, '-').replace(/\//g, '_')
+}
+
+function sign(secretKey: string, encodedPolicy: string): string {
+  return urlsafeBase64(createHmac('sha1', secretKey).update(encodedPolicy).digest())
+}
+
+/** `accessKey:sign:policy`, as the store's SDKs build upload tokens. */
+export function uploadToken(keys: Keys, policy: PutPolicy): string {
+  const encodedPolicy = urlsafeBase64(JSON.stringify(policy))
+  return `${keys.accessKey}:${sign(keys.secretKey, encodedPolicy)}:${encodedPolicy}`
+}
+
+export function imageUploadPolicy(bucket: string, nowMs: number): PutPolicy {
+  return {
+    scope: bucket,
+    deadline: Math.floor(nowMs / 1000) + UPLOAD_TOKEN_LIFETIME_SECONDS,
+    fsizeLimit: MAX_UPLOAD_BYTES,
+    mimeLimit: IMAGES_ONLY,
+  }
+}
+
+export type TokenCheck = { ok: true; policy: PutPolicy } | { ok: false; reason: 'bad' | 'expired' }
+
+function readPolicy(encoded: string): PutPolicy | null {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(encoded, 'base64url').toString('utf8'))
+    const policy = value as Partial<PutPolicy> | null
+    if (typeof policy?.scope !== 'string' || typeof policy.deadline !== 'number') return null
+    return policy as PutPolicy
+  } catch {
+    return null
+  }
+}
+
+/** The store's side: the token is ours, unaltered, for this bucket and not past its deadline. */
+export function checkUploadToken(keys: Keys & { bucket: string }, token: string, nowMs: number): TokenCheck {
+  const [accessKey, signature, encodedPolicy, ...rest] = token.split(':')
+  if (rest.length > 0 || !signature || !encodedPolicy || accessKey !== keys.accessKey) return { ok: false, reason: 'bad' }
+  const expected = Buffer.from(sign(keys.secretKey, encodedPolicy))
+  const given = Buffer.from(signature)
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, reason: 'bad' }
+  const policy = readPolicy(encodedPolicy)
+  if (!policy || (policy.scope !== keys.bucket && !policy.scope.startsWith(`${keys.bucket}:`))) return { ok: false, reason: 'bad' }
+  if (policy.deadline * 1000 <= nowMs) return { ok: false, reason: 'expired' }
+  return { ok: true, policy }
+}
+
+const ETAG_BLOCK = 4 * 1024 * 1024
+const sha1 = (data: Buffer) => createHash('sha1').update(data).digest()
+
+/**
+ * The store's content hash ("etag"), which also names a file uploaded without a key: SHA-1 of a
+ * small file, or SHA-1 of the SHA-1s of its 4 MB blocks, behind one marker byte.
+ */
+export function contentHash(data: Buffer): string {
+  if (data.length <= ETAG_BLOCK) return urlsafeBase64(Buffer.concat([Buffer.from([0x16]), sha1(data)]))
+  const blocks: Buffer[] = []
+  for (let at = 0; at < data.length; at += ETAG_BLOCK) blocks.push(sha1(data.subarray(at, at + ETAG_BLOCK)))
+  return urlsafeBase64(Buffer.concat([Buffer.from([0x96]), sha1(Buffer.concat(blocks))]))
+}
+
+/** Names a content hash can have: 21 bytes in URL-safe base64. */
+export const CONTENT_KEY_PATTERN = /^[A-Za-z0-9_-]{28}$/

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify'
+import type { LawyerScores } from '../../../contract/lawyer.ts'
+import { scoreFields } from '../directory/score.ts'
+import { eq } from '../store/filter.ts'
+import type { Doc } from '../store/filter.ts'
+import type { DocumentStore } from '../store/store.ts'
+
+const RATINGS = { leve: 'businessLeve', attitude: 'businessAttitude', eta: 'businessEta' } as const
+
+const stars = (review: Doc, field: string): number | null => {
+  const value = review[field]
+  return Number.isInteger(value) && (value as number) >= 1 && (value as number) <= 5 ? (value as number) : null
+}
+
+/** Stars × 2 averaged, one decimal place; whole sums keep the rounding exact. */
+const tenths = (sum: number, count: number) => Math.round((20 * sum) / count) / 10
+
+/** A lawyer's scores on 0 to 10 from the reviews; null while there are none. */
+export function reviewScores(reviews: readonly Doc[]): LawyerScores | null {
+  const sums = { leve: 0, attitude: 0, eta: 0 }
+  let counted = 0
+  for (const review of reviews) {
+    const given = (Object.keys(RATINGS) as Array<keyof typeof RATINGS>).map((key) => [key, stars(review, RATINGS[key])] as const)
+    if (given.some(([, value]) => value === null)) continue
+    for (const [key, value] of given) sums[key] += value!
+    counted += 1
+  }
+  if (counted === 0) return null
+  return {
+    leve: tenths(sums.leve, counted),
+    attitude: tenths(sums.attitude, counted),
+    eta: tenths(sums.eta, counted),
+    compositeScore: tenths(sums.leve + sums.attitude + sums.eta, 3 * counted),
+  }
+}
+
+export function reviewsOf(store: DocumentStore, lawyerId: string): Doc[] {
+  return store.find('Comment', eq('user', lawyerId), { sort: [{ field: '_id', order: -1 }] })
+}
+
+/** Once a lawyer has reviews, the score that lists show and sort by is theirs; before, the stored one stays. */
+export function refreshLawyerScore(store: DocumentStore, lawyerId: string): void {
+  const score = reviewScores(reviewsOf(store, lawyerId))?.compositeScore
+  if (score !== undefined) store.update('User', lawyerId, scoreFields(score))
+}
+
+/** Reviews are written through the generic endpoint; the lawyer's score follows before the answer leaves. */
+export function keepScoresWithReviews(app: FastifyInstance, store: DocumentStore): void {
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    if (request.method !== 'PUT' || request.routeOptions.url !== '/restful') return payload
+    const body = request.body as { model?: unknown; cond?: unknown } | undefined
+    const answer = payload as { code?: unknown; data?: { user?: unknown } | null }
+    if (body?.model === 'Comment' && !body.cond && answer.code === 0 && typeof answer.data?.user === 'string') {
+      refreshLawyerScore(store, answer.data.user)
+    }
+    return payload
+  })
+}

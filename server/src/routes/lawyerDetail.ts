@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify'
+import type { DetailComment, LawyerDetailAnswer, LawyerDetailRequest } from '../../../contract/lawyer.ts'
+import type { UserRecord } from '../../../contract/records.ts'
+import { LISTED_LAWYERS } from '../directory/lawyers.ts'
+import { fillSkills } from '../directory/skills.ts'
+import { ok } from '../http/envelope.ts'
+import { readAccess } from '../policy/access.ts'
+import { Refusal } from '../refusal.ts'
+import { reviewScores, reviewsOf } from '../reviews/scores.ts'
+import type { Services } from '../services.ts'
+import { eq, matches, or } from '../store/filter.ts'
+import type { Doc } from '../store/filter.ts'
+import type { DocumentStore } from '../store/store.ts'
+
+export const MAX_DETAIL_CASES = 20
+export const MAX_DETAIL_REVIEWS = 50
+
+export const ID = { type: 'string', pattern: '^[0-9a-f]{24}$' } as const
+const NOT_A_LAWYER = '该律师不存在或尚未通过认证'
+
+const detailSchema = { type: 'object', required: ['lawyerId'], additionalProperties: false, properties: { lawyerId: ID } } as const
+
+const publicView = () => readAccess('User', { user: null })
+
+export function listedLawyer(store: DocumentStore, id: string): Doc | null {
+  const lawyer = store.get('User', id)
+  return lawyer && matches(lawyer, LISTED_LAWYERS) ? lawyer : null
+}
+
+/** Each reviewer as anyone may see them, fetched in one query. */
+function reviewers(store: DocumentStore, reviews: readonly Doc[]): Map<string, Record<string, unknown>> {
+  const ids = [...new Set(reviews.map((review) => review.replyUser).filter((id): id is string => typeof id === 'string'))]
+  const view = publicView()
+  const found = ids.length > 0 ? store.find('User', or(...ids.map((id) => eq('_id', id))), { limit: ids.length }) : []
+  return new Map(found.map((user) => [user._id, view.project(user)!]))
+}
+
+export function registerLawyerDetail(app: FastifyInstance, services: Services): void {
+  const { store } = services
+
+  app.post<{ Body: LawyerDetailRequest }>('/user/lawyer/detail', { schema: { body: detailSchema } }, (request) => {
+    const { lawyerId } = request.body
+    const lawyer = listedLawyer(store, lawyerId)
+    if (!lawyer) throw new Refusal(NOT_A_LAWYER)
+    const reader = services.readerOf(request)
+    const caseView = readAccess('Case', reader)
+    const reviewView = readAccess('Comment', reader)
+
+    const cases = store.find('Case', eq('user', lawyerId), {
+      sort: [
+        { field: 'index', order: 1 },
+        { field: '_id', order: 1 },
+      ],
+      limit: MAX_DETAIL_CASES,
+    })
+    const reviews = reviewsOf(store, lawyerId)
+    const shownReviews = reviews.slice(0, MAX_DETAIL_REVIEWS)
+    const byId = reviewers(store, shownReviews)
+
+    const answer = {
+      lawyer: fillSkills(store, [publicView().project(lawyer)!])[0] as unknown as UserRecord,
+      cases: cases.flatMap((item) => caseView.project(item) ?? []),
+      filterComments: shownReviews.flatMap((review) => {
+        const shown = reviewView.project(review)
+        return shown ? [{ ...shown, replyUser: byId.get(String(review.replyUser)) ?? null }] : []
+      }) as unknown as DetailComment[],
+      avg: reviewScores(reviews),
+    } as LawyerDetailAnswer
+    return ok(answer)
+  })
+}

@@ -1,0 +1,105 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type {
+  DevWechatAuthorizeAnswer,
+  DevWechatAuthorizeRequest,
+  DevWechatIdentity,
+  OpenidLoginAnswer,
+  OpenidLoginRequest,
+  WxLoginAnswer,
+  WxLoginRequest,
+} from '../../../contract/wechat.ts'
+import { ok } from '../http/envelope.ts'
+import { Refusal } from '../refusal.ts'
+import type { Services } from '../services.ts'
+import type { DevWechat, WechatOAuth } from '../standins/wechat.ts'
+import { eq } from '../store/filter.ts'
+import type { Grants } from '../wechat/grants.ts'
+import { appReturnPath, withOpenid } from '../wechat/returnPath.ts'
+import { signedIn } from './user.ts'
+
+export const OPENID_AUTH_PATH = '/wx/server/login/auth'
+
+export interface WechatDeps {
+  wechat: WechatOAuth
+  grants: Grants
+  /** Present in dev mode only. */
+  devWechat: DevWechat | null
+}
+
+const SECRET = { type: 'string', minLength: 1, maxLength: 200 } as const
+const IDENTITY = { enum: ['fresh', 'bound'] } as const
+
+const body = (properties: Record<string, unknown>) =>
+  ({ type: 'object', required: Object.keys(properties), additionalProperties: false, properties }) as const
+
+/** The stand-in keeps one test account per browser, named by this cookie. */
+const BROWSER_COOKIE = 'lanxu_dev_wechat'
+const BROWSER_PATTERN = /^[A-Za-z0-9_-]{22}$/
+
+function browserOf(request: FastifyRequest, reply: FastifyReply): string {
+  const cookies = (request.headers.cookie ?? '').split(';').map((part) => part.trim().split('='))
+  const known = cookies.find(([name, value]) => name === BROWSER_COOKIE && value !== undefined && BROWSER_PATTERN.test(value))?.[1]
+  if (known) return known
+  const fresh = randomBytes(16).toString('base64url')
+  reply.header('set-cookie', `${BROWSER_COOKIE}=${fresh}; Path=/; HttpOnly; SameSite=Lax; Max-Age=2592000`)
+  return fresh
+}
+
+export function registerWechat(app: FastifyInstance, services: Services, deps: WechatDeps): void {
+  const { store, sessions } = services
+  const { wechat, grants, devWechat } = deps
+  const boundTo = (field: 'wxUnionId' | 'openid', value: string) => (value ? store.findOne('User', eq(field, value)) : null)
+
+  app.post<{ Body: WxLoginRequest }>('/user/wxlogin', { schema: { body: body({ code: SECRET }) } }, async (request) => {
+    const info = await wechat.exchangeCode(request.body.code)
+    if (!info.unionid) throw new Refusal('未能取得微信账号信息，请使用手机号登录')
+    const user = boundTo('wxUnionId', info.unionid)
+    const answer: WxLoginAnswer = user
+      ? { user: signedIn(sessions, user) }
+      : {
+          profile: { uid: info.unionid, name: info.nickname, face: info.headimgurl },
+          ticket: grants.issue('wx-bind', { unionid: info.unionid, openid: info.openid }),
+        }
+    return ok(answer)
+  })
+
+  app.post<{ Body: OpenidLoginRequest }>('/user/openidlogin', { schema: { body: body({ openid: SECRET }) } }, (request) => {
+    const identity = grants.take('openid-proof', request.body.openid)
+    if (!identity) throw new Refusal('微信授权已失效，请重新打开登录页')
+    const user = boundTo('openid', identity.openid)
+    const answer: OpenidLoginAnswer = user ? { user: signedIn(sessions, user) } : { ticket: grants.issue('openid-bind', identity) }
+    return ok(answer)
+  })
+
+  app.get<{ Querystring: { currentPath: string; identity?: DevWechatIdentity } }>(
+    OPENID_AUTH_PATH,
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['currentPath'],
+          additionalProperties: false,
+          properties: { currentPath: { type: 'string', maxLength: 500 }, identity: IDENTITY },
+        },
+      },
+    },
+    async (request, reply) => {
+      const returnPath = appReturnPath(request.query.currentPath)
+      if (!returnPath) throw new Refusal('只能返回本应用 /h5/ 下的页面')
+      // A real web sign-in needs WeChat's consent page and a callback, which only the stand-in provides here.
+      if (!devWechat) throw new Refusal('网页微信登录暂未开通，请使用手机号登录')
+      const code = devWechat.authorize(request.query.identity ?? 'fresh', 'web', browserOf(request, reply))
+      const info = await devWechat.exchangeCode(code)
+      const proof = grants.issue('openid-proof', { unionid: info.unionid, openid: info.openid })
+      return reply.redirect(withOpenid(returnPath, proof))
+    },
+  )
+
+  if (devWechat) {
+    app.post<{ Body: DevWechatAuthorizeRequest }>('/dev/wechat/authorize', { schema: { body: body({ identity: IDENTITY }) } }, (request, reply) => {
+      const answer: DevWechatAuthorizeAnswer = { code: devWechat.authorize(request.body.identity, 'app', browserOf(request, reply)) }
+      return ok(answer)
+    })
+  }
+}

@@ -1,0 +1,40 @@
+import { WELCOME_ENTRY_NAME } from '../points/ledger.ts'
+import { ALL, eq } from '../store/filter.ts'
+import { seedIds } from './ids.ts'
+import type { SeedModule } from './module.ts'
+import { DEMO_CLIENT_ID } from './people.ts'
+
+const ids = seedIds(62)
+
+export const OPENING_ENTRY = { name: '期初积分', desp: '账户开通时已有的积分' }
+
+/** A little history for the demo client's points detail; the opening entry makes up the rest. */
+const DEMO_CLIENT_ENTRIES = [
+  { name: WELCOME_ENTRY_NAME, desp: '注册即送20积分', amount: 20 },
+  { name: '每日签到', desp: '可获得5积分', amount: 5 },
+  { name: `分享好友赢券-${Date.UTC(2024, 2, 5, 2, 30)}`, desp: '可获得10积分', amount: 10 },
+  { name: '每日签到', desp: '可获得5积分', amount: 5 },
+]
+
+/**
+ * Runs after every area that makes users: gives each seeded balance its ledger, so that the
+ * `coupon` of every User record is the sum of its points entries from the start.
+ */
+export const pointsSeed: SeedModule = {
+  area: 'points',
+  run(store) {
+    let n = 0
+    const entry = (user: string, fields: { name: string; desp: string; amount: number }) => {
+      n++
+      store.insert('Coupon', { _id: ids.id(n), createdAt: ids.createdAt(n), user, ...fields })
+    }
+    const total = (entries: ReadonlyArray<Readonly<Record<string, unknown>>>) => entries.reduce((sum, e) => sum + Number(e.amount), 0)
+    for (const user of store.find('User', ALL)) {
+      const balance = typeof user.coupon === 'number' ? user.coupon : 0
+      const planned = user._id === DEMO_CLIENT_ID ? total(DEMO_CLIENT_ENTRIES) : 0
+      const opening = balance - planned - total(store.find('Coupon', eq('user', user._id)))
+      if (opening !== 0) entry(user._id, { ...OPENING_ENTRY, amount: opening })
+    }
+    for (const fields of DEMO_CLIENT_ENTRIES) entry(DEMO_CLIENT_ID, fields)
+  },
+}

@@ -1,0 +1,89 @@
+import type { WxThirdLoginInfo } from '../../../contract/wechat.ts'
+import { Refusal } from '../refusal.ts'
+import { eq } from '../store/filter.ts'
+import type { Doc } from '../store/filter.ts'
+import type { DocumentStore } from '../store/store.ts'
+import type { GrantPurpose, Grants } from './grants.ts'
+
+/** The binding form's extra fields of "/user/login". */
+export interface BindingFields {
+  thirdLoginInfo?: Partial<WxThirdLoginInfo> | null
+  openidTicket?: string
+}
+
+const TICKET = { type: 'string', maxLength: 200 } as const
+
+/** `uid`, `name` and `face` are what the app shows; only the ticket counts. */
+export const bindingSchemaProperties = {
+  thirdLoginInfo: {
+    type: ['object', 'null'],
+    required: ['ticket'],
+    additionalProperties: false,
+    properties: {
+      uid: { type: 'string', maxLength: 200 },
+      name: { type: 'string', maxLength: 200 },
+      face: { type: 'string', maxLength: 1000 },
+      uidKey: { enum: ['wxUnionId'] },
+      ticket: TICKET,
+    },
+  },
+  openidTicket: TICKET,
+} as const
+
+interface Binding {
+  purpose: GrantPurpose
+  ticket: string
+  field: 'wxUnionId' | 'openid'
+  expired: string
+  taken: string
+}
+
+function bindingsOf(body: BindingFields): Binding[] {
+  const found: Binding[] = []
+  if (body.thirdLoginInfo?.ticket !== undefined) {
+    found.push({
+      purpose: 'wx-bind',
+      ticket: body.thirdLoginInfo.ticket,
+      field: 'wxUnionId',
+      expired: '微信授权已失效，请重新使用微信登录',
+      taken: '该微信账号已绑定其他手机号',
+    })
+  }
+  if (body.openidTicket) {
+    found.push({
+      purpose: 'openid-bind',
+      ticket: body.openidTicket,
+      field: 'openid',
+      expired: '微信授权已失效，请重新打开登录页',
+      taken: '该微信账号已绑定其他手机号',
+    })
+  }
+  return found
+}
+
+export interface WechatBinding {
+  /** Before the SMS code is used: a ticket that cannot bind refuses the login, and a wrong code leaves it usable. */
+  check(body: BindingFields): void
+  /** Inside the login's transaction: uses the tickets up and binds the identities they name to the user. */
+  bind(body: BindingFields, user: Doc): Doc
+}
+
+export function createWechatBinding(store: DocumentStore, grants: Grants): WechatBinding {
+  return {
+    check(body) {
+      for (const binding of bindingsOf(body)) if (!grants.peek(binding.purpose, binding.ticket)) throw new Refusal(binding.expired)
+    },
+    bind(body, user) {
+      const updates: Record<string, string> = {}
+      for (const binding of bindingsOf(body)) {
+        const identity = grants.take(binding.purpose, binding.ticket)
+        if (!identity) throw new Refusal(binding.expired)
+        const value = binding.field === 'wxUnionId' ? identity.unionid : identity.openid
+        const owner = store.findOne('User', eq(binding.field, value))
+        if (owner && owner._id !== user._id) throw new Refusal(binding.taken)
+        updates[binding.field] = value
+      }
+      return Object.keys(updates).length > 0 ? (store.update('User', user._id, updates) ?? user) : user
+    },
+  }
+}

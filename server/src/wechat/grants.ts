@@ -1,0 +1,64 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type Database from 'better-sqlite3'
+
+/**
+ * One-time secrets that stand for a WeChat identity the back end verified itself:
+ * - "openid-proof": handed to the login screen by the web redirect, redeemed by "/user/openidlogin";
+ * - "wx-bind" and "openid-bind": tickets of the binding form, redeemed by "/user/login".
+ * Only hashes are stored; a secret works once and only before it expires.
+ */
+export type GrantPurpose = 'openid-proof' | 'wx-bind' | 'openid-bind'
+
+export const GRANT_LIFETIME_MS: Readonly<Record<GrantPurpose, number>> = {
+  'openid-proof': 5 * 60 * 1000,
+  'wx-bind': 10 * 60 * 1000,
+  'openid-bind': 10 * 60 * 1000,
+}
+
+export interface VerifiedIdentity {
+  unionid: string
+  openid: string
+}
+
+export interface Grants {
+  issue(purpose: GrantPurpose, identity: VerifiedIdentity): string
+  /** The identity while the secret is good, without using it up. */
+  peek(purpose: GrantPurpose, secret: string): VerifiedIdentity | null
+  /** The identity, using the secret up; null when it is unknown, used or expired. */
+  take(purpose: GrantPurpose, secret: string): VerifiedIdentity | null
+}
+
+const hash = (secret: string) => createHash('sha256').update(secret).digest('hex')
+
+interface Row {
+  union_id: string
+  openid: string
+}
+
+export function createGrants(db: Database.Database, now: () => number): Grants {
+  db.exec(`CREATE TABLE IF NOT EXISTS wechat_grants (
+    secret_hash TEXT PRIMARY KEY, purpose TEXT NOT NULL, union_id TEXT NOT NULL, openid TEXT NOT NULL,
+    expires_at INTEGER NOT NULL) WITHOUT ROWID`)
+  const insert = db.prepare('INSERT INTO wechat_grants (secret_hash, purpose, union_id, openid, expires_at) VALUES (?, ?, ?, ?, ?)')
+  const find = db.prepare('SELECT union_id, openid FROM wechat_grants WHERE secret_hash = ? AND purpose = ? AND expires_at > ?')
+  const use = db.prepare('DELETE FROM wechat_grants WHERE secret_hash = ? AND purpose = ? AND expires_at > ? RETURNING union_id, openid')
+  const dropExpired = db.prepare('DELETE FROM wechat_grants WHERE expires_at <= ?')
+
+  const identity = (row: Row | undefined): VerifiedIdentity | null => (row ? { unionid: row.union_id, openid: row.openid } : null)
+  const plausible = (secret: string) => secret.length >= 20 && secret.length <= 100
+
+  return {
+    issue(purpose, { unionid, openid }) {
+      const secret = randomBytes(32).toString('base64url')
+      dropExpired.run(now())
+      insert.run(hash(secret), purpose, unionid, openid, now() + GRANT_LIFETIME_MS[purpose])
+      return secret
+    },
+    peek(purpose, secret) {
+      return plausible(secret) ? identity(find.get(hash(secret), purpose, now()) as Row | undefined) : null
+    },
+    take(purpose, secret) {
+      return plausible(secret) ? identity(use.get(hash(secret), purpose, now()) as Row | undefined) : null
+    },
+  }
+}

@@ -1,0 +1,29 @@
+import type Database from 'better-sqlite3'
+import type { FastifyBaseLogger } from 'fastify'
+import { imageUrl } from '../http/imagehost.ts'
+import type { WechatDeps } from '../routes/wechat.ts'
+import { avatarFile } from '../seed/lawyers.ts'
+import { demoWechatAccount } from '../seed/wechat.ts'
+import type { Services } from '../services.ts'
+import { createDevWechat, createWechatApi } from '../standins/wechat.ts'
+import { eq } from '../store/filter.ts'
+import { createWechatBinding, type WechatBinding } from './binding.ts'
+import { createGrants } from './grants.ts'
+
+const PORTRAITS = 24
+
+/** WeChat sign-in's parts: the stand-in in dev mode, WeChat's API otherwise; tickets in the database. */
+export function createWechatSignIn(db: Database.Database, services: Services, log: FastifyBaseLogger): WechatDeps & { binding: WechatBinding } {
+  const { settings, store, now } = services
+  const grants = createGrants(db, now)
+  const devWechat =
+    settings.mode === 'dev'
+      ? createDevWechat({
+          now,
+          demoAccount: demoWechatAccount(settings.imageHost),
+          isBound: (unionid) => store.findOne('User', eq('wxUnionId', unionid)) !== null,
+          faceOf: (n) => imageUrl(settings.imageHost, avatarFile((n % PORTRAITS) + 1)),
+        })
+      : null
+  return { grants, devWechat, wechat: devWechat ?? createWechatApi(settings.wechat, log), binding: createWechatBinding(store, grants) }
+}
