@@ -14,6 +14,7 @@ export const DEMO_PHONES = {
   legalAdvice: '13800000000',
   client: '13800000001',
   lawyer: '13800000002',
+  customerService: '13800000003',
 } as const
 
 const ids = seedIds(0)
@@ -27,7 +28,7 @@ const people = (context: SeedContext): Seeded[] => [
     _id: LEGAL_ADVICE_ID,
     phone: DEMO_PHONES.legalAdvice,
     nickname: '法律咨询',
-    face: '',
+    face: imageUrl(context.imageHost, 'chat/service.svg'),
     gender: 0,
     role: '',
     authentication: 0,
@@ -36,8 +37,9 @@ const people = (context: SeedContext): Seeded[] => [
   },
   {
     _id: CUSTOMER_SERVICE_ID,
+    phone: DEMO_PHONES.customerService,
     nickname: '岚序客服',
-    face: '',
+    face: imageUrl(context.imageHost, 'chat/service.svg'),
     gender: 0,
     role: '',
     authentication: 0,
