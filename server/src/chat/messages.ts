@@ -1,4 +1,5 @@
-import type { AnswerState, ChatType, ChooseItem } from '../../../contract/chat.ts'
+import type { ChatRecord } from '../../../contract/chat.ts'
+import type { BaseRecord } from '../../../contract/records.ts'
 import type { PushMessageEvent, PushPayload } from '../../../contract/push.ts'
 import type { PushHub } from '../standins/push.ts'
 import type { Doc } from '../store/filter.ts'
@@ -9,15 +10,8 @@ import { pushText } from './render.ts'
 export const CHAT_MODEL = 'Chat'
 export const EMOJI_MODEL = 'Emoji'
 
-export interface NewChat {
-  fromId: string
-  toId: string
-  type: ChatType
-  content: string
-  chooseList?: ChooseItem[]
-  question?: string
-  answerState?: AnswerState
-}
+/** A message as the chat endpoints store it; the store adds the id and the times. */
+export type NewChat = Omit<ChatRecord, keyof BaseRecord>
 
 export function insertChat(store: DocumentStore, fields: NewChat): Doc {
   return store.insert(CHAT_MODEL, { ...fields })
