@@ -10,17 +10,20 @@ export const front = (page: Page) => page.locator('.kit-screen--active')
 export const test = base.extend<{ firstVisit: boolean }>({
   firstVisit: [false, { option: true }],
   page: async ({ page, firstVisit }, use) => {
-    if (!firstVisit) {
-      await page.addInitScript(() => {
-        if (sessionStorage.getItem('e2e-seeded')) return
-        sessionStorage.setItem('e2e-seeded', '1')
-        localStorage.setItem('yindaoKeyV71112221', 'true')
-        localStorage.setItem('has_read_privacy', 'true')
-      })
-    }
+    if (!firstVisit) await asReturningVisitor(page)
     await use(page)
   },
 })
+
+/** For pages a journey opens itself (a second person in a context of their own). */
+export async function asReturningVisitor(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('e2e-seeded')) return
+    sessionStorage.setItem('e2e-seeded', '1')
+    localStorage.setItem('yindaoKeyV71112221', 'true')
+    localStorage.setItem('has_read_privacy', 'true')
+  })
+}
 
 export { expect }
 
@@ -41,12 +44,20 @@ export async function smsCode(page: Page, phone: string): Promise<string> {
   return body.data.code
 }
 
+/** A signed-in user as a journey needs it: the record's identity and the session for direct requests. */
+export interface SignedIn {
+  _id: string
+  phone: string
+  nickname: string
+  token: string
+}
+
 /** Signs in through the back end and stores the user as the app does, before the app starts. */
-export async function signInByApi(page: Page, phone = freshPhone()): Promise<{ _id: string; phone: string }> {
+export async function signInByApi(page: Page, phone = freshPhone()): Promise<SignedIn> {
   await page.request.post('/user/smscode', { data: { phone } })
   const code = await smsCode(page, phone)
   const answer = await page.request.post('/user/login', { data: { phone, code, password: '', thirdLoginInfo: null, openid: '' } })
-  const { data } = (await answer.json()) as { data: { _id: string; phone: string; token: string } }
+  const { data } = (await answer.json()) as { data: { _id: string; phone: string; nickname: string; token: string } }
   const { token, ...user } = data
   await page.addInitScript(
     ([record, session]) => {
@@ -55,5 +66,5 @@ export async function signInByApi(page: Page, phone = freshPhone()): Promise<{ _
     },
     [user, token] as const,
   )
-  return user
+  return { _id: user._id, phone: user.phone, nickname: user.nickname, token }
 }

@@ -32,8 +32,9 @@ test('"更多" opens the search; a keyword and the region panel narrow the list;
   const firstName = (await cards.first().locator('.lawyer-item__name').textContent())?.trim() ?? ''
   await search.locator('.kit-nav__input').fill(firstName)
   await search.locator('.kit-nav__button').click()
+  // The first card already bears the name before the search: wait for the narrowed list itself.
+  await expect.poll(() => cards.count()).toBeLessThan(20)
   await expect(cards.first().locator('.lawyer-item__name')).toHaveText(firstName)
-  expect(await cards.count()).toBeLessThan(20)
 
   await search.locator('.kit-nav__input').fill('')
   await search.locator('.kit-nav__button').click()
