@@ -17,7 +17,7 @@ import { Session } from 'node:inspector/promises'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from '../src/app.ts'
 import { LEGAL_ADVICE_ID } from '../src/seed/people.ts'
-import type { ChatSpec, FromClient, Sample, ToClient } from './chatsClient.ts'
+import type { OpenChat, FromClient, Sample, ToClient } from './chatsClient.ts'
 
 const MESSAGES = 200_000
 const TARGET_P99_MS = 50
@@ -80,7 +80,7 @@ try {
   }
   store.insertMany('Chat', messages)
 
-  const chats: ChatSpec[] = users.slice(0, MAX_CHATS).map((user, i) => {
+  const chats: OpenChat[] = users.slice(0, MAX_CHATS).map((user, i) => {
     const partner = partnerOf(i)
     const last = store.findOne(
       'Chat',

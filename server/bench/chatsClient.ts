@@ -6,14 +6,14 @@
  */
 import http from 'node:http'
 
-export interface ChatSpec {
+export interface OpenChat {
   token: string
   me: string
   partner: string
   lastId: string
 }
 
-export type ToClient = { type: 'init'; base: string; chats: ChatSpec[] } | { type: 'grow'; count: number } | { type: 'collect' } | { type: 'stop' }
+export type ToClient = { type: 'init'; base: string; chats: OpenChat[] } | { type: 'grow'; count: number } | { type: 'collect' } | { type: 'stop' }
 
 export interface Sample {
   poll: number[]
@@ -27,7 +27,7 @@ export type FromClient = { type: 'sample'; sample: Sample } | { type: 'grown'; r
 const TICK_MS = 2000
 
 let base = ''
-let specs: ChatSpec[] = []
+let openChats: OpenChat[] = []
 const timers: NodeJS.Timeout[] = []
 let sample: Sample = { poll: [], markread: [], errors: 0, dropped: 0 }
 
@@ -55,20 +55,20 @@ function post(agent: http.Agent, path: string, token: string, body: string): Pro
   })
 }
 
-function startChat(spec: ChatSpec): NodeJS.Timeout {
+function startChat(chat: OpenChat): NodeJS.Timeout {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
   const poll = JSON.stringify({
     model: 'Chat',
     cond: {
       $or: [
-        { fromId: spec.me, toId: spec.partner },
-        { fromId: spec.partner, toId: spec.me },
+        { fromId: chat.me, toId: chat.partner },
+        { fromId: chat.partner, toId: chat.me },
       ],
-      _id: { $gt: spec.lastId },
+      _id: { $gt: chat.lastId },
     },
     sort: { _id: 1 },
   })
-  const markread = JSON.stringify({ toId: spec.partner })
+  const markread = JSON.stringify({ toId: chat.partner })
   let fetching = false
   return setInterval(() => {
     if (fetching) {
@@ -76,11 +76,11 @@ function startChat(spec: ChatSpec): NodeJS.Timeout {
       return
     }
     fetching = true
-    void post(agent, '/restful', spec.token, poll).then((ms) => {
+    void post(agent, '/restful', chat.token, poll).then((ms) => {
       sample.poll.push(ms)
       fetching = false
       // The screen does not wait for the mark-read's answer.
-      void post(agent, '/chat/markread', spec.token, markread).then((read) => sample.markread.push(read))
+      void post(agent, '/chat/markread', chat.token, markread).then((read) => sample.markread.push(read))
     })
   }, TICK_MS)
 }
@@ -93,13 +93,13 @@ process.on('message', (message: ToClient) => {
   switch (message.type) {
     case 'init':
       base = message.base
-      specs = message.chats
+      openChats = message.chats
       break
     case 'grow': {
       // New chats open spread over one tick, so the load is even rather than in bursts.
-      const adding = specs.slice(timers.length, message.count)
-      adding.forEach((spec, i) => {
-        setTimeout(() => timers.push(startChat(spec)), (i * TICK_MS) / Math.max(1, adding.length))
+      const adding = openChats.slice(timers.length, message.count)
+      adding.forEach((chat, i) => {
+        setTimeout(() => timers.push(startChat(chat)), (i * TICK_MS) / Math.max(1, adding.length))
       })
       setTimeout(() => send({ type: 'grown', running: timers.length }), TICK_MS + 50)
       break

@@ -1,14 +1,10 @@
+import type { UnreadCountAnswer } from '@contract/directory'
 import { removeTabBarBadge, setTabBarBadge } from '@/kit'
 import { HttpUtil } from './HttpUtil'
 import { UserUtil } from './UserUtil'
 
-/** `data` of GET "/chat/unreadcount". */
-export interface UnreadCount {
-  /** Unread chat messages of the user. */
-  count?: number
-  /** The user's commissions that wait for the user. */
-  entrust?: number
-}
+/** The badges treat either number as possibly missing. */
+export type UnreadCount = Partial<UnreadCountAnswer>
 
 export type UnreadCallback = () => unknown
 
