@@ -11,7 +11,10 @@ import { serveWebApp } from './http/webapp.ts'
 import { registerChat } from './routes/chat.ts'
 import { registerChatUnread } from './routes/chatUnread.ts'
 import { registerConcerns } from './routes/concerns.ts'
+import { registerCoupon } from './routes/coupon.ts'
 import { registerDev } from './routes/dev.ts'
+import { registerDownload } from './routes/download.ts'
+import { registerDuihuan } from './routes/duihuan.ts'
 import { registerLawyer } from './routes/lawyer.ts'
 import { registerLawyerDetail } from './routes/lawyerDetail.ts'
 import { registerQiniu } from './routes/qiniu.ts'
@@ -19,6 +22,7 @@ import { registerRange } from './routes/range.ts'
 import { registerRegion } from './routes/region.ts'
 import { registerRestful } from './routes/restful.ts'
 import { registerSetting } from './routes/setting.ts'
+import { registerUpdate } from './routes/update.ts'
 import { registerUser } from './routes/user.ts'
 import { registerWechat } from './routes/wechat.ts'
 import { keepScoresWithReviews } from './reviews/scores.ts'
@@ -98,6 +102,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerRegion(app)
   registerChatUnread(app, services)
   registerChat(app, services)
+  registerCoupon(app, services)
+  registerDuihuan(app, services)
+  registerUpdate(app, services)
+  registerDownload(app, services)
   if (devSms) registerDev(app, devSms)
   await serveImageHost(app)
   await serveDocuments(app)

@@ -24,7 +24,24 @@ export interface Settings {
   wechat: WechatSettings | null
   /** Points credited to every new user as a welcome gift (`WELCOME_POINTS`). */
   welcomePoints: number
+  /** Redeem-code tries allowed per hour (`REDEEM_TRIES_PER_USER`, `REDEEM_TRIES_PER_ADDRESS`). */
+  redeemLimits: { perUser: number; perAddress: number }
+  /** What the update check offers each phone platform (`APP_UPDATES`); a platform not named is current. */
+  appUpdates: AppUpdates
 }
+
+/** The newest app and resource package of one platform; either half may be absent. */
+export interface PlatformUpdate {
+  /** Versions below this must install a new app, from `appUrl` (https). */
+  appVersion?: string
+  appUrl?: string
+  /** Versions below this get the resource package at `packageUrl`, whose SHA-256 is `packageSha256`. */
+  packageVersion?: string
+  packageUrl?: string
+  packageSha256?: string
+}
+
+export type AppUpdates = Partial<Record<'android' | 'ios', PlatformUpdate>>
 
 export interface ObjectStoreSettings {
   accessKey: string
@@ -90,7 +107,63 @@ export function loadSettings(env: Env = process.env): Settings {
     objectStore: objectStore(env, (env.IMAGE_HOST ?? '').replace(/\/+$/, '')),
     wechat: wechat(env),
     welcomePoints: welcomePoints(env.WELCOME_POINTS),
+    redeemLimits: {
+      perUser: count('REDEEM_TRIES_PER_USER', env.REDEEM_TRIES_PER_USER, 10),
+      perAddress: count('REDEEM_TRIES_PER_ADDRESS', env.REDEEM_TRIES_PER_ADDRESS, 30),
+    },
+    appUpdates: appUpdates(env.APP_UPDATES),
   }
+}
+
+function count(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback
+  const value = Number(text)
+  if (!Number.isInteger(value) || value < 1 || value > 100_000) throw new Error(`${name} must be a whole number from 1 to 100000, not "${text}"`)
+  return value
+}
+
+function fail(why: string): never {
+  throw new Error(`APP_UPDATES: ${why}`)
+}
+
+const VERSION = /^\d+(\.\d+){0,3}$/
+const SHA256 = /^[0-9a-f]{64}$/
+
+function appUpdates(text: string | undefined): AppUpdates {
+  if (text === undefined || text.trim() === '') return {}
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    throw new Error('APP_UPDATES must be JSON: {"android": {"appVersion", "appUrl", "packageVersion", "packageUrl", "packageSha256"}, "ios": {...}}')
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return fail('expected an object keyed by platform')
+  const updates: AppUpdates = {}
+  for (const [platform, given] of Object.entries(parsed)) {
+    if (platform !== 'android' && platform !== 'ios') fail(`unknown platform "${platform}" (android or ios)`)
+    const entry = (given ?? {}) as Record<string, unknown>
+    const textOf = (key: string) => (typeof entry[key] === 'string' && entry[key] !== '' ? (entry[key] as string) : undefined)
+    const update: PlatformUpdate = {}
+    const appVersion = textOf('appVersion')
+    const appUrl = textOf('appUrl')
+    if (appVersion || appUrl) {
+      if (!appVersion || !VERSION.test(appVersion)) fail(`${platform}.appVersion must be a version such as "5.0"`)
+      if (!appUrl || !appUrl.startsWith('https://')) fail(`${platform}.appUrl must be an https address`)
+      Object.assign(update, { appVersion, appUrl })
+    }
+    const packageVersion = textOf('packageVersion')
+    const packageUrl = textOf('packageUrl')
+    const packageSha256 = textOf('packageSha256')?.toLowerCase()
+    if (packageVersion || packageUrl || packageSha256) {
+      if (!packageVersion || !VERSION.test(packageVersion)) fail(`${platform}.packageVersion must be a version such as "4.3"`)
+      if (!packageUrl) fail(`${platform}.packageUrl is missing`)
+      // A package is installed only against its hash: one without a hash is never offered.
+      if (!packageSha256 || !SHA256.test(packageSha256)) fail(`${platform}.packageSha256 must be the package's SHA-256 in hex`)
+      Object.assign(update, { packageVersion, packageUrl, packageSha256 })
+    }
+    updates[platform as 'android' | 'ios'] = update
+  }
+  return updates
 }
 
 function welcomePoints(text: string | undefined): number {

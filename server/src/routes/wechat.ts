@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { BindWxAnswer, BindWxRequest } from '../../../contract/points.ts'
 import type {
   DevWechatAuthorizeAnswer,
   DevWechatAuthorizeRequest,
@@ -10,10 +11,11 @@ import type {
   WxLoginRequest,
 } from '../../../contract/wechat.ts'
 import { ok } from '../http/envelope.ts'
-import { Refusal } from '../refusal.ts'
+import { Refusal, signInFirst } from '../refusal.ts'
 import type { Services } from '../services.ts'
 import type { DevWechat, WechatOAuth } from '../standins/wechat.ts'
 import { eq } from '../store/filter.ts'
+import { bindVerifiedAccount } from '../wechat/binding.ts'
 import type { Grants } from '../wechat/grants.ts'
 import { appReturnPath, withOpenid } from '../wechat/returnPath.ts'
 import { signedIn } from './user.ts'
@@ -28,6 +30,7 @@ export interface WechatDeps {
 }
 
 const SECRET = { type: 'string', minLength: 1, maxLength: 200 } as const
+const ID = { type: 'string', maxLength: 24 } as const
 const IDENTITY = { enum: ['fresh', 'bound'] } as const
 
 const body = (properties: Record<string, unknown>) =>
@@ -61,6 +64,17 @@ export function registerWechat(app: FastifyInstance, services: Services, deps: W
           profile: { uid: info.unionid, name: info.nickname, face: info.headimgurl },
           ticket: grants.issue('wx-bind', { unionid: info.unionid, openid: info.openid }),
         }
+    return ok(answer)
+  })
+
+  // The points screen binds with an authorization code, as sign-in does: the account is the one WeChat names.
+  app.post<{ Body: BindWxRequest }>('/user/bindwx', { schema: { body: body({ user: ID, code: SECRET }) } }, async (request) => {
+    const me = services.readerOf(request).user
+    if (!me) throw signInFirst()
+    if (request.body.user !== me._id) throw new Refusal('只能为自己的账号绑定微信')
+    const info = await wechat.exchangeCode(request.body.code)
+    const error = info.unionid ? bindVerifiedAccount(store, me._id, info.unionid) : '未能取得微信账号信息，请稍后再试'
+    const answer: BindWxAnswer = error ? { error } : {}
     return ok(answer)
   })
 

@@ -10,12 +10,13 @@ import { newsSeed } from './news.ts'
 import { peopleSeed } from './people.ts'
 import { pointsSeed } from './points.ts'
 import { rangesSeed } from './ranges.ts'
+import { redeemCodesSeed } from './redeemCodes.ts'
 import { reviewsSeed } from './reviews.ts'
 import { settingSeed } from './setting.ts'
 import { wechatSeed } from './wechat.ts'
 
 /** The demo world, area by area, in the order they depend on each other. */
-export const SEED_MODULES: readonly SeedModule[] = [peopleSeed, settingSeed, rangesSeed, lawyersSeed, casesSeed, reviewsSeed, wechatSeed, homeSeed, newsSeed, inboxSeed, knowledgeSeed, emojiSeed, pointsSeed]
+export const SEED_MODULES: readonly SeedModule[] = [peopleSeed, settingSeed, rangesSeed, lawyersSeed, casesSeed, reviewsSeed, wechatSeed, homeSeed, newsSeed, inboxSeed, knowledgeSeed, emojiSeed, pointsSeed, redeemCodesSeed]
 
 /** Loads the demo world into a fresh store, all or nothing. */
 export function seedIfEmpty(store: DocumentStore, modules: readonly SeedModule[] = SEED_MODULES, context: SeedContext = { imageHost: '' }): boolean {

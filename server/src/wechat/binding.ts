@@ -87,3 +87,19 @@ export function createWechatBinding(store: DocumentStore, grants: Grants): Wecha
     },
   }
 }
+
+/**
+ * Binds a WeChat account the back end verified to a signed-in user, from the points screen.
+ * Gives the text of a refusal, or null once the account is bound (again, when it already was).
+ */
+export function bindVerifiedAccount(store: DocumentStore, userId: string, unionid: string): string | null {
+  return store.transaction(() => {
+    const user = store.get('User', userId)
+    if (!user) return '账号不存在'
+    const owner = store.findOne('User', eq('wxUnionId', unionid))
+    if (owner && owner._id !== userId) return '该微信账号已绑定其他手机号'
+    if (typeof user.wxUnionId === 'string' && user.wxUnionId !== '' && user.wxUnionId !== unionid) return '该账号已绑定其他微信'
+    if (user.wxUnionId !== unionid) store.update('User', userId, { wxUnionId: unionid })
+    return null
+  })
+}

@@ -1,0 +1,63 @@
+import type { BaseRecord } from './records'
+
+/** Model "Coupon": one points entry. Points and coupons (券) are one thing. */
+export interface CouponRecord extends BaseRecord {
+  user: string
+  /** What the entry is for: a task's title, "分享好友赢券-" and the share's time in ms, "下载合同", ... */
+  name: string
+  desp: string
+  /** Positive when earned, negative when spent. */
+  amount: number
+}
+
+/** `data` of GET "/coupon": the signed-in user's balance. */
+export interface CouponBalanceAnswer {
+  amount: number
+}
+
+/** POST "/coupon/create": the app names the entry; the back end decides whether it is due and how much it is worth. */
+export interface CouponCreateRequest {
+  name: string
+  desp: string
+  amount: number
+}
+
+/** A claim the back end declines arrives inside a successful envelope, with the text to show. */
+export interface CouponRefused {
+  error: true
+  msg: string
+}
+
+export interface CouponCreated {
+  /** The points actually credited (or spent, negative): the back end's figure, not the request's. */
+  amount: number
+  /** The balance after the entry. */
+  balance: number
+}
+
+export type CouponCreateAnswer = CouponRefused | CouponCreated
+
+/** POST "/duihuan/duihuan": a redeem code, as typed (case does not matter). */
+export interface RedeemRequest {
+  code: string
+}
+
+/** `data` once the code's points are credited. */
+export interface RedeemAnswer {
+  amount: number
+  balance: number
+}
+
+/**
+ * POST "/user/bindwx": binds the WeChat account behind `code` (an authorization code, as the
+ * login's WeChat sign-in gets it) to the signed-in user; `user` must be that user's id.
+ */
+export interface BindWxRequest {
+  user: string
+  code: string
+}
+
+/** `error`, when present, is the text of a refusal; otherwise the account is bound. */
+export interface BindWxAnswer {
+  error?: string
+}
