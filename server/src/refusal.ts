@@ -1,3 +1,5 @@
+import { SESSION_ENDED_CODE } from '../../contract/envelope.ts'
+
 /** A request the back end declines; `message` is shown to the user as it is. */
 export class Refusal extends Error {
   constructor(
@@ -14,5 +16,5 @@ export class Refusal extends Error {
 export const SIGN_IN_FIRST = '请先登录'
 
 export function signInFirst(): Refusal {
-  return new Refusal(SIGN_IN_FIRST, 401)
+  return new Refusal(SIGN_IN_FIRST, SESSION_ENDED_CODE)
 }

@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { HttpUtil } from '@/util/HttpUtil'
 import { NewmsgUtil } from '@/util/NewmsgUtil'
 import { UserUtil } from '@/util/UserUtil'
 import { useUserMod } from '@/util/userMod'
@@ -10,6 +11,11 @@ const refreshBadges = (): void => void NewmsgUtil.updateBadge().catch(() => unde
 /** The launch steps; each starts without waiting for the one before. */
 export function launch(): void {
   console.log('App Launch')
+  // Every screen follows the user store to its signed-out state; the badges go with the session.
+  HttpUtil.signOutLocally = async () => {
+    await UserUtil.setUser('')
+    await NewmsgUtil.updateBadge()
+  }
   useUserMod().refreshUser()
   refreshBadges()
   void UserUtil.updateClientId().catch(() => undefined)

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { appEvents } from '@/kit'
 import { installPlatform } from '@/platform'
-import { createFakePlatform, envelope, type FakePlatform } from '@/platform/fake'
+import { SESSION_ENDED_CODE } from '@contract/envelope'
+import { setTabBarBadge } from '@/kit'
+import { tabBadges } from '@/kit/tabBadges'
+import { createFakePlatform, envelope, refusal, type FakePlatform } from '@/platform/fake'
+import { SESSION_ENDED_TOAST } from '@/util/HttpUtil'
 import { UserUtil } from '@/util/UserUtil'
 import { useUserMod } from '@/util/userMod'
 import type * as Navigation from '@/kit/navigation'
@@ -67,6 +71,23 @@ describe('launch', () => {
   })
 })
 
+describe('a stored session that has ended elsewhere', () => {
+  it('signs out at launch once, clears the badges and shows no alert', async () => {
+    fake.storage.data.set(UserUtil.userStorageKey, { _id: 'u1', phone: '13800000001' })
+    fake.storage.data.set(UserUtil.tokenStorageKey, 'tok')
+    fake.push.clientId = 'device-1'
+    setTabBarBadge(2, '3')
+    fake.http.handler = () => refusal('请先登录', SESSION_ENDED_CODE)
+    launch()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(useUserMod().user).toBeNull()
+    expect([UserUtil.userId(), UserUtil.token()]).toEqual(['', ''])
+    expect(tabBadges.size).toBe(0)
+    expect(fake.dialog.modals).toEqual([])
+    expect(fake.dialog.toasts.map((toast) => toast.title)).toEqual([SESSION_ENDED_TOAST])
+  })
+})
+
 describe('push handler', () => {
   beforeEach(() => launch())
 
@@ -88,5 +109,11 @@ describe('push handler', () => {
     fake.push.deliver('receive', { payload: '{"pagePath":"/pages/chat/chat?fromId=a&toId=c"}' })
     expect(opened).toEqual(['/pages/chat/chat?fromId=a&toId=c'])
     expect(chatNews).toBe(2)
+  })
+
+  it('opens any other screen named by a push even when it is in front', () => {
+    front.path = '/pages/entrustdetail/entrustdetail?_id=e1'
+    fake.push.deliver('receive', { payload: '{"pagePath":"/pages/entrustdetail/entrustdetail?_id=e1"}' })
+    expect(opened).toEqual(['/pages/entrustdetail/entrustdetail?_id=e1'])
   })
 })

@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { baseUrl } from '@/config'
 import { installPlatform, type HttpRequest } from '@/platform'
 import { createFakePlatform, envelope, refusal, type FakeAnswer, type FakePlatform } from '@/platform/fake'
-import { HttpUtil } from './HttpUtil'
+import { SESSION_ENDED_CODE } from '@contract/envelope'
+import { HttpUtil, SESSION_ENDED_TOAST } from './HttpUtil'
 import { UserUtil } from './UserUtil'
 
 let fake: FakePlatform
+const defaultSignOut = HttpUtil.signOutLocally
 
 beforeEach(() => {
   fake = createFakePlatform()
@@ -100,5 +102,54 @@ describe('requests', () => {
     fake.storage.failReads = true
     await HttpUtil.get('/a')
     expect(fake.http.requests[0]?.headers).toEqual({ Authorization: '' })
+  })
+})
+
+describe('a session that has ended', () => {
+  const ended = refusal('请先登录', SESSION_ENDED_CODE)
+  let signOuts: number
+
+  beforeEach(() => {
+    signOuts = 0
+    fake.storage.data.set(UserUtil.userStorageKey, { _id: 'u1' })
+    fake.storage.data.set(UserUtil.tokenStorageKey, 'token-1')
+    HttpUtil.signOutLocally = async () => {
+      signOuts++
+      fake.storage.data.set(UserUtil.tokenStorageKey, '')
+    }
+  })
+
+  it('signs out once for requests refused together, with one toast and no alert', async () => {
+    fake.http.enqueue(ended, ended, ended)
+    const outcomes = await Promise.all([outcome(HttpUtil.get('/a')), outcome(HttpUtil.post('/b')), outcome(HttpUtil.put('/c'))])
+    expect(outcomes).toEqual([{ rejected: '请先登录' }, { rejected: '请先登录' }, { rejected: '请先登录' }])
+    expect(signOuts).toBe(1)
+    expect(fake.dialog.modals).toEqual([])
+    expect(fake.dialog.toasts.map((toast) => toast.title)).toEqual([SESSION_ENDED_TOAST])
+  })
+
+  it('a request sent signed out gets the alert and signs nobody out', async () => {
+    fake.storage.data.set(UserUtil.tokenStorageKey, '')
+    fake.http.enqueue(ended)
+    await expect(HttpUtil.get('/a')).rejects.toBe('请先登录')
+    expect(signOuts).toBe(0)
+    expect(fake.dialog.modals.map((modal) => modal.content)).toEqual(['请先登录'])
+  })
+
+  it('a refusal of a token replaced meanwhile (a new login) leaves the new session alone', async () => {
+    fake.http.handler = async () => {
+      fake.storage.data.set(UserUtil.tokenStorageKey, 'token-2')
+      return ended
+    }
+    await expect(HttpUtil.get('/a')).rejects.toBe('请先登录')
+    expect(signOuts).toBe(0)
+    expect(fake.storage.data.get(UserUtil.tokenStorageKey)).toBe('token-2')
+  })
+
+  it('the default sign-out clears the stored user and token', async () => {
+    HttpUtil.signOutLocally = defaultSignOut
+    fake.http.enqueue(ended)
+    await expect(HttpUtil.get('/a')).rejects.toBe('请先登录')
+    expect([UserUtil.userInfo(), UserUtil.token()]).toEqual([null, ''])
   })
 })

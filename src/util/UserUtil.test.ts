@@ -117,6 +117,17 @@ describe('refreshInfoByServer', () => {
     expect(await state()).toMatchObject({ stored: fresh, token: 'tok-1', storeUser: fresh })
   })
 
+  // An account deleted on another device: the back end answers, but with no record.
+  it.each([
+    ['result null', envelope({ result: null })],
+    ['data null', envelope(null)],
+  ])('%s signs out and gives null, without an error', async (_name, answer) => {
+    fake.http.enqueue(answer)
+    expect(await UserUtil.refreshInfoByServer()).toBeNull()
+    expect(await state()).toMatchObject({ userInfo: null, userId: '', authorization: '', storeUser: null })
+    expect(fake.dialog.modals).toEqual([])
+  })
+
   it('a refusal shows the alert, rejects and leaves the user as stored', async () => {
     fake.http.enqueue(refusal('用户不存在'))
     await expect(UserUtil.refreshInfoByServer()).rejects.toBe('用户不存在')

@@ -47,10 +47,14 @@ export class UserUtil {
     UserUtil.updateClientId().catch(() => undefined)
   }
 
-  /** Fetches the signed-in user's own record and stores it. */
-  static async refreshInfoByServer(): Promise<User> {
-    const { result } = await RestfulUtil.getModel<User>({ model: 'User', cond: UserUtil.userId() })
-    await UserUtil.setUser(result)
+  /**
+   * Fetches the signed-in user's own record and stores it. No record (an account deleted on
+   * another device) signs out here as well, and gives null.
+   */
+  static async refreshInfoByServer(): Promise<User | null> {
+    const answer = await RestfulUtil.getModel<User | null>({ model: 'User', cond: UserUtil.userId() })
+    const result = answer?.result ?? null
+    await UserUtil.setUser(result ?? '')
     return result
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_CLIENT_ID, DEMO_PHONES } from '../seed/people.ts'
+import { SESSION_ENDED_CODE } from '../../../contract/envelope.ts'
+import { DEMO_CLIENT_ID, DEMO_LAWYER_ID, DEMO_PHONES } from '../seed/people.ts'
 import { startTestApp, type TestApp } from '../testing/harness.ts'
 
 const NEW_PHONE = '15912345678'
@@ -136,6 +137,21 @@ describe('sessions', () => {
     expect((await ownRecord(harness, me.token, me._id)).data.result).toHaveProperty('phone')
     harness.advance(30 * DAY + MINUTE)
     expect((await ownRecord(harness, me.token, me._id)).data.result).not.toHaveProperty('phone')
+  })
+
+  it('an ended session gets its own refusal code wherever a session is needed', async () => {
+    const harness = await startTestApp()
+    const me = await harness.signIn(NEW_PHONE)
+    harness.advance(30 * DAY + MINUTE)
+    const asks: [string, () => Promise<unknown>][] = [
+      ['unread count', () => harness.get(`/chat/unreadcount?user=${me._id}`, me.token)],
+      ['upload token', () => harness.get('/qiniu/token', me.token)],
+      ['conversation list', () => harness.get('/chat/historylist', me.token)],
+      ['client id update', () => harness.put('/restful', { model: 'User', cond: me._id, updates: { clientId: 'x' } }, me.token)],
+      ['own chats', () => harness.post('/restful', { model: 'Chat', cond: {} }, me.token)],
+      ['follow', () => harness.post('/concerns/change', { change: true, targetUserId: DEMO_LAWYER_ID }, me.token)],
+    ]
+    for (const [name, ask] of asks) expect([name, await ask()]).toEqual([name, expect.objectContaining({ code: SESSION_ENDED_CODE, error: '请先登录' })])
   })
 
   it('survives a restart', async () => {
