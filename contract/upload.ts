@@ -3,6 +3,8 @@ export interface QiniuTokenAnswer {
   token: string
   /** Base URL of the published files, without a trailing slash; a file's URL is `cdn` + "/" + its `key`. */
   cdn: string
+  /** Seconds from the answer until the store stops taking the token. */
+  expiresIn: number
 }
 
 /**

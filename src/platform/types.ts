@@ -113,6 +113,8 @@ export interface PickImageOptions {
 export interface PickerService {
   /** Resolves with the local paths of the chosen pictures; rejects when the user cancels or picking fails. */
   pickImages(options: PickImageOptions): Promise<string[]>
+  /** Frees what the picked paths hold once they are no longer read. */
+  release(paths: string[]): void
 }
 
 /** One form upload to the object store: the store names the file itself, so no key is sent. */
@@ -125,8 +127,19 @@ export interface UploadForm {
   timeoutMs: number
 }
 
+/** The store refused an upload; `tokenRefused` when it no longer takes the token (expired or invalid). */
+export class UploadRefused extends Error {
+  constructor(
+    message: string,
+    readonly tokenRefused = false,
+  ) {
+    super(message)
+    this.name = 'UploadRefused'
+  }
+}
+
 export interface UploadService {
-  /** Resolves with the store's name (`key`) and content hash of the file; rejects with an Error carrying the store's message. */
+  /** Resolves with the store's name (`key`) and content hash of the file; rejects with an Error carrying a message for the user. */
   upload(form: UploadForm): Promise<{ key: string; hash: string }>
 }
 

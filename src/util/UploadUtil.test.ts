@@ -1,11 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, envelope, refusal, type FakePlatform } from '@/platform/fake'
-import { UploadUtil } from './UploadUtil'
+import { UPLOAD_UNAVAILABLE, UploadUtil } from './UploadUtil'
 
-const TOKEN = { token: 'up-token', cdn: 'https://cdn.test' }
+const TOKEN = { token: 'up-token', cdn: 'https://cdn.test', expiresIn: 3600 }
+const MINUTE = 60_000
 
 let fake: FakePlatform
 
@@ -80,12 +81,66 @@ describe('chooseImage', () => {
     expect(fake.picker.calls).toEqual([])
   })
 
-  it('fetches the token once per run', async () => {
-    fake.picker.answer(['blob:a'])
-    fake.picker.answer(['blob:b'])
-    await UploadUtil.chooseImage()
-    await UploadUtil.chooseImage()
+  it.each([
+    ['an empty answer', envelope(null)],
+    ['an answer without a token', envelope({ token: '', cdn: 'https://cdn.test' })],
+    ['a refusal without a text', { status: 502, body: null }],
+  ])('%s shows a clear message and never opens the picker', async (_name, answer) => {
+    fake.http.handler = () => answer
+    expect(await outcome(UploadUtil.chooseImage())).toEqual({ error: UPLOAD_UNAVAILABLE })
+    expect(toasts()).toEqual([UPLOAD_UNAVAILABLE])
+    expect(fake.picker.calls).toEqual([])
+  })
+
+  it.each([
+    ['after an upload', () => ({ key: 'k' })],
+    ['after a failed upload', () => ({ error: '上传失败' })],
+  ])('lets go of the picked pictures %s', async (_name, handler) => {
+    fake.upload.handler = handler
+    fake.picker.answer(['blob:a', 'blob:b'])
+    await outcome(UploadUtil.chooseImage(2))
+    expect(fake.picker.released).toEqual(['blob:a', 'blob:b'])
+  })
+})
+
+describe('the upload token', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  let issued = 0
+  beforeEach(() => {
+    issued = 0
+    fake.http.handler = () => envelope({ ...TOKEN, token: `token-${++issued}` })
+  })
+  const sentTokens = () => fake.upload.forms.map((form) => form.token)
+
+  it('is kept while it lasts and renewed five minutes before its end', async () => {
+    await UploadUtil.uploadFile(['a'])
+    await vi.advanceTimersByTimeAsync(54 * MINUTE)
+    await UploadUtil.uploadFile(['b'])
+    await vi.advanceTimersByTimeAsync(MINUTE + 1)
+    await UploadUtil.uploadFile(['c'])
+    expect(sentTokens()).toEqual(['token-1', 'token-1', 'token-2'])
+    expect(tokenRequests()).toHaveLength(2)
+  })
+
+  it('is asked for once by uploads that start together', async () => {
+    await Promise.all([UploadUtil.uploadFile(['a', 'b']), UploadUtil.uploadFile(['c'])])
     expect(tokenRequests()).toHaveLength(1)
+    expect(sentTokens()).toEqual(['token-1', 'token-1', 'token-1'])
+  })
+
+  it('refused by the store, is renewed and the upload tried once more', async () => {
+    fake.upload.handler = (form) => (form.token === 'token-1' ? { error: '上传凭证已过期', tokenRefused: true } : { key: `k-${form.filePath}` })
+    expect(await UploadUtil.uploadFile(['a', 'b'])).toEqual(['https://cdn.test/k-a', 'https://cdn.test/k-b'])
+    expect(tokenRequests()).toHaveLength(2)
+    expect(sentTokens()).toEqual(['token-1', 'token-1', 'token-2', 'token-2'])
+  })
+
+  it('refused again after the renewal, fails the upload with the store\'s message', async () => {
+    fake.upload.handler = () => ({ error: '上传凭证无效', tokenRefused: true })
+    expect(((await outcome(UploadUtil.uploadFile(['a']))) as { error: Error }).error.message).toBe('上传凭证无效')
+    expect(sentTokens()).toEqual(['token-1', 'token-2'])
   })
 })
 

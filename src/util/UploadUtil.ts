@@ -1,48 +1,90 @@
 import type { QiniuTokenAnswer } from '@contract/upload'
 import { config } from '@/config'
-import { platform } from '@/platform'
+import { platform, UploadRefused } from '@/platform'
 import { DialogUtil } from './DialogUtil'
 import { HttpUtil } from './HttpUtil'
 
 const PICK_CANCELLED = '取消了选择'
 const NO_PICTURE = '系统错误'
+export const UPLOAD_UNAVAILABLE = '图片上传暂不可用，请稍后再试'
+
+/** A token is renewed this long before the store would stop taking it. */
+const RENEW_BEFORE_MS = 5 * 60 * 1000
+/** Assumed when an answer does not say how long its token lasts. */
+const DEFAULT_LIFETIME_S = 60 * 60
+
+function isTokenAnswer(answer: unknown): answer is QiniuTokenAnswer {
+  const { token, cdn } = (answer ?? {}) as Partial<QiniuTokenAnswer>
+  return typeof token === 'string' && token !== '' && typeof cdn === 'string'
+}
 
 /** Pictures go from the phone straight into the object store; the back end only hands out the token. */
 export class UploadUtil {
-  /** The token answer, kept for the rest of the run once fetched. */
+  /** The token answer in use; renewed when it is near its end or the store refuses it. */
   static tokenRes: QiniuTokenAnswer | null = null
+  private static renewAt = 0
+  /** Uploads that start together share one token request. */
+  private static tokenRequest: Promise<QiniuTokenAnswer> | null = null
 
-  static async getToken(): Promise<void> {
-    if (UploadUtil.tokenRes) return
-    UploadUtil.tokenRes = await HttpUtil.get<QiniuTokenAnswer>('/qiniu/token')
+  /** Resolves with a token the store still takes. */
+  static getToken(): Promise<QiniuTokenAnswer> {
+    if (UploadUtil.tokenRes && Date.now() < UploadUtil.renewAt) return Promise.resolve(UploadUtil.tokenRes)
+    UploadUtil.tokenRequest ??= UploadUtil.fetchToken().finally(() => (UploadUtil.tokenRequest = null))
+    return UploadUtil.tokenRequest
+  }
+
+  private static async fetchToken(): Promise<QiniuTokenAnswer> {
+    const asked = Date.now()
+    let answer: unknown
+    try {
+      answer = await HttpUtil.get<QiniuTokenAnswer | null>('/qiniu/token')
+    } catch (err) {
+      // A refusal with a text has had its alert; one without says nothing, so this call does.
+      throw typeof err === 'string' && err !== '' ? err : UPLOAD_UNAVAILABLE
+    }
+    if (!isTokenAnswer(answer)) throw UPLOAD_UNAVAILABLE
+    const lifetime = typeof answer.expiresIn === 'number' && answer.expiresIn > 0 ? answer.expiresIn : DEFAULT_LIFETIME_S
+    UploadUtil.tokenRes = answer
+    UploadUtil.renewAt = asked + lifetime * 1000 - RENEW_BEFORE_MS
+    return answer
+  }
+
+  /** The store no longer takes `token`: the next upload asks for a new one, unless another already has. */
+  private static dropToken(token: string): void {
+    if (UploadUtil.tokenRes?.token === token) UploadUtil.tokenRes = null
+  }
+
+  private static async uploadOne(filePath: string, retried = false): Promise<string> {
+    const { token, cdn } = await UploadUtil.getToken()
+    try {
+      const { key } = await platform().upload.upload({ url: config.uploadHost, token, filePath, timeoutMs: config.networkTimeoutMs })
+      return `${cdn}/${key}`
+    } catch (err) {
+      if (retried || !(err instanceof UploadRefused) || !err.tokenRefused) throw err
+      UploadUtil.dropToken(token)
+      return UploadUtil.uploadOne(filePath, true)
+    }
   }
 
   /** The public URLs of the uploaded pictures, in the order of `paths`; nothing for no paths. */
   static async uploadFile(paths?: string[] | null): Promise<string[] | undefined> {
     if (!paths || paths.length === 0) return undefined
-    await UploadUtil.getToken()
-    const { token, cdn } = UploadUtil.tokenRes as QiniuTokenAnswer
     // All at once; the first failure fails the call, and the others run on regardless.
-    return Promise.all(
-      paths.map(async (filePath) => {
-        const { key } = await platform().upload.upload({
-          url: config.uploadHost,
-          token,
-          filePath,
-          timeoutMs: config.networkTimeoutMs,
-        })
-        return `${cdn}/${key}`
-      }),
-    )
+    return Promise.all(paths.map((filePath) => UploadUtil.uploadOne(filePath)))
   }
 
   /** With one picture its URL, with more the list of URLs. */
   static chooseImage(count?: 1): Promise<string>
   static chooseImage(count: number): Promise<string | string[]>
   static async chooseImage(count = 1): Promise<string | string[]> {
-    await UploadUtil.getToken()
     try {
-      let paths: string[]
+      await UploadUtil.getToken()
+    } catch (err) {
+      if (err === UPLOAD_UNAVAILABLE) void DialogUtil.toastError(UPLOAD_UNAVAILABLE)
+      throw err
+    }
+    let paths: string[] = []
+    try {
       try {
         paths = await platform().picker.pickImages({ count, compressed: true })
       } catch {
@@ -54,6 +96,8 @@ export class UploadUtil {
     } catch (err) {
       void DialogUtil.toastError(typeof err === 'string' ? err : (err as { message?: string } | undefined)?.message)
       throw err
+    } finally {
+      if (paths && paths.length > 0) platform().picker.release(paths)
     }
   }
 }

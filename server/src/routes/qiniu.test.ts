@@ -46,7 +46,8 @@ describe('GET /qiniu/token', () => {
   it('answers a token built as the store builds them, and where files are published', async () => {
     const clock = { now: START }
     const harness = await startTestApp({ clock })
-    const { token, cdn } = await uploadToken(harness)
+    const { token, cdn, expiresIn } = await uploadToken(harness)
+    expect(expiresIn).toBe(3600)
     expect(cdn).toBe('/uploads')
     const [accessKey, signature, encodedPolicy] = token.split(':') as [string, string, string]
     expect(accessKey).toBe(DEV_OBJECT_STORE_KEYS.accessKey)

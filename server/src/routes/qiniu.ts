@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { QiniuTokenAnswer } from '../../../contract/upload.ts'
 import { ok } from '../http/envelope.ts'
-import { imageUploadPolicy, uploadToken } from '../objectstore/uploadToken.ts'
+import { imageUploadPolicy, UPLOAD_TOKEN_LIFETIME_SECONDS, uploadToken } from '../objectstore/uploadToken.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
 import type { Services } from '../services.ts'
 
@@ -14,7 +14,11 @@ export function registerQiniu(app: FastifyInstance, services: Services): void {
       request.log.error('object store is not configured (QINIU_ACCESS_KEY, QINIU_SECRET_KEY, QINIU_BUCKET, QINIU_CDN)')
       throw new Refusal('图片上传暂不可用，请稍后再试', 503)
     }
-    const answer: QiniuTokenAnswer = { token: uploadToken(keys, imageUploadPolicy(keys.bucket, services.now())), cdn: keys.cdn }
+    const answer: QiniuTokenAnswer = {
+      token: uploadToken(keys, imageUploadPolicy(keys.bucket, services.now())),
+      cdn: keys.cdn,
+      expiresIn: UPLOAD_TOKEN_LIFETIME_SECONDS,
+    }
     return ok(answer)
   })
 }

@@ -6,6 +6,7 @@
  */
 import { config } from '@/config'
 import { PushHandlers } from '../pushHandlers'
+import { UploadRefused } from '../types'
 import type {
   ClipboardService,
   DialogService,
@@ -106,10 +107,12 @@ export interface FakePicker extends PickerService {
   /** The user's next pick: the paths chosen, or a cancel. */
   answer(choice: string[] | 'cancel'): void
   readonly pending: number
+  /** Every path the app has let go of. */
+  readonly released: string[]
 }
 
 /** The store's answer to one upload: the name it gave the file, or its refusal message. */
-export type FakeUploadAnswer = { key: string } | { error: string }
+export type FakeUploadAnswer = { key: string } | { error: string; tokenRefused?: boolean }
 
 export interface FakeUpload extends UploadService {
   /** Every upload sent, in order. */
@@ -307,6 +310,8 @@ function createFakePicker(): FakePicker {
       )
     },
     answer: (choice) => picks.answer(choice),
+    released: [],
+    release: (paths) => void picker.released.push(...paths),
   }
   return picker
 }
@@ -318,7 +323,7 @@ function createFakeUpload(): FakeUpload {
     async upload(form) {
       upload.forms.push(form)
       const answer = await upload.handler(form)
-      if ('error' in answer) throw new Error(answer.error)
+      if ('error' in answer) throw new UploadRefused(answer.error, answer.tokenRefused)
       return { key: answer.key, hash: `hash-${answer.key}` }
     },
   }

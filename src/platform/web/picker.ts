@@ -4,19 +4,32 @@ import type { PickImageOptions, PickerService } from '../types'
 const MAX_SIDE = 1280
 const JPEG_QUALITY = 0.8
 
-function chooseFiles(count: number): Promise<File[]> {
+/**
+ * How long after the window has its focus back a choice may still arrive. Browsers without the
+ * input's `cancel` event say nothing of a closed chooser; its `change` follows the focus closely.
+ */
+export const CHANGE_AFTER_FOCUS_MS = 1000
+
+export function chooseFiles(count: number, win: Window = window): Promise<File[]> {
   return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
+    const input = win.document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
     input.multiple = count > 1
-    input.addEventListener('change', () => {
-      const files = [...(input.files ?? [])].slice(0, count)
-      if (files.length > 0) resolve(files)
-      else reject(new Error('no picture chosen'))
-    })
-    input.addEventListener('cancel', () => reject(new Error('picking cancelled')))
+    let settled = false
+    const settle = (files: File[] | null): void => {
+      if (settled) return
+      settled = true
+      win.removeEventListener('focus', onFocus)
+      if (files && files.length > 0) resolve(files)
+      else reject(new Error('picking cancelled'))
+    }
+    const onFocus = (): void => void win.setTimeout(() => settle(null), CHANGE_AFTER_FOCUS_MS)
+    input.addEventListener('change', () => settle([...(input.files ?? [])].slice(0, count)))
+    input.addEventListener('cancel', () => settle(null))
     input.click()
+    // Added after the click: opening the chooser takes the focus away first.
+    win.addEventListener('focus', onFocus)
   })
 }
 
@@ -55,6 +68,9 @@ export function createWebPicker(): PickerService {
       const files = await chooseFiles(Math.max(1, count))
       const blobs = compressed ? await Promise.all(files.map(compress)) : files
       return blobs.map((blob) => URL.createObjectURL(blob))
+    },
+    release(paths) {
+      for (const path of paths) if (path.startsWith('blob:')) URL.revokeObjectURL(path)
     },
   }
 }
