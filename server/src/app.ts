@@ -10,6 +10,7 @@ import { serveImageHost } from './http/imagehost.ts'
 import { serveWebApp } from './http/webapp.ts'
 import { registerChat } from './routes/chat.ts'
 import { registerChatUnread } from './routes/chatUnread.ts'
+import { registerOrderKind, registerPaymentNotices } from './routes/pay.ts'
 import { registerConcerns } from './routes/concerns.ts'
 import { registerCoupon } from './routes/coupon.ts'
 import { registerDev } from './routes/dev.ts'
@@ -24,6 +25,7 @@ import { registerRestful } from './routes/restful.ts'
 import { registerSetting } from './routes/setting.ts'
 import { registerUpdate } from './routes/update.ts'
 import { registerUser } from './routes/user.ts'
+import { registerVip } from './routes/vip.ts'
 import { registerWechat } from './routes/wechat.ts'
 import { keepScoresWithReviews } from './reviews/scores.ts'
 import { SEED_MODULES, seedIfEmpty } from './seed/index.ts'
@@ -31,9 +33,13 @@ import type { SeedModule } from './seed/module.ts'
 import { createReaderOf, type Services } from './services.ts'
 import { loadSettings, type Settings } from './settings.ts'
 import { registerObjectStoreStandin } from './standins/objectstore.ts'
+import { createPaymentSandbox, registerPaymentSandbox } from './standins/payment.ts'
 import { createDevSms, createGatewaySms } from './standins/sms.ts'
 import { createSqliteStore, openDatabase } from './store/sqlite.ts'
 import { createWechatSignIn } from './wechat/signIn.ts'
+import { createPaymentChannels } from './payment/channels.ts'
+import { createPayments } from './payment/orders.ts'
+import { vipOrderKind } from './payment/vipOrders.ts'
 
 export const BODY_LIMIT_BYTES = 256 * 1024
 export const DATABASE_FILE = 'lanxu.sqlite'
@@ -51,6 +57,35 @@ declare module 'fastify' {
   interface FastifyInstance {
     services: Services
   }
+}
+
+/**
+ * Membership orders and payment. In dev mode the sandbox stands in for both providers and
+ * delivers its notifications through the same public endpoints the real ones would call.
+ */
+function registerPayment(app: FastifyInstance, services: Services): void {
+  const { settings, store, now } = services
+  const sandbox =
+    settings.mode === 'dev'
+      ? createPaymentSandbox({
+          settings: settings.payment,
+          now,
+          deliver: async (url, payload) => (await app.inject({ method: 'POST', url, payload })).body,
+        })
+      : null
+  const kinds = { vip: vipOrderKind(store, now) }
+  const payments = createPayments({
+    store,
+    now,
+    channels: createPaymentChannels(settings.payment, sandbox?.gateway ?? null, now),
+    limits: settings.payOrderLimits,
+    kinds,
+    log: app.log,
+  })
+  registerVip(app, services)
+  registerOrderKind(app, services, payments, 'vip', kinds.vip)
+  registerPaymentNotices(app, payments)
+  if (sandbox) registerPaymentSandbox(app, sandbox)
 }
 
 /** The whole back end, ready to `listen` or to answer `inject` in tests. */
@@ -106,6 +141,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerDuihuan(app, services)
   registerUpdate(app, services)
   registerDownload(app, services)
+  registerPayment(app, services)
   if (devSms) registerDev(app, devSms)
   await serveImageHost(app)
   await serveDocuments(app)

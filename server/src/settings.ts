@@ -28,6 +28,28 @@ export interface Settings {
   redeemLimits: { perUser: number; perAddress: number }
   /** What the update check offers each phone platform (`APP_UPDATES`); a platform not named is current. */
   appUpdates: AppUpdates
+  /** The merchant accounts of both payment channels; a channel is absent until its keys are set. */
+  payment: PaymentSettings
+  /** Payment orders one user, and one address, may open in an hour (`PAY_ORDERS_PER_HOUR`, `PAY_ORDERS_PER_HOUR_PER_ADDRESS`). */
+  payOrderLimits: { perUser: number; perAddress: number }
+}
+
+export interface AlipaySettings {
+  appId: string
+  /** Signs the order strings and checks the notifications; never logged. */
+  key: string
+}
+
+export interface WxpaySettings {
+  appId: string
+  mchId: string
+  /** The merchant's API key: signs the app's payment parameters and checks the notifications; never logged. */
+  key: string
+}
+
+export interface PaymentSettings {
+  alipay: AlipaySettings | null
+  wxpay: WxpaySettings | null
 }
 
 /** The newest app and resource package of one platform; either half may be absent. */
@@ -64,6 +86,22 @@ function objectStore(env: Env, imageHost: string): ObjectStoreSettings | null {
   const given = { accessKey: env.QINIU_ACCESS_KEY ?? '', secretKey: env.QINIU_SECRET_KEY ?? '', bucket: env.QINIU_BUCKET ?? '' }
   if (given.accessKey && given.secretKey && given.bucket && cdn) return { ...given, cdn }
   return mode(env.APP_MODE) === 'dev' ? { ...DEV_OBJECT_STORE_KEYS, cdn: cdn || `${imageHost}/uploads` } : null
+}
+
+/** Dev mode only: the payment sandbox signs and checks with these; no real money moves. */
+export const DEV_PAYMENT_KEYS = {
+  alipay: { appId: '2021000000000000', key: 'dev-only-alipay-key-not-for-production' },
+  wxpay: { appId: 'wxdev000000000000', mchId: '1900000000', key: 'dev-only-wxpay-key-not-for-production' },
+}
+
+function payment(env: Env): PaymentSettings {
+  const dev = mode(env.APP_MODE) === 'dev'
+  const alipay = { appId: env.ALIPAY_APP_ID ?? '', key: env.ALIPAY_KEY ?? '' }
+  const wxpay = { appId: env.WXPAY_APP_ID ?? '', mchId: env.WXPAY_MCH_ID ?? '', key: env.WXPAY_KEY ?? '' }
+  return {
+    alipay: alipay.appId && alipay.key ? alipay : dev ? DEV_PAYMENT_KEYS.alipay : null,
+    wxpay: wxpay.appId && wxpay.mchId && wxpay.key ? wxpay : dev ? DEV_PAYMENT_KEYS.wxpay : null,
+  }
 }
 
 function wechat(env: Env): WechatSettings | null {
@@ -112,6 +150,11 @@ export function loadSettings(env: Env = process.env): Settings {
       perAddress: count('REDEEM_TRIES_PER_ADDRESS', env.REDEEM_TRIES_PER_ADDRESS, 30),
     },
     appUpdates: appUpdates(env.APP_UPDATES),
+    payment: payment(env),
+    payOrderLimits: {
+      perUser: count('PAY_ORDERS_PER_HOUR', env.PAY_ORDERS_PER_HOUR, 20),
+      perAddress: count('PAY_ORDERS_PER_HOUR_PER_ADDRESS', env.PAY_ORDERS_PER_HOUR_PER_ADDRESS, 60),
+    },
   }
 }
 

@@ -1,0 +1,24 @@
+/** China keeps one time, UTC+8, without summer time: its calendar is UTC's shifted by eight hours. */
+export const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** "2025-06-02 09:00:00" in China time, as the providers write times. */
+export function chinaDateTime(ms: number): string {
+  const d = new Date(ms + CHINA_OFFSET_MS)
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+}
+
+/**
+ * `months` calendar months after `ms` in China time, at the same time of day. A day the target
+ * month lacks becomes its last day: 31 January plus one month is 28 (or 29) February.
+ */
+export function addChinaMonths(ms: number, months: number): number {
+  const d = new Date(ms + CHINA_OFFSET_MS)
+  const target = d.getUTCMonth() + months
+  const year = d.getUTCFullYear() + Math.floor(target / 12)
+  const month = ((target % 12) + 12) % 12
+  const lastDay = new Date(Date.UTC(year, month + 1, 0)).getUTCDate()
+  const shifted = Date.UTC(year, month, Math.min(d.getUTCDate(), lastDay), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds())
+  return shifted - CHINA_OFFSET_MS
+}
