@@ -58,4 +58,14 @@ export const images = {
   chatService: onHost('chat/service.svg'),
   /** Message center: the picture over "您还没有登录". */
   messageSignedOut: onHost('chat/signed-out.svg'),
+  /** Points: the balance card, the backgrounds of the three task cards, the icon of the rules' headings. */
+  pointsCard: onHost('points/card.svg'),
+  taskSignIn: onHost('points/task-signin.svg'),
+  taskShare: onHost('points/task-share.svg'),
+  taskWechat: onHost('points/task-wechat.svg'),
+  pointsRuleIcon: onHost('points/rule-icon.svg'),
+  /** Redeem code: the illustration over the input. */
+  redeemPicture: onHost('points/redeem.svg'),
+  /** News list: the icon before each date. */
+  newsDate: onHost('news/date.svg'),
 } as const

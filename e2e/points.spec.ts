@@ -1,0 +1,24 @@
+import { expect, front, signInByApi, test } from './fixtures'
+
+test('redeems a code, signs in for the day, and finds both entries in the points detail', async ({ page }) => {
+  await signInByApi(page)
+  await page.goto('/h5/pages/duihuan/duihuan')
+  await front(page).getByPlaceholder('请输入兑换码').fill('lanxu2026')
+  await front(page).getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('兑换成功')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(front(page)).toHaveAttribute('data-screen', '/pages/home/home')
+
+  await page.goto('/h5/pages/huodong/huodong')
+  const points = front(page)
+  await expect(points.locator('.huodong__available')).toHaveText('可用积分：70')
+  await points.getByRole('button', { name: '去签到' }).click()
+  await expect(page.getByText('签到成功 +5')).toBeVisible()
+  await expect(points.locator('.huodong__available')).toHaveText('可用积分：75')
+  await points.getByRole('button', { name: '去签到' }).click()
+  await expect(page.getByText('今日已签到，明天再来吧')).toBeVisible()
+
+  await points.getByText('点击查看明细').click()
+  await expect(front(page)).toHaveAttribute('data-screen', '/pages/huodong/huodongDetail')
+  await expect(front(page).locator('.points-detail__row')).toHaveText([/新用户礼包.*\+20 积分/, /兑换积分.*\+50 积分/, /每日签到.*\+5 积分/])
+})
