@@ -11,6 +11,7 @@ import { serveWebApp } from './http/webapp.ts'
 import { registerChat } from './routes/chat.ts'
 import { registerChatUnread } from './routes/chatUnread.ts'
 import { registerOrderKind, registerPaymentNotices } from './routes/pay.ts'
+import { registerCase } from './routes/case.ts'
 import { registerConcerns } from './routes/concerns.ts'
 import { registerCoupon } from './routes/coupon.ts'
 import { registerDev } from './routes/dev.ts'
@@ -18,6 +19,7 @@ import { registerDownload } from './routes/download.ts'
 import { registerDuihuan } from './routes/duihuan.ts'
 import { registerLawyer } from './routes/lawyer.ts'
 import { registerLawyerDetail } from './routes/lawyerDetail.ts'
+import { registerProfile } from './routes/profile.ts'
 import { registerQiniu } from './routes/qiniu.ts'
 import { registerRange } from './routes/range.ts'
 import { registerRegion } from './routes/region.ts'
@@ -123,6 +125,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerRestful(app, services)
   const wechatSignIn = createWechatSignIn(db, services, app.log)
   registerUser(app, services, wechatSignIn.binding)
+  registerProfile(app, services)
+  registerCase(app, services)
   registerWechat(app, services, wechatSignIn)
   registerQiniu(app, services)
   registerLawyerDetail(app, services)
@@ -142,7 +146,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerUpdate(app, services)
   registerDownload(app, services)
   registerPayment(app, services)
-  if (devSms) registerDev(app, devSms)
+  if (devSms) registerDev(app, services, devSms)
   await serveImageHost(app)
   await serveDocuments(app)
   await serveWebApp(app, settings.distDir)

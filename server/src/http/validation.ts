@@ -13,6 +13,7 @@ export function validationMessage(errors: readonly SchemaError[], context: strin
   const nested = (name: unknown) => (where ? `${where}.${String(name)}` : String(name))
   switch (first.keyword) {
     case 'required':
+    case 'dependencies':
       return `缺少${field(nested(first.params.missingProperty))}`
     case 'additionalProperties':
       return `不支持的${field(nested(first.params.additionalProperty))}`

@@ -1,10 +1,26 @@
 import type { FastifyInstance } from 'fastify'
+import type { CertificationReviewAnswer, CertificationReviewRequest } from '../../../contract/account.ts'
 import { ok } from '../http/envelope.ts'
 import { Refusal } from '../refusal.ts'
+import type { Services } from '../services.ts'
 import type { DevSmsOutbox } from '../standins/sms.ts'
+import { ALL } from '../store/filter.ts'
+import { ID } from './lawyerDetail.ts'
 
-/** Registered in dev mode only: lets journeys and people read the codes the SMS stand-in "sent". */
-export function registerDev(app: FastifyInstance, outbox: DevSmsOutbox): void {
+const reviewSchema = {
+  type: 'object',
+  required: ['user', 'approve'],
+  additionalProperties: false,
+  properties: { user: ID, approve: { type: 'boolean' }, reason: { type: 'integer', minimum: 0, maximum: 100 } },
+} as const
+
+/**
+ * Registered in dev mode only: lets journeys and people read the codes the SMS stand-in "sent",
+ * and play the administrator who reviews certifications.
+ */
+export function registerDev(app: FastifyInstance, services: Services, outbox: DevSmsOutbox): void {
+  const { store } = services
+
   app.get<{ Querystring: { phone: string } }>(
     '/dev/sms/last',
     {
@@ -18,4 +34,18 @@ export function registerDev(app: FastifyInstance, outbox: DevSmsOutbox): void {
       return ok(sent)
     },
   )
+
+  app.post<{ Body: CertificationReviewRequest }>('/dev/certification/review', { schema: { body: reviewSchema } }, (request) => {
+    const { user: userId, approve, reason } = request.body
+    const saved = store.transaction(() => {
+      const user = store.get('User', userId)
+      if (!user) throw new Refusal('用户不存在')
+      if (user.authentication !== 1) throw new Refusal('该用户没有待审核的认证')
+      if (approve) return store.update('User', userId, { authentication: 2 })!
+      const reasons = store.findOne('Setting', ALL)?.refuseReason
+      if (reason === undefined || !Array.isArray(reasons) || reason >= reasons.length) throw new Refusal('请选择设置中的一条拒绝原因')
+      return store.update('User', userId, { authentication: 3, refuseReason: reason })!
+    })
+    return ok(saved as unknown as CertificationReviewAnswer)
+  })
 }

@@ -15,11 +15,16 @@ export const DEMO_PHONES = {
   client: '13800000001',
   lawyer: '13800000002',
   customerService: '13800000003',
+  /** A client whose certification waits for review, and a lawyer whose certification was refused. */
+  reviewing: '13800000004',
+  refused: '13800000005',
 } as const
 
 const ids = seedIds(0)
 export const DEMO_CLIENT_ID = ids.id(1)
 export const DEMO_LAWYER_ID = ids.id(2)
+export const DEMO_REVIEWING_ID = ids.id(3)
+export const DEMO_REFUSED_ID = ids.id(4)
 
 type Seeded = Omit<UserRecord, 'createdAt'> & { createdAt?: string; scoreOrder?: number | null }
 
@@ -83,6 +88,48 @@ const people = (context: SeedContext): Seeded[] => [
     about: '执业九年，专注合同纠纷、公司股权与劳动争议，代理各类民商事诉讼与非诉讼事务，为多家企业担任常年法律顾问。',
     contentFilled: true,
     ...scoreFields(9.6),
+    coupon: 0,
+  },
+  {
+    _id: DEMO_REVIEWING_ID,
+    createdAt: ids.createdAt(3),
+    phone: DEMO_PHONES.reviewing,
+    nickname: '陈思远',
+    face: '',
+    gender: 1,
+    role: 'user',
+    authentication: 1,
+    zhengshu: imageUrl(context.imageHost, 'certification/sample-id-front.svg'),
+    nianjian: imageUrl(context.imageHost, 'certification/sample-id-back.svg'),
+    province: '浙江省',
+    city: '杭州市',
+    area: '西湖区',
+    contentFilled: true,
+    coupon: 40,
+  },
+  {
+    _id: DEMO_REFUSED_ID,
+    createdAt: ids.createdAt(4),
+    phone: DEMO_PHONES.refused,
+    nickname: '吴宁',
+    face: '',
+    gender: 2,
+    role: 'lawyer',
+    authentication: 3,
+    // The first of the Setting record's reasons: the pictures were not clear.
+    refuseReason: 0,
+    zhengshu: imageUrl(context.imageHost, 'certification/sample-license.svg'),
+    nianjian: imageUrl(context.imageHost, 'certification/sample-filing.svg'),
+    province: '江苏省',
+    city: '南京市',
+    area: '鼓楼区',
+    lawyerCompany: '江苏致远律师事务所',
+    licenseNo: '13201202110987654',
+    licenseYear: 3,
+    skill: [rangeId('婚姻家事'), rangeId('遗产继承')],
+    servicePrice: { hour: 300, noLis: 1500, lis: 6000 },
+    about: '执业三年，专注婚姻家事与遗产继承，耐心倾听，细致梳理每一份证据。',
+    contentFilled: true,
     coupon: 0,
   },
 ]
