@@ -17,9 +17,11 @@ import { registerCoupon } from './routes/coupon.ts'
 import { registerDev } from './routes/dev.ts'
 import { registerDownload } from './routes/download.ts'
 import { registerDuihuan } from './routes/duihuan.ts'
+import { registerEntrust } from './routes/entrust.ts'
 import { registerLawyer } from './routes/lawyer.ts'
 import { registerLawyerDetail } from './routes/lawyerDetail.ts'
 import { registerProfile } from './routes/profile.ts'
+import { registerPush } from './routes/push.ts'
 import { registerQiniu } from './routes/qiniu.ts'
 import { registerRange } from './routes/range.ts'
 import { registerRegion } from './routes/region.ts'
@@ -36,6 +38,7 @@ import { createReaderOf, type Services } from './services.ts'
 import { loadSettings, type Settings } from './settings.ts'
 import { registerObjectStoreStandin } from './standins/objectstore.ts'
 import { createPaymentSandbox, registerPaymentSandbox } from './standins/payment.ts'
+import { createPushHub } from './standins/push.ts'
 import { createDevSms, createGatewaySms } from './standins/sms.ts'
 import { createSqliteStore, openDatabase } from './store/sqlite.ts'
 import { createWechatSignIn } from './wechat/signIn.ts'
@@ -118,6 +121,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     smsCodes: createSmsCodes(db, now),
     sms: devSms ?? createGatewaySms(settings.smsGateway, app.log),
     devSms,
+    push: createPushHub(),
     readerOf: createReaderOf(store, sessions),
   }
   app.decorate('services', services)
@@ -140,7 +144,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerRange(app, services)
   registerRegion(app)
   registerChatUnread(app, services)
+  registerPush(app, services.push)
   registerChat(app, services)
+  registerEntrust(app, services)
   registerCoupon(app, services)
   registerDuihuan(app, services)
   registerUpdate(app, services)

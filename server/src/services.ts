@@ -3,6 +3,7 @@ import type { Sessions } from './auth/sessions.ts'
 import type { SmsCodes } from './auth/smsCodes.ts'
 import type { Reader } from './policy/types.ts'
 import type { Settings } from './settings.ts'
+import type { PushHub } from './standins/push.ts'
 import type { DevSmsOutbox, SmsSender } from './standins/sms.ts'
 import type { DocumentStore } from './store/store.ts'
 
@@ -16,6 +17,8 @@ export interface Services {
   sms: SmsSender
   /** Present in dev mode only. */
   devSms: DevSmsOutbox | null
+  /** The push service's stand-in: what reaches the users' devices. */
+  push: PushHub
   readerOf(request: FastifyRequest): Reader
 }
 

@@ -32,6 +32,8 @@ export interface Settings {
   payment: PaymentSettings
   /** Payment orders one user, and one address, may open in an hour (`PAY_ORDERS_PER_HOUR`, `PAY_ORDERS_PER_HOUR_PER_ADDRESS`). */
   payOrderLimits: { perUser: number; perAddress: number }
+  /** Commissions one user, and one address, may send in 24 hours (`ENTRUST_DAILY_PER_USER`, `ENTRUST_DAILY_PER_ADDRESS`): each is a legal secretary's call. */
+  entrustLimits: { perUser: number; perAddress: number }
 }
 
 export interface AlipaySettings {
@@ -154,6 +156,10 @@ export function loadSettings(env: Env = process.env): Settings {
     payOrderLimits: {
       perUser: count('PAY_ORDERS_PER_HOUR', env.PAY_ORDERS_PER_HOUR, 20),
       perAddress: count('PAY_ORDERS_PER_HOUR_PER_ADDRESS', env.PAY_ORDERS_PER_HOUR_PER_ADDRESS, 60),
+    },
+    entrustLimits: {
+      perUser: count('ENTRUST_DAILY_PER_USER', env.ENTRUST_DAILY_PER_USER, 10),
+      perAddress: count('ENTRUST_DAILY_PER_ADDRESS', env.ENTRUST_DAILY_PER_ADDRESS, 30),
     },
   }
 }

@@ -157,7 +157,7 @@ describe('who changes what', () => {
     ['restarting a follow here', 'client', 'Concerns', 'clientFollow', { isConcern: true }, '字段 isConcern 的值不在允许的范围内'],
     ["ending another's follow", 'client', 'Concerns', 'otherFollow', { isConcern: false }, '记录不存在或无权修改'],
     ['cancelling a commission awaiting payment', 'client', 'Entrust', 'clientToPay', { status: 'cancel' }, null],
-    ['cancelling a commission under review', 'client', 'Entrust', 'clientWaiting', { status: 'cancel' }, '当前状态的委托不能取消'],
+    ['cancelling a commission under review', 'client', 'Entrust', 'clientWaiting', { status: 'cancel' }, '待处理的委托不能改为已取消'],
     ['marking a commission paid', 'client', 'Entrust', 'clientToPay', { status: 'payed' }, '字段 status 的值不在允许的范围内'],
     ["cancelling another's commission", 'client', 'Entrust', 'otherToPay', { status: 'cancel' }, '记录不存在或无权修改'],
     ['changing points', 'client', 'Coupon', 'clientPoints', { num: 1000 }, 'Coupon 记录不能在这里修改'],

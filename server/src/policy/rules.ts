@@ -1,3 +1,4 @@
+import { checkMove } from '../entrust/states.ts'
 import { Refusal } from '../refusal.ts'
 import { ALL, NONE, and, eq, or } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
@@ -129,10 +130,9 @@ export const RULES: Readonly<Record<string, ModelRule>> = {
     refs: { user: 'User' },
     update: {
       records: (me) => eq('user', me._id),
+      // The client's one move: refusing the agreement offered.
       fields: { status: oneOf('cancel') },
-      check: (_updates, record) => {
-        if (record.status !== 'waiting_pay') throw new Refusal('当前状态的委托不能取消')
-      },
+      check: (_updates, record) => checkMove(record.status, 'cancel'),
     },
   }),
 

@@ -23,8 +23,6 @@ import type { Services } from '../services.ts'
 import { ALL } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
 import { ID_PATTERN } from '../store/ids.ts'
-import { createPushHub } from '../standins/push.ts'
-import { registerPush } from './push.ts'
 
 const MAX_EMOJI = 500
 
@@ -62,14 +60,12 @@ function checkId(id: string, message: string): void {
   if (!ID_PATTERN.test(id)) throw new Refusal(message)
 }
 
-/** The chat endpoints and the push channel that announces their messages. */
+/** The chat endpoints; the push channel announces their messages. */
 export function registerChat(app: FastifyInstance, services: Services): void {
   const { store } = services
-  const hub = createPushHub()
-  registerPush(app, hub)
   const bases = pictureBases(services.settings)
   const reads = createReadTracker(store, services.now)
-  const push = createDelivery(store, hub)
+  const push = createDelivery(store, services.push)
   const conversations = createConversations({
     store,
     now: services.now,

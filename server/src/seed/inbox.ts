@@ -1,7 +1,7 @@
 import { READ_MARKS_MODEL } from '../chat/unread.ts'
 import { seedIds } from './ids.ts'
 import type { SeedModule } from './module.ts'
-import { CUSTOMER_SERVICE_ID, DEMO_CLIENT_ID, DEMO_LAWYER_ID, DEMO_PHONES, LEGAL_ADVICE_ID } from './people.ts'
+import { CUSTOMER_SERVICE_ID, DEMO_CLIENT_ID, DEMO_LAWYER_ID, LEGAL_ADVICE_ID } from './people.ts'
 
 const ids = seedIds(44)
 
@@ -13,12 +13,6 @@ const MESSAGES: ReadonlyArray<{ fromId: string; toId: string; content: string; r
   { fromId: DEMO_LAWYER_ID, toId: DEMO_CLIENT_ID, content: '方便的时候请把公司发给您的解除通知书拍照发给我，我帮您判断是否属于违法解除。' },
   { fromId: CUSTOMER_SERVICE_ID, toId: DEMO_CLIENT_ID, content: '您提交的房产交易委托已受理，委托协议已生成，请在“我的委托”中查看并完成支付。' },
 ]
-
-/** Every commission carries the seven list fields, empty unless its form filled them. */
-const LIST_FIELDS = ['理赔事项', '注册区域', '公证事项', '房产地址', '财产类别', '鉴定类型', '文书形式'] as const
-const keyval = (fields: Record<string, string | string[]>) => ({ ...Object.fromEntries(LIST_FIELDS.map((field) => [field, []])), ...fields })
-
-const client = { user: DEMO_CLIENT_ID, entrustName: '林小满', entrustPhone: DEMO_PHONES.client, entrustGender: '女', province: '', city: '', area: '' }
 
 export const inboxSeed: SeedModule = {
   area: 'inbox',
@@ -35,28 +29,5 @@ export const inboxSeed: SeedModule = {
     // Read up to the newest message of each partner the client has read.
     const readUpTo = Object.fromEntries(MESSAGES.flatMap((message, i) => (message.read && message.toId === DEMO_CLIENT_ID ? [[message.fromId, ids.id(i + 1)]] : [])))
     store.insert(READ_MARKS_MODEL, { _id: DEMO_CLIENT_ID, createdAt: ids.createdAt(50), marks: readUpTo })
-    store.insertMany('Entrust', [
-      {
-        _id: ids.id(101),
-        createdAt: ids.createdAt(101),
-        ...client,
-        range: '公司业务',
-        content: '',
-        keyval: keyval({ 业务类型: '公司注册', 注册区域: ['广东省', '深圳市', '南山区'], 公司类型: '有限责任公司', 注册资本: '100', 是否涉及外商投资: '否', 主要经营范围: '软件开发与技术咨询' }),
-        status: 'waiting',
-      },
-      {
-        _id: ids.id(102),
-        createdAt: ids.createdAt(102),
-        ...client,
-        range: '房产交易',
-        content: '',
-        keyval: keyval({ 房产地址: ['广东省', '深圳市', '南山区'], 具体地址: '桃园路18号阳光花园3栋1202', 交易类型: '我是买家', 房产性质: '住宅', 是否有贷款: '是' }),
-        status: 'waiting_pay',
-        money: 3000,
-        profitPrice: 2700,
-        orderNO: 'WT2025052012000102',
-      },
-    ])
   },
 }

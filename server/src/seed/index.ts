@@ -1,6 +1,7 @@
 import type { DocumentStore } from '../store/store.ts'
 import { casesSeed } from './cases.ts'
 import { emojiSeed } from './emoji.ts'
+import { entrustsSeed } from './entrusts.ts'
 import { homeSeed } from './home.ts'
 import { inboxSeed } from './inbox.ts'
 import { knowledgeSeed } from './knowledge.ts'
@@ -16,7 +17,7 @@ import { settingSeed } from './setting.ts'
 import { wechatSeed } from './wechat.ts'
 
 /** The demo world, area by area, in the order they depend on each other. */
-export const SEED_MODULES: readonly SeedModule[] = [peopleSeed, settingSeed, rangesSeed, lawyersSeed, casesSeed, reviewsSeed, wechatSeed, homeSeed, newsSeed, inboxSeed, knowledgeSeed, emojiSeed, pointsSeed, redeemCodesSeed]
+export const SEED_MODULES: readonly SeedModule[] = [peopleSeed, settingSeed, rangesSeed, lawyersSeed, casesSeed, reviewsSeed, wechatSeed, homeSeed, newsSeed, inboxSeed, entrustsSeed, knowledgeSeed, emojiSeed, pointsSeed, redeemCodesSeed]
 
 /** Loads the demo world into a fresh store, all or nothing. */
 export function seedIfEmpty(store: DocumentStore, modules: readonly SeedModule[] = SEED_MODULES, context: SeedContext = { imageHost: '' }): boolean {
