@@ -221,6 +221,19 @@ describe('sending', () => {
     expect(sent('POST /chat/newmsg/v2')).toHaveLength(0)
   })
 
+  it('sends once while a send is under way, and keeps what was typed meanwhile', async () => {
+    let answerSend: (answer: FakeAnswer) => void = () => undefined
+    await openChat({ 'POST /chat/newmsg/v2': () => new Promise<FakeAnswer>((resolve) => (answerSend = resolve)) })
+    await type('第一句')
+    await wrapper.find('textarea').trigger('keydown', { key: 'Enter' })
+    await tapSend()
+    await type('第一句，第二句')
+    answerSend(envelope({}))
+    await settle()
+    expect(bodies('POST /chat/newmsg/v2')).toEqual([{ fromId: ME, toId: SERVICE, type: 0, content: '第一句' }])
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('，第二句')
+  })
+
   it('keeps the typed text when the send fails', async () => {
     await openChat({ 'POST /chat/newmsg/v2': () => refusal('内容过长') })
     await type('很长的一段话')

@@ -31,6 +31,7 @@ export function useConversation(curQuery: PageQuery, screen: ChatScreenPort) {
   const to = ref<Partial<ChatParty>>({})
   const content = ref('')
   const ishuman = ref(false)
+  const sending = ref(false)
   let fetchTask: ReturnType<typeof setInterval> | undefined
   let isFetchingMessage = false
 
@@ -115,12 +116,22 @@ export function useConversation(curQuery: PageQuery, screen: ChatScreenPort) {
     }
   }
 
-  /** Blanks are a message too; only an empty box sends nothing. */
+  /**
+   * Blanks are a message too; only an empty box sends nothing. One send at a time: a second tap
+   * would post (and pay for) the message twice. What is typed meanwhile stays in the box.
+   */
   async function sendMessage(): Promise<void> {
-    if (content.value === '') return
-    const answer = await HttpUtil.post<NewMessageAnswer>('/chat/newmsg/v2', { ...baseRespMsg(), type: 0, content: content.value })
-    content.value = ''
-    afterSendMsg(answer)
+    if (content.value === '' || sending.value) return
+    const text = content.value
+    sending.value = true
+    try {
+      const answer = await HttpUtil.post<NewMessageAnswer>('/chat/newmsg/v2', { ...baseRespMsg(), type: 0, content: text })
+      // A refusal inside the answer stored nothing: the text stays for another try.
+      if (answer?.code !== 1 && content.value.startsWith(text)) content.value = content.value.slice(text.length)
+      afterSendMsg(answer)
+    } finally {
+      sending.value = false
+    }
   }
 
   async function chooseImage(): Promise<void> {

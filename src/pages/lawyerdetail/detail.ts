@@ -29,10 +29,11 @@ export function scoreWidth(scores: LawyerScores | null, key: ScoreKey): { width:
   return { width: `calc(${units} * var(--sw))` }
 }
 
-/** A score as shown: "10.0" when it is missing or 0. */
+/** A score as shown: as it is, one decimal only for a fraction ("7.5", "8"); "10.0" when it is missing or 0. */
 export function scoreText(score: number | string | null | undefined): string {
   if (score === undefined || score === null || score === '' || Number(score) === 0) return '10.0'
-  return typeof score === 'number' ? score.toFixed(1) : score
+  if (typeof score === 'string') return score
+  return Number.isInteger(score) ? String(score) : score.toFixed(1)
 }
 
 /** The fee cards show only when all three fees are set; an empty text or 0 is not set. */

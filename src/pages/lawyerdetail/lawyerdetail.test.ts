@@ -149,9 +149,9 @@ describe('lawyer detail: what it shows', () => {
   it('draws each score bar as a share of the 40-unit track', async () => {
     await open()
     expect(scoreRows()).toEqual([
-      ['业务水平', 'width: calc(32 * var(--sw));', '8.0'],
-      ['服务态度', 'width: calc(20 * var(--sw));', '5.0'],
-      ['办事效率', 'width: calc(40 * var(--sw));', '10.0'],
+      ['业务水平', 'width: calc(32 * var(--sw));', '8'],
+      ['服务态度', 'width: calc(20 * var(--sw));', '5'],
+      ['办事效率', 'width: calc(40 * var(--sw));', '10'],
       ['综合评分', 'width: calc(30 * var(--sw));', '7.5'],
     ])
   })

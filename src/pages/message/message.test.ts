@@ -136,6 +136,29 @@ describe('the message center', () => {
     expect(routes().filter((r) => r.startsWith('GET /chat/unreadcount'))).toHaveLength(2)
   })
 
+  it('shows the legal-advice service itself no fixed entry to chat with itself', async () => {
+    app = fakeApp({ user: { _id: SERVICE } })
+    list = [chat('l1')]
+    await open()
+    expect(rows().map((r) => r.name)).toEqual(['联系人l1'])
+  })
+
+  it('applies only the answer to the newest fetch when two overlap', async () => {
+    await open()
+    const answers: Array<(data: ConversationSummary[]) => void> = []
+    list = () => new Promise((resolve) => answers.push((data) => resolve({ status: 200, body: { code: 0, data } })))
+    await showAgain()
+    registered[0]?.()
+    answers[1]?.([chat('l1', { unread: 0 })])
+    await flushPromises()
+    answers[0]?.([chat('l1', { unread: 5 })])
+    await flushPromises()
+    expect(rows().map((r) => [r.name, r.badge])).toEqual([
+      ['法律咨询', null],
+      ['联系人l1', null],
+    ])
+  })
+
   it('keeps the last list when a fetch fails', async () => {
     list = [chat('l1')]
     await open()

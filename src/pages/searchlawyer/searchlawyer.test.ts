@@ -249,6 +249,51 @@ describe('keyword and paging', () => {
   })
 })
 
+describe('what the list shows', () => {
+  const endShown = () => wrapper.find('.list-end').exists()
+
+  it('a search with no results shows the empty-list view, not a blank screen', async () => {
+    await open({ [FETCH]: [] })
+    expect(wrapper.find('.none-list').text()).toBe('什么也没有')
+    expect(endShown()).toBe(false)
+  })
+
+  it('shows "没有更多了" under the list once a short page has come', async () => {
+    await open()
+    expect(endShown()).toBe(false)
+    app.platform.http.enqueue(envelope([lawyer('last')]))
+    screen.deliver('reachBottom')
+    await flushPromises()
+    expect(wrapper.find('.list-end').text()).toBe('没有更多了')
+    expect(wrapper.find('.none-list').exists()).toBe(false)
+  })
+
+  it('drops an appended card whose lawyer is already shown (re-ranked between pages)', async () => {
+    await open()
+    app.platform.http.enqueue(envelope([lawyer('all-0-19'), lawyer('new'), lawyer('new')]))
+    screen.deliver('reachBottom')
+    await flushPromises()
+    expect(cardIds()).toHaveLength(21)
+    expect(cardIds().at(-1)).toBe('律师new')
+  })
+
+  it('a late page of the old search is not appended to the new one', async () => {
+    let answerOldPage: (answer: ReturnType<typeof envelope>) => void = () => undefined
+    await open({
+      [FETCH]: (request: HttpRequest) =>
+        (request.body as { pageNum: number }).pageNum === 1 ? new Promise((resolve) => (answerOldPage = resolve)) : page(request),
+    })
+    screen.deliver('reachBottom')
+    screen.deliver('searchInput', { text: '王' })
+    screen.deliver('searchConfirm', { text: '王' })
+    await flushPromises()
+    answerOldPage(envelope([lawyer('old-1-0')]))
+    await flushPromises()
+    expect(cardIds()).toHaveLength(20)
+    expect(cardIds().every((name) => name.startsWith('律师王-0-'))).toBe(true)
+  })
+})
+
 describe('the 404 record', () => {
   it('shows its error and closes the screen once the alert is dismissed', async () => {
     await open({ [FETCH]: { code: 404, error: '该服务暂未开放' } })
