@@ -165,10 +165,18 @@ export interface ShareService {
   shareText(text: string): Promise<void>
 }
 
+/** The viewer could not be opened (a browser that blocks the new tab); the user can still take the link. */
+export class ViewerBlocked extends Error {
+  constructor(readonly path: string) {
+    super('viewer blocked')
+    this.name = 'ViewerBlocked'
+  }
+}
+
 export interface DocumentService {
   /** Fetches the file for the viewer; resolves with its local path. */
   download(url: string, timeoutMs: number): Promise<string>
-  /** Opens a downloaded file in the document viewer. */
+  /** Opens a downloaded file in the document viewer; rejects with `ViewerBlocked` when it may not open. */
   open(path: string): Promise<void>
 }
 

@@ -45,3 +45,23 @@ describe('openFile', () => {
     expect(fake.dialog.shown).toEqual([])
   })
 })
+
+describe('a viewer that may not open', () => {
+  const offer = '文件未能打开，可复制链接后在浏览器中打开：\nhttps://cdn.test/a.pdf'
+
+  it.each([
+    ['"复制链接" copies the link', 'confirm' as const, 'https://cdn.test/a.pdf', ['已复制到剪贴板']],
+    ['"取消" copies nothing', 'cancel' as const, '', []],
+  ])('offers the link in an alert; %s', async (_name, answer, clipboard, toasts) => {
+    fake = createFakePlatform({ name: 'web' })
+    installPlatform(fake)
+    fake.documents.blockViewer = true
+    const opening = DocUtil.openFile('https://cdn.test/a.pdf')
+    await flushPromises()
+    expect(fake.dialog.modals).toEqual([expect.objectContaining({ content: offer, confirmText: '复制链接', cancelText: '取消' })])
+    fake.dialog.answerModal(answer)
+    await opening
+    expect(fake.clipboard.text).toBe(clipboard)
+    expect(fake.dialog.toasts.map((toast) => toast.title)).toEqual(toasts)
+  })
+})

@@ -1,6 +1,8 @@
 import { config } from '@/config'
 import { previewImage } from '@/kit'
-import { platform } from '@/platform'
+import { platform, ViewerBlocked } from '@/platform'
+import { copyWithToast } from './copyText'
+import { DialogUtil } from './DialogUtil'
 import { LoadingUtil } from './LoadingUtil'
 
 /** Opens a document in the phone's viewer, or anything else as a picture. */
@@ -13,14 +15,26 @@ export class DocUtil {
       return
     }
     LoadingUtil.showLoading('加载中')
+    let blocked = false
     try {
       const path = await platform().documents.download(url, config.networkTimeoutMs)
-      // The viewer's own failures are not the app's to report.
-      await platform().documents.open(path).catch(() => undefined)
+      // The viewer's own failures are not the app's to report, but a viewer that may not open is.
+      await platform().documents.open(path).catch((err: unknown) => void (blocked = err instanceof ViewerBlocked))
     } catch {
       // A failed download shows nothing beyond the indicator going away.
     } finally {
       LoadingUtil.hideLoading()
     }
+    if (blocked) await DocUtil.offerLink(url)
+  }
+
+  /** The document could not open here: the user takes its link to a browser. */
+  private static async offerLink(url: string): Promise<void> {
+    try {
+      await DialogUtil.dialogConfirm(`文件未能打开，可复制链接后在浏览器中打开：\n${url}`, { confirmText: '复制链接' })
+    } catch {
+      return // "取消"
+    }
+    await copyWithToast(url)
   }
 }

@@ -6,7 +6,7 @@
  */
 import { config } from '@/config'
 import { PushHandlers } from '../pushHandlers'
-import { UploadRefused } from '../types'
+import { UploadRefused, ViewerBlocked } from '../types'
 import type {
   ClipboardService,
   DialogService,
@@ -140,6 +140,8 @@ export interface FakeDocuments extends DocumentService {
   /** Paths handed to the viewer. */
   readonly opened: string[]
   failDownloads: boolean
+  /** The viewer refuses to open, as a browser that blocks the new tab does. */
+  blockViewer: boolean
 }
 
 export interface FakeWechat extends WechatService {
@@ -369,7 +371,11 @@ function createFakeDocuments(): FakeDocuments {
       if (documents.failDownloads) throw new Error('download failed')
       return `local:${url}`
     },
-    open: async (path) => void documents.opened.push(path),
+    blockViewer: false,
+    async open(path) {
+      if (documents.blockViewer) throw new ViewerBlocked(path)
+      documents.opened.push(path)
+    },
   }
   return documents
 }

@@ -1,4 +1,4 @@
-import type { DocumentService } from '../types'
+import { ViewerBlocked, type DocumentService } from '../types'
 
 /**
  * The browser is the document viewer: it fetches the file itself when the address opens, so
@@ -8,10 +8,10 @@ export function createWebDocuments(): DocumentService {
   return {
     download: async (url) => url,
     async open(path) {
+      // Never in the app's own window: that would unload the app and every open screen.
       const opened = window.open(path, '_blank')
-      // A blocked new window still gets the file shown, in place of the app.
-      if (opened) opened.opener = null
-      else window.location.assign(path)
+      if (!opened) throw new ViewerBlocked(path)
+      opened.opener = null
     },
   }
 }

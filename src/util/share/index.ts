@@ -1,5 +1,6 @@
 import { createApp, h } from 'vue'
 import { platform, type ShareTarget } from '@/platform'
+import { copyWithToast } from '../copyText'
 import { menuGeometry, menuTap } from './geometry'
 import ShareMenu from './ShareMenu.vue'
 
@@ -45,9 +46,7 @@ export function shareApp(content: Partial<ShareContent> = {}): Promise<void> {
           .then((report) => (report === 'share:ok' ? resolve() : reject(report)), reject)
         close()
       } else if (cell === 4) {
-        // Through the platform, not DialogUtil: this toast keeps the success icon.
-        const copied = () => platform().dialog.toast({ title: '已复制到剪贴板', icon: 'success', duration: 1500, mask: false })
-        platform().clipboard.setText(url).then(copied, copied)
+        void copyWithToast(url)
       } else if (cell === 5) {
         platform().share.shareText(url).catch(() => undefined)
       }
