@@ -35,6 +35,14 @@ export const config = {
    * in production mode refuses it, and the sign-in reports an error); "off" reports an error at once.
    */
   wechatSignIn: envText('VITE_WECHAT_SIGNIN') === 'off' ? ('off' as const) : ('standin' as const),
+  /** Who stands behind the app, as the privacy policy names them. */
+  maker: {
+    name: envText('VITE_MAKER_NAME') ?? '杭州岚序网络科技有限公司',
+    email: envText('VITE_MAKER_EMAIL') ?? 'service@lanxu.cn',
+    phone: envText('VITE_MAKER_PHONE') ?? '0571-8690 2260',
+    address: envText('VITE_MAKER_ADDRESS') ?? '浙江省杭州市西湖区文二西路 518 号 3 号楼 6 层',
+    privacyEmail: envText('VITE_MAKER_PRIVACY_EMAIL') ?? 'privacy@lanxu.cn',
+  },
   /** This build's version name, reported to the update check. */
   versionName: '4.2',
 } as const

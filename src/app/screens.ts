@@ -20,7 +20,7 @@ function searchScreen(path: string, placeholderText: string, load: Loader = plac
 export const screens: readonly ScreenDef[] = [
   // The first screen every user sees ships in the main bundle; every other one is its own chunk.
   screen('/pages/home/home', '首页', () => Promise.resolve(home), { tab: true, ownHeader: true, pullDownRefresh: true }),
-  screen('/pages/webview/webview', '岚序'),
+  screen('/pages/webview/webview', '岚序', () => import('@/pages/webview/webview.vue')),
   screen('/pages/message/message', '消息中心', () => import('@/pages/message/message.vue'), tab),
   screen('/pages/vip/vip', '购买岚序VIP'),
   screen('/pages/mine/mine', '个人中心', placeholder, { tab: true, ownHeader: true }),
@@ -53,7 +53,7 @@ export const screens: readonly ScreenDef[] = [
   searchScreen('/pages/searchrule/searchrule', '司法查询 请输入关键字'),
   searchScreen('/pages/searchlawyer/searchlawyer', '请输入关键字搜索', () => import('@/pages/searchlawyer/searchlawyer.vue')),
   screen('/pages/chat/chat', '聊天', null, { runsApart: true }),
-  screen('/pages/yinsi/yinsi', '隐私协议'),
+  screen('/pages/yinsi/yinsi', '隐私协议', () => import('@/pages/yinsi/yinsi.vue')),
 ]
 
 export const tabBar: TabBarDef = {
