@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import { HttpUtil } from '@/util/HttpUtil'
+import { AppUpdate } from '@/util/AppUpdate'
 import { NewmsgUtil } from '@/util/NewmsgUtil'
 import { UserUtil } from '@/util/UserUtil'
 import { useUserMod } from '@/util/userMod'
@@ -18,6 +19,8 @@ export function launch(): void {
   }
   useUserMod().refreshUser()
   refreshBadges()
+  // A failed check has shown its alert, if any; the app runs on.
+  void AppUpdate.checkUpdate().catch(() => undefined)
   void UserUtil.updateClientId().catch(() => undefined)
   platform().push.on('click', handlePush)
   platform().push.on('receive', handlePush)

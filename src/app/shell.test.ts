@@ -56,6 +56,13 @@ describe('launch', () => {
     expect(fake.http.requests.filter((r) => r.method === 'PUT')).toEqual([])
   })
 
+  it('checks for an update with the platform and the version name', async () => {
+    launch()
+    await vi.advanceTimersByTimeAsync(0)
+    const checks = fake.http.requests.filter((r) => r.url.endsWith('/update/checkneed'))
+    expect(checks.map((r) => [r.method, r.body])).toEqual([['POST', { platform: 'android', version: '4.2' }]])
+  })
+
   it('restores the user of the last run and sends the client id once the push service has one', async () => {
     fake.storage.data.set(UserUtil.userStorageKey, { _id: 'u1', phone: '13800000001' })
     fake.storage.data.set(UserUtil.tokenStorageKey, 'tok')

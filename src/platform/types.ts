@@ -97,10 +97,26 @@ export interface PushService {
   on(event: PushEvent, handler: (message: PushMessage) => void): void
 }
 
+/** A file fetched for the runtime, with the HTTP status it came with. */
+export interface DownloadedFile {
+  status: number
+  bytes: Uint8Array<ArrayBuffer>
+}
+
 export interface RuntimeService {
   readonly name: PlatformName
   /** The app's version name. */
   readonly version: string
+  /** Opens an address outside the app, in the browser or the app store; the app runs on. */
+  openUrl(url: string): void
+  /** Fetches an update package; resolves with any answer, whatever its status; rejects when no answer came. */
+  downloadPackage(url: string, timeoutMs: number): Promise<DownloadedFile>
+  /**
+   * Installs a resource package into the running app, not forced: rejects when the runtime
+   * refuses it (a version not newer than the running one, a platform that takes no packages).
+   */
+  installPackage(bytes: Uint8Array<ArrayBuffer>): Promise<void>
+  restart(): void
 }
 
 export interface PickImageOptions {

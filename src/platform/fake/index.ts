@@ -11,6 +11,7 @@ import type {
   ClipboardService,
   DialogService,
   DocumentService,
+  DownloadedFile,
   HttpRequest,
   HttpResponse,
   HttpTransport,
@@ -151,12 +152,29 @@ export interface FakeWechat extends WechatService {
   answer(outcome: { code: string } | 'cancel'): void
 }
 
+/** What a package download gets: an answer with a status and a body, or no answer at all. */
+export type FakeDownload = { status: number; bytes?: Uint8Array<ArrayBuffer> } | 'fail'
+
+export interface FakeRuntime extends RuntimeService {
+  /** Addresses opened outside the app. */
+  readonly opened: string[]
+  /** Package addresses fetched, in order. */
+  readonly downloads: string[]
+  /** Answers each package download; by default a 404. */
+  download: (url: string) => FakeDownload
+  /** Packages installed, in order. */
+  readonly installed: Array<Uint8Array<ArrayBuffer>>
+  /** Makes the runtime refuse every package. */
+  refuseInstalls: boolean
+  restarts: number
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage
   http: FakeHttp
   dialog: FakeDialog
   push: FakePush
-  runtime: RuntimeService
+  runtime: FakeRuntime
   picker: FakePicker
   upload: FakeUpload
   clipboard: FakeClipboard
@@ -395,6 +413,32 @@ function createFakeWechat(): FakeWechat {
   return wechat
 }
 
+function createFakeRuntime(name: PlatformName): FakeRuntime {
+  const runtime: FakeRuntime = {
+    name,
+    version: config.versionName,
+    opened: [],
+    downloads: [],
+    download: () => ({ status: 404 }),
+    installed: [],
+    refuseInstalls: false,
+    restarts: 0,
+    openUrl: (url) => void runtime.opened.push(url),
+    async downloadPackage(url): Promise<DownloadedFile> {
+      runtime.downloads.push(url)
+      const answer = runtime.download(url)
+      if (answer === 'fail') throw new Error('download failed')
+      return { status: answer.status, bytes: answer.bytes ?? new Uint8Array() }
+    },
+    async installPackage(bytes) {
+      if (runtime.refuseInstalls) throw new Error('package refused')
+      runtime.installed.push(bytes)
+    },
+    restart: () => void (runtime.restarts += 1),
+  }
+  return runtime
+}
+
 /** A device of the given kind; only 'ios' has a system text prompt. */
 export function createFakePlatform({ name = 'android' }: { name?: PlatformName } = {}): FakePlatform {
   return {
@@ -402,7 +446,7 @@ export function createFakePlatform({ name = 'android' }: { name?: PlatformName }
     http: createFakeHttp(),
     dialog: createFakeDialog(name === 'ios'),
     push: createFakePush(),
-    runtime: { name, version: config.versionName },
+    runtime: createFakeRuntime(name),
     picker: createFakePicker(),
     upload: createFakeUpload(),
     clipboard: createFakeClipboard(),
