@@ -1,15 +1,28 @@
 /**
  * The web edition's push service: a server-sent-events stream from the back end, one per device.
  *
- * GET "/push/channel?clientId=<id>" (Content-Type text/event-stream, no envelope). The back end
- * keeps a `clientId` of 16 to 64 letters, digits, "_" or "-"; for any other value, or none, it
- * makes a new one. Its first event is `ready`; a comment line (": keep-alive") follows every
- * 25 s. A device reconnects with the `clientId` that `ready` gave it and stores that id on its
- * User record (`clientId`, through PUT "/restful"), which is where the back end sends its pushes.
+ * The back end issues every push id. A signed-in device first POSTs "/push/register" with the id
+ * it was given before (if any); the answer names the id to use (the same one while it is this
+ * back end's and no other signed-in user holds it) and a ticket that opens the stream for one
+ * minute. GET "/push/channel?ticket=<ticket>" (Content-Type text/event-stream, no envelope) then
+ * streams that user's notifications; its first event is `ready`, and a comment line
+ * (": keep-alive") follows every 25 s. A refused ticket answers 401: the device registers again.
+ * The device stores its id on its User record (`clientId`, through PUT "/restful"), which is
+ * where the back end sends its pushes; an id held by another signed-in user is refused there.
  */
 
-/** The pattern a kept client id matches. */
-export const PUSH_CLIENT_ID_PATTERN = /^[A-Za-z0-9_-]{16,64}$/
+/** Body of POST "/push/register". */
+export interface PushRegisterRequest {
+  /** The id this device was given before, if any. */
+  clientId?: string
+}
+
+/** `data` of POST "/push/register". */
+export interface PushRegisterAnswer {
+  clientId: string
+  /** Opens "/push/channel" for this session and id; it lives a minute. */
+  ticket: string
+}
 
 /** `data` of the first event, `event: ready`. */
 export interface PushReadyEvent {

@@ -23,3 +23,9 @@ export interface LoginRequest {
 }
 
 export type LoginAnswer = SignedInUser
+
+/**
+ * POST "/user/logout", no body: ends the session the `Authorization` header names, at once, and
+ * frees the device's push id. `data` is null; a session already ended is no error.
+ */
+export type LogoutAnswer = null

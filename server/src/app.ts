@@ -21,7 +21,7 @@ import { registerEntrust } from './routes/entrust.ts'
 import { registerLawyer } from './routes/lawyer.ts'
 import { registerLawyerDetail } from './routes/lawyerDetail.ts'
 import { registerProfile } from './routes/profile.ts'
-import { registerPush } from './routes/push.ts'
+import { PUSH_CHANNEL_PATH, registerPush } from './routes/push.ts'
 import { registerQiniu } from './routes/qiniu.ts'
 import { registerRange } from './routes/range.ts'
 import { registerRegion } from './routes/region.ts'
@@ -34,11 +34,11 @@ import { registerWechat } from './routes/wechat.ts'
 import { keepScoresWithReviews } from './reviews/scores.ts'
 import { SEED_MODULES, seedIfEmpty } from './seed/index.ts'
 import type { SeedModule } from './seed/module.ts'
+import { createPush } from './push/service.ts'
 import { createReaderOf, type Services } from './services.ts'
 import { loadSettings, type Settings } from './settings.ts'
 import { registerObjectStoreStandin } from './standins/objectstore.ts'
 import { createPaymentSandbox, registerPaymentSandbox } from './standins/payment.ts'
-import { createPushHub } from './standins/push.ts'
 import { createDevSms, createGatewaySms } from './standins/sms.ts'
 import { createSqliteStore, openDatabase } from './store/sqlite.ts'
 import { createWechatSignIn } from './wechat/signIn.ts'
@@ -93,12 +93,23 @@ function registerPayment(app: FastifyInstance, services: Services): void {
   if (sandbox) registerPaymentSandbox(app, sandbox)
 }
 
+/** Requests as the log shows them: a push stream's ticket opens a session's notifications, so it stays out. */
+const LOGGED_REQUEST = {
+  serializers: {
+    req: (request: { method: string; url: string; ip?: string }) => ({
+      method: request.method,
+      url: request.url.startsWith(PUSH_CHANNEL_PATH) ? PUSH_CHANNEL_PATH : request.url,
+      remoteAddress: request.ip,
+    }),
+  },
+}
+
 /** The whole back end, ready to `listen` or to answer `inject` in tests. */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...options.settings }
   const now = options.now ?? Date.now
   const app = Fastify({
-    logger: options.logger ?? true,
+    logger: options.logger ?? LOGGED_REQUEST,
     bodyLimit: BODY_LIMIT_BYTES,
     // Unknown fields are refused by the schemas, never stripped silently.
     ajv: { customOptions: { removeAdditional: false, allowUnionTypes: true } },
@@ -121,8 +132,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     smsCodes: createSmsCodes(db, now),
     sms: devSms ?? createGatewaySms(settings.smsGateway, app.log),
     devSms,
-    push: createPushHub(),
     readerOf: createReaderOf(store, sessions),
+    push: createPush(db, sessions, settings.limits, now),
   }
   app.decorate('services', services)
 
@@ -144,7 +155,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerRange(app, services)
   registerRegion(app)
   registerChatUnread(app, services)
-  registerPush(app, services.push)
+  registerPush(app, services)
   registerChat(app, services)
   registerEntrust(app, services)
   registerCoupon(app, services)

@@ -2,8 +2,8 @@ import type { FastifyRequest } from 'fastify'
 import type { Sessions } from './auth/sessions.ts'
 import type { SmsCodes } from './auth/smsCodes.ts'
 import type { Reader } from './policy/types.ts'
+import type { Push } from './push/service.ts'
 import type { Settings } from './settings.ts'
-import type { PushHub } from './standins/push.ts'
 import type { DevSmsOutbox, SmsSender } from './standins/sms.ts'
 import type { DocumentStore } from './store/store.ts'
 
@@ -17,8 +17,8 @@ export interface Services {
   sms: SmsSender
   /** Present in dev mode only. */
   devSms: DevSmsOutbox | null
-  /** The push service's stand-in: what reaches the users' devices. */
-  push: PushHub
+  /** The push ids, the streams that carry them, and what reaches the users' devices. */
+  push: Push
   readerOf(request: FastifyRequest): Reader
 }
 

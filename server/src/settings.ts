@@ -34,6 +34,37 @@ export interface Settings {
   payOrderLimits: { perUser: number; perAddress: number }
   /** Commissions one user, and one address, may send in 24 hours (`ENTRUST_DAILY_PER_USER`, `ENTRUST_DAILY_PER_ADDRESS`): each is a legal secretary's call. */
   entrustLimits: { perUser: number; perAddress: number }
+  /** Limits on what costs money or someone's attention; each from the variable of its name. */
+  limits: Limits
+}
+
+export interface Limits {
+  /** Sign-in codes one address may have sent in an hour (`SMS_PER_ADDRESS_PER_HOUR`). */
+  smsPerAddressPerHour: number
+  /** Chat messages one sender may send in a minute (`CHAT_PER_MINUTE`). */
+  chatPerMinute: number
+  /** Reviews one writer may write in a day (`REVIEWS_PER_DAY`). */
+  reviewsPerDay: number
+  /** Push streams open at once from one address (`PUSH_STREAMS_PER_ADDRESS`). */
+  pushStreamsPerAddress: number
+  /** Push streams open at once for one user; a newer one ends the oldest (`PUSH_STREAMS_PER_USER`). */
+  pushStreamsPerUser: number
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  smsPerAddressPerHour: 10,
+  chatPerMinute: 30,
+  reviewsPerDay: 5,
+  pushStreamsPerAddress: 40,
+  pushStreamsPerUser: 8,
+}
+
+const LIMIT_VARIABLES: Record<keyof Limits, string> = {
+  smsPerAddressPerHour: 'SMS_PER_ADDRESS_PER_HOUR',
+  chatPerMinute: 'CHAT_PER_MINUTE',
+  reviewsPerDay: 'REVIEWS_PER_DAY',
+  pushStreamsPerAddress: 'PUSH_STREAMS_PER_ADDRESS',
+  pushStreamsPerUser: 'PUSH_STREAMS_PER_USER',
 }
 
 export interface AlipaySettings {
@@ -161,7 +192,13 @@ export function loadSettings(env: Env = process.env): Settings {
       perUser: count('ENTRUST_DAILY_PER_USER', env.ENTRUST_DAILY_PER_USER, 10),
       perAddress: count('ENTRUST_DAILY_PER_ADDRESS', env.ENTRUST_DAILY_PER_ADDRESS, 30),
     },
+    limits: limits(env),
   }
+}
+
+function limits(env: Env): Limits {
+  const entries = Object.entries(LIMIT_VARIABLES) as Array<[keyof Limits, string]>
+  return Object.fromEntries(entries.map(([key, name]) => [key, count(name, env[name], DEFAULT_LIMITS[key])])) as unknown as Limits
 }
 
 function count(name: string, text: string | undefined, fallback: number): number {

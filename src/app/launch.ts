@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import { HttpUtil } from '@/util/HttpUtil'
 import { AppUpdate } from '@/util/AppUpdate'
 import { NewmsgUtil } from '@/util/NewmsgUtil'
+import { PushUtil } from '@/util/PushUtil'
 import { UserUtil } from '@/util/UserUtil'
 import { useUserMod } from '@/util/userMod'
 import { handlePush } from './pushHandler'
@@ -18,6 +19,8 @@ export function launch(): void {
     await NewmsgUtil.updateBadge()
   }
   useUserMod().refreshUser()
+  // The push channel carries the stored session's notifications, and only those.
+  PushUtil.useSession(UserUtil.token())
   refreshBadges()
   // A failed check has shown its alert, if any; the app runs on.
   void AppUpdate.checkUpdate().catch(() => undefined)

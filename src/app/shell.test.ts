@@ -7,6 +7,7 @@ import { setTabBarBadge } from '@/kit'
 import { tabBadges } from '@/kit/tabBadges'
 import { createFakePlatform, envelope, refusal, type FakePlatform } from '@/platform/fake'
 import { SESSION_ENDED_TOAST } from '@/util/HttpUtil'
+import { NewmsgUtil } from '@/util/NewmsgUtil'
 import { UserUtil } from '@/util/UserUtil'
 import { useUserMod } from '@/util/userMod'
 import type * as Navigation from '@/kit/navigation'
@@ -96,7 +97,10 @@ describe('a stored session that has ended elsewhere', () => {
 })
 
 describe('push handler', () => {
-  beforeEach(() => launch())
+  beforeEach(() => {
+    fake.storage.data.set(UserUtil.userStorageKey, { _id: 'a', phone: '13800000001' })
+    launch()
+  })
 
   it.each([
     ['no payload', undefined, [], 1],
@@ -122,5 +126,17 @@ describe('push handler', () => {
     front.path = '/pages/entrustdetail/entrustdetail?_id=e1'
     fake.push.deliver('receive', { payload: '{"pagePath":"/pages/entrustdetail/entrustdetail?_id=e1"}' })
     expect(opened).toEqual(['/pages/entrustdetail/entrustdetail?_id=e1'])
+  })
+
+  it.each([
+    ['another account', 'z'],
+    ['nobody', ''],
+  ])("ignores a conversation of %s: an account that left this device", (_, signedIn) => {
+    if (signedIn) fake.storage.data.set(UserUtil.userStorageKey, { _id: signedIn, phone: '13800000002' })
+    else fake.storage.data.set(UserUtil.userStorageKey, '')
+    let counted = 0
+    NewmsgUtil.addCallback(() => counted++)
+    fake.push.deliver('receive', { payload: '{"pagePath":"/pages/chat/chat?fromId=a&toId=b"}' })
+    expect([opened, chatNews, counted]).toEqual([[], 0, 0])
   })
 })

@@ -95,6 +95,12 @@ export interface PushService {
   /** The device's push registration; `clientId` is empty until the push service is ready. */
   getClientInfo(): Promise<{ clientId: string }>
   on(event: PushEvent, handler: (message: PushMessage) => void): void
+  /**
+   * The signed-in session ("" once signed out). Where the push service is the back end's own
+   * channel (the web edition), only that session's notifications reach the device; other
+   * platforms' services are tied to the device and ignore it.
+   */
+  useSession(token: string): void
 }
 
 /** A file fetched for the runtime, with the HTTP status it came with. */

@@ -13,6 +13,11 @@ export class PushUtil {
     }
   }
 
+  /** Tells the push service whose notifications this device is to get now ("" when nobody's). */
+  static useSession(token: string): void {
+    platform().push.useSession(token)
+  }
+
   private static async askOnce(): Promise<string> {
     try {
       return (await platform().push.getClientInfo()).clientId

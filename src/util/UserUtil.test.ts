@@ -73,9 +73,17 @@ describe('signed-in user', () => {
     })
   })
 
-  it('logout clears both keys to the empty text', async () => {
+  it.each([
+    ['answers', envelope(null)],
+    ['cannot be reached', { reject: new Error('offline') }],
+  ])('logout ends the session on the back end and clears both keys to the empty text when the back end %s', async (_, answer) => {
     await UserUtil.setUser(loginAnswer)
+    fake.http.enqueue(answer)
     await UserUtil.logout()
+    const ended = fake.http.requests.at(-1)
+    expect([ended?.method, ended?.url.replace(/^https?:\/\/[^/]+/, ''), ended?.headers.Authorization]).toEqual(['POST', '/user/logout', 'tok-1'])
+    // The push channel leaves the old session with the user.
+    expect(fake.push.sessions).toEqual(['tok-1', ''])
     expect(await state()).toEqual({
       stored: '',
       token: '',

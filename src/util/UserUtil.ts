@@ -1,4 +1,6 @@
 import type { SignedInUser, UserRecord } from '@contract/records'
+import type { LogoutAnswer } from '@contract/user'
+import { HttpUtil } from './HttpUtil'
 import { PushUtil } from './PushUtil'
 import { RestfulUtil } from './RestfulUtil'
 import { StorageUtil } from './StorageUtil'
@@ -43,6 +45,7 @@ export class UserUtil {
       })
     }
     useUserMod().refreshUser()
+    PushUtil.useSession(UserUtil.token())
     // Not awaited: a login must not wait for the push service. A failure has had its alert already.
     UserUtil.updateClientId().catch(() => undefined)
   }
@@ -58,8 +61,17 @@ export class UserUtil {
     return result
   }
 
-  static logout(): Promise<void> {
-    return UserUtil.setUser('')
+  /**
+   * Ends the session on the back end, so the token opens nothing more, then signs out here,
+   * whether or not the back end could be told.
+   */
+  static async logout(): Promise<void> {
+    try {
+      if (UserUtil.token() !== '') await HttpUtil.post<LogoutAnswer>('/user/logout')
+    } catch {
+      // Unreachable or refused: the alert, if any, has been shown; signing out here goes on.
+    }
+    await UserUtil.setUser('')
   }
 
   /** Sends the device's push client id to the user's record; nothing when nobody is signed in. */

@@ -16,6 +16,12 @@ export interface Sessions {
   resolve(token: string): string | null
   /** The live User record the token names, or null; the same check as `resolve`. */
   resolveUser(token: string): Doc | null
+  /** The name a session is kept under (never the token itself), for what is tied to one session. */
+  keyOf(token: string): string
+  /** The live User record of the session kept under `key`, or null. */
+  userOfKey(key: string): Doc | null
+  /** Ends the token's session at once; an unknown token is no error. */
+  end(token: string): void
   endAll(userId: string): void
 }
 
@@ -41,9 +47,7 @@ export function createSessions(db: Database.Database, now: () => number): Sessio
   const dropUser = db.prepare('DELETE FROM sessions WHERE user_id = ?')
   const dropExpired = db.prepare('DELETE FROM sessions WHERE last_used < ?')
 
-  const live = (token: string): SessionRow | null => {
-    if (token.length < 20 || token.length > 100) return null
-    const key = hash(token)
+  const liveKey = (key: string): SessionRow | null => {
     const row = find.get(key) as SessionRow | undefined
     if (!row) return null
     const at = now()
@@ -54,6 +58,8 @@ export function createSessions(db: Database.Database, now: () => number): Sessio
     if (at - row.last_used > TOUCH_INTERVAL_MS) touch.run(at, key)
     return row
   }
+  const live = (token: string): SessionRow | null => (token.length < 20 || token.length > 100 ? null : liveKey(hash(token)))
+  const userOf = (row: SessionRow | null) => (row?.doc ? decodeDoc(row.user_id, row.doc) : null)
 
   return {
     issue(userId) {
@@ -65,9 +71,11 @@ export function createSessions(db: Database.Database, now: () => number): Sessio
     resolve(token) {
       return live(token)?.user_id ?? null
     },
-    resolveUser(token) {
-      const row = live(token)
-      return row?.doc ? decodeDoc(row.user_id, row.doc) : null
+    resolveUser: (token) => userOf(live(token)),
+    keyOf: hash,
+    userOfKey: (key) => userOf(liveKey(key)),
+    end(token) {
+      drop.run(hash(token))
     },
     endAll(userId) {
       dropUser.run(userId)

@@ -1,7 +1,7 @@
 import type { ChatRecord } from '../../../contract/chat.ts'
 import type { BaseRecord } from '../../../contract/records.ts'
 import type { PushMessageEvent, PushPayload } from '../../../contract/push.ts'
-import type { PushHub } from '../standins/push.ts'
+import type { Push } from '../push/service.ts'
 import type { Doc } from '../store/filter.ts'
 import type { DocumentStore } from '../store/store.ts'
 import { findParty } from './parties.ts'
@@ -33,12 +33,11 @@ export function pushEventOf(store: DocumentStore, message: Doc): PushMessageEven
  * Tells each receiver's device of its new messages. Called once the messages are committed,
  * so a push never announces a message that a failed transaction took back.
  */
-export function createDelivery(store: DocumentStore, hub: PushHub): (messages: readonly Doc[]) => void {
+export function createDelivery(store: DocumentStore, push: Push): (messages: readonly Doc[]) => void {
   return (messages) => {
     for (const message of messages) {
       const receiver = typeof message.toId === 'string' ? store.get('User', message.toId) : null
-      const clientId = receiver?.clientId
-      if (typeof clientId === 'string' && clientId !== '') hub.send(clientId, 'push', pushEventOf(store, message))
+      if (receiver) push.notify(receiver, pushEventOf(store, message))
     }
   }
 }

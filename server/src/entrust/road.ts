@@ -1,7 +1,7 @@
 import { entrustDetailPath, type EntrustStatus } from '../../../contract/entrust.ts'
 import type { PushMessageEvent, PushPayload } from '../../../contract/push.ts'
 import { Refusal } from '../refusal.ts'
-import type { PushHub } from '../standins/push.ts'
+import type { Push } from '../push/service.ts'
 import type { Doc } from '../store/filter.ts'
 import type { DocumentStore } from '../store/store.ts'
 import { checkMove } from './states.ts'
@@ -33,11 +33,10 @@ export interface EntrustRoad {
   move(id: string, to: EntrustStatus, fields?: Record<string, unknown>): Doc
 }
 
-export function createEntrustRoad(store: DocumentStore, hub: PushHub): EntrustRoad {
+export function createEntrustRoad(store: DocumentStore, push: Push): EntrustRoad {
   const tell = (record: Doc, status: EntrustStatus) => {
     const client = typeof record.user === 'string' ? store.get('User', record.user) : null
-    const clientId = client?.clientId
-    if (typeof clientId === 'string' && clientId !== '') hub.send(clientId, 'push', entrustPushEvent(record, status))
+    if (client) push.notify(client, entrustPushEvent(record, status))
   }
   return {
     move(id, to, fields = {}) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { UNKNOWN_PUSH_ID } from '../push/devices.ts'
 import { DEMO_CLIENT_ID, DEMO_LAWYER_ID, DEMO_PHONES, LEGAL_ADVICE_ID } from '../seed/people.ts'
 import { startTestApp } from '../testing/harness.ts'
 
@@ -138,7 +139,8 @@ describe('who changes what', () => {
     ['four skills', 'lawyer', 'User', 'lawyer', { skill: ['a', 'b', 'c', 'd'].map((c) => c.repeat(24)) }, '字段 skill 最多 3 项'],
     ['an introduction of 300 characters', 'lawyer', 'User', 'lawyer', { about: '律'.repeat(300) }, null],
     ['an introduction of 301 characters', 'lawyer', 'User', 'lawyer', { about: '律'.repeat(301) }, '字段 about 不能超过 300 个字'],
-    ['the push client id', 'client', 'User', 'client', { clientId: 'cid-1' }, null],
+    // Issued ids are stored in the push channel's tests.
+    ['a push client id this server never issued', 'client', 'User', 'client', { clientId: 'cid-1' }, UNKNOWN_PUSH_ID],
     ['the points balance', 'client', 'User', 'client', { coupon: 99999 }, '不能修改字段 coupon'],
     ['the phone number', 'client', 'User', 'client', { phone: '13999999999' }, '不能修改字段 phone'],
     ['the WeChat union id', 'client', 'User', 'client', { wxUnionId: 'x' }, '不能修改字段 wxUnionId'],

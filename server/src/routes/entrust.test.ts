@@ -130,7 +130,7 @@ describe('the road of a commission', () => {
   it('offers an agreement and a fee, tells the client\'s device, and lets the client refuse', async () => {
     const { create, harness, client } = await world()
     const { _id } = (await create(draft())).data
-    const send = vi.spyOn(harness.app.services.push, 'send')
+    const send = vi.spyOn(harness.app.services.push, 'notify')
 
     expect(await advance(harness, { id: _id, status: 'finish' })).toMatchObject({ code: 1, error: '待处理的委托不能改为已完成' })
     expect(send).not.toHaveBeenCalled()
@@ -139,8 +139,8 @@ describe('the road of a commission', () => {
     expect(offered.data).toMatchObject({ status: 'waiting_pay', agreementTitle: '保险理赔委托服务协议', money: 2000, profitPrice: 1800 })
     expect(offered.data.agreementImg).toMatch(/\/img\/entrust\/agreement\.pdf$/)
     expect(send).toHaveBeenCalledTimes(1)
-    const [clientId, event, message] = send.mock.calls[0] as [string, string, PushMessageEvent]
-    expect([clientId, event]).toEqual([CLIENT.clientId, 'push'])
+    const [user, message] = send.mock.calls[0] as [{ _id: string }, PushMessageEvent]
+    expect(user._id).toBe(CLIENT._id)
     expect(JSON.parse(message.payload)).toEqual({ pagePath: `/pages/entrustdetail/entrustdetail?_id=${_id}` })
     expect((await harness.get<{ entrust: number }>(`/chat/unreadcount?user=${CLIENT._id}`, client.token)).data.entrust).toBe(1)
 

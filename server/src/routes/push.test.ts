@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { PushMessageEvent, PushPayload, PushReadyEvent } from '../../../contract/push.ts'
+import type { PushMessageEvent, PushPayload, PushReadyEvent, PushRegisterAnswer } from '../../../contract/push.ts'
+import { PUSH_ID_TAKEN, UNKNOWN_PUSH_ID } from '../push/devices.ts'
 import { DEMO_LAWYER_ID, DEMO_PHONES, LEGAL_ADVICE_ID } from '../seed/people.ts'
-import { startTestApp } from '../testing/harness.ts'
+import { startTestApp, type TestApp } from '../testing/harness.ts'
 
 const LIMIT_MS = 5_000
 
@@ -11,11 +12,10 @@ interface ServerEvent {
 }
 
 /** Reads a text/event-stream as it arrives; every wait gives up after LIMIT_MS. */
-async function openChannel(base: string, clientId: string | null) {
+async function openStream(url: string) {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), LIMIT_MS * 3)
-  const query = clientId === null ? '' : `?clientId=${encodeURIComponent(clientId)}`
-  const response = await fetch(`${base}/push/channel${query}`, { signal: abort.signal })
+  const response = await fetch(url, { signal: abort.signal })
   const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader()
   let buffer = ''
   const next = async (): Promise<ServerEvent> => {
@@ -36,53 +36,87 @@ async function openChannel(base: string, clientId: string | null) {
       buffer += value
     }
   }
+  /** Resolves once the server has ended the stream. */
+  const ended = async () => {
+    for (;;) if ((await reader.read()).done) return
+  }
   const close = () => {
     clearTimeout(timer)
     abort.abort()
   }
-  return { response, next, close }
+  return { response, next, ended, close }
 }
 
-async function listening() {
-  const harness = await startTestApp()
+async function listening(limits: Parameters<typeof startTestApp>[0] = {}) {
+  const harness = await startTestApp(limits)
   const base = await harness.app.listen({ port: 0, host: '127.0.0.1' })
   return { harness, base }
 }
 
-describe('GET /push/channel', () => {
-  it.each<[string, string | null, 'kept' | 'new']>([
-    ['no client id', null, 'new'],
-    ['an empty client id', '', 'new'],
-    ['a client id of the right form', 'device_ABC-123456789', 'kept'],
-    ['a client id too short', 'short-id', 'new'],
-    ['a client id with other characters', 'device id with blanks!', 'new'],
-  ])('opens an event stream for %s and first tells the id it serves', async (_case, asked, outcome) => {
-    const { base } = await listening()
-    const channel = await openChannel(base, asked)
-    try {
-      expect(channel.response.status).toBe(200)
-      expect(channel.response.headers.get('content-type')).toMatch(/^text\/event-stream/)
-      const ready = await channel.next()
-      expect(ready.event).toBe('ready')
-      const { clientId } = JSON.parse(ready.data) as PushReadyEvent
-      expect(clientId).toMatch(/^[A-Za-z0-9_-]{16,64}$/)
-      if (outcome === 'kept') expect(clientId).toBe(asked)
-      else expect(clientId).not.toBe(asked)
-    } finally {
-      channel.close()
+type Channel = Awaited<ReturnType<typeof openStream>> & { clientId: string }
+
+/** What the web edition does: register under the session (with the id it had) and open the stream. */
+async function connect(harness: TestApp, base: string, token: string, asked?: string): Promise<Channel> {
+  const registered = await harness.post<PushRegisterAnswer>('/push/register', asked === undefined ? {} : { clientId: asked }, token)
+  expect(registered.code).toBe(0)
+  const stream = await openStream(`${base}/push/channel?ticket=${encodeURIComponent(registered.data.ticket)}`)
+  expect(stream.response.status).toBe(200)
+  const ready = await stream.next()
+  expect(JSON.parse(ready.data)).toEqual({ clientId: registered.data.clientId } satisfies PushReadyEvent)
+  return { ...stream, clientId: registered.data.clientId }
+}
+
+async function storeId(harness: TestApp, user: { _id: string; token: string }, clientId: string) {
+  return harness.put('/restful', { model: 'User', cond: user._id, updates: { clientId } }, user.token)
+}
+
+const send = (harness: TestApp, from: { _id: string; token: string }, toId: string, content: string) =>
+  harness.post('/chat/newmsg/v2', { fromId: from._id, toId, type: 0, content }, from.token)
+
+describe('push ids and the push channel', () => {
+  it('issues every id itself and opens a stream only for a live session', async () => {
+    const { harness, base } = await listening()
+    const client = await harness.signIn('15900000001')
+    expect(await harness.post('/push/register', {})).toMatchObject({ code: 401 })
+
+    // A self-chosen id is ignored; an id the server gave is kept on the next registration.
+    const chosen = 'device_ABC-123456789'
+    const first = await connect(harness, base, client.token, chosen)
+    first.close()
+    expect(first.clientId).not.toBe(chosen)
+    expect(first.clientId).toMatch(/^[A-Za-z0-9_-]{24,}$/)
+    const again = await connect(harness, base, client.token, first.clientId)
+    again.close()
+    expect(again.clientId).toBe(first.clientId)
+
+    // No ticket, a forged one, or one whose session has ended: no stream.
+    const { data } = await harness.post<PushRegisterAnswer>('/push/register', {}, client.token)
+    for (const query of ['', '?clientId=' + first.clientId, '?ticket=forged.ticket', `?ticket=${data.ticket.slice(0, -2)}xx`]) {
+      const refused = await fetch(`${base}/push/channel${query}`)
+      expect(refused.headers.get('content-type'), query).not.toMatch(/event-stream/)
+      expect(((await refused.json()) as { code: number }).code, query).not.toBe(0)
     }
+    await harness.post('/user/logout', undefined, client.token)
+    expect((await fetch(`${base}/push/channel?ticket=${encodeURIComponent(data.ticket)}`)).status).toBe(401)
   })
 
-  it('pushes each message stored for the user to the device the user record names, robot messages included', async () => {
+  it("pushes each message to the receiver's own stream, robot messages included, and to nobody who only knows the id", async () => {
     const { harness, base } = await listening()
     const lawyer = await harness.signIn(DEMO_PHONES.lawyer)
     const client = await harness.signIn('15900000001')
-    const channel = await openChannel(base, null)
-    try {
-      const { clientId } = JSON.parse((await channel.next()).data) as PushReadyEvent
-      expect(await harness.put('/restful', { model: 'User', cond: client._id, updates: { clientId } }, client.token)).toMatchObject({ code: 0 })
+    const intruder = await harness.signIn('15900000002')
+    const channel = await connect(harness, base, client.token)
+    expect(await storeId(harness, client, channel.clientId)).toMatchObject({ code: 0 })
 
-      await harness.post('/chat/newmsg/v2', { fromId: lawyer._id, toId: client._id, type: 0, content: '您好，材料收到了' }, lawyer.token)
+    // Knowing the client's id gets another user neither the id nor its pushes.
+    const snoop = await connect(harness, base, intruder.token, channel.clientId)
+    expect(snoop.clientId).not.toBe(channel.clientId)
+    expect(await storeId(harness, intruder, channel.clientId)).toMatchObject({ code: 1, error: PUSH_ID_TAKEN })
+    expect(await storeId(harness, intruder, 'device_ABC-123456789')).toMatchObject({ code: 1, error: UNKNOWN_PUSH_ID })
+    expect(await storeId(harness, intruder, snoop.clientId)).toMatchObject({ code: 0 })
+
+    try {
+      await send(harness, lawyer, client._id, '您好，材料收到了')
       const push = await channel.next()
       expect(push.event).toBe('push')
       const message = JSON.parse(push.data) as PushMessageEvent
@@ -90,12 +124,69 @@ describe('GET /push/channel', () => {
       expect(JSON.parse(message.payload) as PushPayload).toEqual({ pagePath: `/pages/chat/chat?fromId=${client._id}&toId=${DEMO_LAWYER_ID}` })
 
       // The client's own message goes to the service's device, not to the client's; the robot's list comes to the client.
-      await harness.post('/chat/newmsg/v2', { fromId: client._id, toId: LEGAL_ADVICE_ID, type: 0, content: '试用期可以约定多久' }, client.token)
+      await send(harness, client, LEGAL_ADVICE_ID, '试用期可以约定多久')
       const robot = JSON.parse((await channel.next()).data) as PushMessageEvent
       expect(robot).toMatchObject({ title: '法律咨询', content: '[问题列表]' })
       expect(JSON.parse(robot.payload)).toEqual({ pagePath: `/pages/chat/chat?fromId=${client._id}&toId=${LEGAL_ADVICE_ID}` })
+
+      // The intruder's own stream heard none of it: its first event is its own message.
+      await send(harness, lawyer, intruder._id, '您的问题已收到')
+      expect(JSON.parse((await snoop.next()).data)).toMatchObject({ content: '您的问题已收到' })
     } finally {
       channel.close()
+      snoop.close()
+    }
+  })
+
+  it('after an account switch on one device, no push of the old account reaches it', async () => {
+    const { harness, base } = await listening()
+    const lawyer = await harness.signIn(DEMO_PHONES.lawyer)
+    const first = await harness.signIn('15900000001')
+    const second = await harness.signIn('15900000002')
+    const device = await connect(harness, base, first.token)
+    await storeId(harness, first, device.clientId)
+
+    // Signing out ends the session's stream and frees the id; the next account takes it over.
+    expect(await harness.post('/user/logout', undefined, first.token)).toMatchObject({ code: 0, data: null })
+    await device.ended()
+    const switched = await connect(harness, base, second.token, device.clientId)
+    try {
+      expect(switched.clientId).toBe(device.clientId)
+      expect(await storeId(harness, second, switched.clientId)).toMatchObject({ code: 0 })
+      await send(harness, lawyer, first._id, '给第一个账号')
+      await send(harness, lawyer, second._id, '给第二个账号')
+      expect(JSON.parse((await switched.next()).data)).toMatchObject({ content: '给第二个账号' })
+    } finally {
+      switched.close()
+    }
+  })
+
+  it('a sign-in that finds the id still held by a signed-in account gets a new one', async () => {
+    const { harness, base } = await listening()
+    const first = await harness.signIn('15900000001')
+    const second = await harness.signIn('15900000002')
+    const device = await connect(harness, base, first.token)
+    await storeId(harness, first, device.clientId)
+    device.close()
+    const other = await connect(harness, base, second.token, device.clientId)
+    other.close()
+    expect(other.clientId).not.toBe(device.clientId)
+  })
+
+  it('limits the streams per user, ending the oldest, and per address, refusing more', async () => {
+    const { harness, base } = await listening({ limits: { pushStreamsPerUser: 2, pushStreamsPerAddress: 3 } })
+    const [one, two] = [await harness.signIn('15900000001'), await harness.signIn('15900000002')]
+    const oldest = await connect(harness, base, one.token)
+    const streams = [oldest, await connect(harness, base, one.token), await connect(harness, base, one.token)]
+    await oldest.ended()
+    streams.push(await connect(harness, base, two.token))
+    try {
+      const { data } = await harness.post<PushRegisterAnswer>('/push/register', {}, two.token)
+      const refused = await fetch(`${base}/push/channel?ticket=${encodeURIComponent(data.ticket)}`)
+      expect(refused.status).toBe(429)
+      expect(harness.app.services.push.hub.channels()).toBe(3)
+    } finally {
+      for (const stream of streams) stream.close()
     }
   })
 })

@@ -1,24 +1,52 @@
 import type { FastifyInstance } from 'fastify'
-import { Refusal } from '../refusal.ts'
-import type { PushHub } from '../standins/push.ts'
+import type { PushRegisterAnswer, PushRegisterRequest } from '../../../contract/push.ts'
+import { ok } from '../http/envelope.ts'
+import { Refusal, signInFirst } from '../refusal.ts'
+import type { Services } from '../services.ts'
 
 export const PUSH_CHANNEL_PATH = '/push/channel'
+export const PUSH_REGISTER_PATH = '/push/register'
 
-const channelSchema = {
-  querystring: {
+const registerSchema = {
+  body: {
     type: 'object',
     additionalProperties: false,
     properties: { clientId: { type: 'string', maxLength: 100 } },
   },
 } as const
 
-/** The web edition's push channel: no envelope once the stream is open. */
-export function registerPush(app: FastifyInstance, hub: PushHub): void {
-  app.addHook('preClose', async () => hub.closeAll())
+const channelSchema = {
+  querystring: {
+    type: 'object',
+    required: ['ticket'],
+    additionalProperties: false,
+    properties: { ticket: { type: 'string', maxLength: 400 } },
+  },
+} as const
 
-  app.get<{ Querystring: { clientId?: string } }>(PUSH_CHANNEL_PATH, { schema: channelSchema }, (request, reply) => {
+/** The web edition's push service: a push id and a ticket for the session, then the stream (no envelope once open). */
+export function registerPush(app: FastifyInstance, services: Services): void {
+  const { push, sessions } = services
+  app.addHook('preClose', async () => push.hub.closeAll())
+
+  app.post<{ Body: PushRegisterRequest | undefined }>(PUSH_REGISTER_PATH, { schema: registerSchema }, (request) => {
+    const me = services.readerOf(request).user
+    if (!me) throw signInFirst()
+    const session = sessions.keyOf(request.headers.authorization ?? '')
+    const clientId = push.devices.claim(request.body?.clientId, me._id, session)
+    return ok<PushRegisterAnswer>({ clientId, ticket: push.tickets.issue({ clientId, session }) })
+  })
+
+  app.get<{ Querystring: { ticket: string } }>(PUSH_CHANNEL_PATH, { schema: channelSchema }, (request, reply) => {
+    const grant = push.tickets.read(request.query.ticket)
+    const user = grant ? sessions.userOfKey(grant.session) : null
+    // An old ticket, an ended session or an id that has moved on: the device registers again.
+    if (!grant || !user || !push.devices.heldBy(grant.clientId, user._id, grant.session)) throw new Refusal('推送通道已失效，请重新连接', 401, 401)
+    const owner = { clientId: grant.clientId, userId: user._id, session: grant.session, address: request.ip }
     // The hub writes the stream's head itself; from here on Fastify must not answer.
-    if (!hub.open(request.query.clientId, reply.raw)) throw new Refusal('推送通道已满，请稍后再试', 1, 503)
+    const outcome = push.hub.open(owner, reply.raw)
+    if (outcome === 'address-full') throw new Refusal('推送连接过多，请稍后再试', 429, 429)
+    if (outcome === 'full') throw new Refusal('推送通道已满，请稍后再试', 503, 503)
     reply.hijack()
   })
 }

@@ -144,8 +144,17 @@ export function registerRestful(app: FastifyInstance, services: Services): void 
       const record = store.get(model, cond)
       if (!record) throw new Refusal('记录不存在或无权修改', 403)
       checkUpdate(model, reader, record, updates)
-      saved = store.update(model, cond, updates)!
-      if (model === 'User' && updates.deleteStatus === 1) services.sessions.endAll(cond)
+      saved = store.transaction(() => {
+        // A push id is the device's tie to its user: only one this server issued and no other user holds.
+        if (model === 'User' && typeof updates.clientId === 'string' && updates.clientId !== '') {
+          services.push.devices.bind(updates.clientId, cond, services.sessions.keyOf(request.headers.authorization ?? ''))
+        }
+        return store.update(model, cond, updates)!
+      })
+      if (model === 'User' && updates.deleteStatus === 1) {
+        services.sessions.endAll(cond)
+        services.push.endUser(cond)
+      }
     } else {
       checkCreate(model, reader, updates, (target, id) => store.get(target, id))
       saved = store.insert(model, updates)

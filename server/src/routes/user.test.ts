@@ -154,6 +154,16 @@ describe('sessions', () => {
     for (const [name, ask] of asks) expect([name, await ask()]).toEqual([name, expect.objectContaining({ code: SESSION_ENDED_CODE, error: '请先登录' })])
   })
 
+  it('logout ends that session at once and no other; signing out again, or without a session, is no error', async () => {
+    const harness = await startTestApp()
+    const phone = await harness.signIn(NEW_PHONE)
+    const tablet = await harness.signIn(NEW_PHONE)
+    expect(await harness.post('/user/logout', undefined, phone.token)).toEqual({ status: 200, code: 0, data: null })
+    expect((await ownRecord(harness, phone.token, phone._id)).data.result).not.toHaveProperty('phone')
+    expect((await ownRecord(harness, tablet.token, tablet._id)).data.result).toHaveProperty('phone', NEW_PHONE)
+    for (const token of [phone.token, '']) expect(await harness.post('/user/logout', undefined, token)).toMatchObject({ code: 0 })
+  })
+
   it('survives a restart', async () => {
     const harness = await startTestApp()
     const me = await harness.signIn(NEW_PHONE)

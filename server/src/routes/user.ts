@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { LoginAnswer, LoginRequest, SmsCodeRequest } from '../../../contract/user.ts'
+import type { LoginAnswer, LoginRequest, LogoutAnswer, SmsCodeRequest } from '../../../contract/user.ts'
 import type { Sessions } from '../auth/sessions.ts'
 import { PHONE_PATTERN } from '../auth/smsCodes.ts'
 import { ok } from '../http/envelope.ts'
@@ -71,5 +71,15 @@ export function registerUser(app: FastifyInstance, services: Services, wechatBin
       ),
     )
     return ok(signedIn(sessions, user))
+  })
+
+  // Signing out must work for a session that has already ended too, so it never refuses.
+  app.post('/user/logout', (request) => {
+    const token = request.headers.authorization ?? ''
+    if (token !== '') {
+      services.push.endSession(sessions.keyOf(token))
+      sessions.end(token)
+    }
+    return ok<LogoutAnswer>(null)
   })
 }

@@ -1,32 +1,51 @@
-import crypto from 'node:crypto'
 import type { ServerResponse } from 'node:http'
-import { PUSH_CLIENT_ID_PATTERN, type PushEventName } from '../../../contract/push.ts'
+import type { PushEventName } from '../../../contract/push.ts'
 
 export const KEEP_ALIVE_MS = 25_000
 /** Bounds that keep a flood of channels from taking the process's sockets and memory. */
 export const MAX_CHANNELS = 15_000
-export const MAX_CHANNELS_PER_CLIENT = 8
 /** A device that reads nothing for this long is dropped; it reconnects when it wakes. */
 const MAX_BUFFERED_BYTES = 256 * 1024
 /** Asks the browser to reconnect soon after a drop. */
 const RETRY_MS = 3_000
 
+/** Whose stream it is: the push id it serves and the session that opened it. */
+export interface StreamOwner {
+  clientId: string
+  userId: string
+  session: string
+  address: string
+}
+
+export interface HubLimits {
+  perUser: number
+  perAddress: number
+}
+
+export type OpenOutcome = 'open' | 'address-full' | 'full'
+
 /**
- * The push service's stand-in: server-sent-event streams keyed by device client id. What a
- * real push service would deliver to a phone is written to every open stream of that id.
+ * The push service's stand-in: server-sent-event streams, each opened by a signed-in session
+ * for one push id. What a real push service would deliver to a phone is written to the streams
+ * of the receiver's push id that the receiver's own sessions opened, and to no other.
  */
 export interface PushHub {
-  /** Takes over `response` as a stream; gives the client id it serves, or null when full. */
-  open(requestedId: string | undefined, response: ServerResponse): string | null
+  /** Takes over `response` as a stream unless the address or the server is full; a user's oldest stream makes room. */
+  open(owner: StreamOwner, response: ServerResponse): OpenOutcome
   /** Gives the number of streams the event reached. */
-  send(clientId: string, event: PushEventName, data: unknown): number
+  send(clientId: string, userId: string, event: PushEventName, data: unknown): number
+  /** Ends the streams of a session that ended. */
+  endSession(session: string): void
+  /** Ends every stream of a user (an account deleted). */
+  endUser(userId: string): void
   /** Ends every stream (at shutdown). */
   closeAll(): void
   channels(): number
 }
 
-export function newClientId(): string {
-  return crypto.randomBytes(18).toString('base64url')
+interface Stream {
+  owner: StreamOwner
+  response: ServerResponse
 }
 
 function frame(event: PushEventName, data: unknown): string {
@@ -34,8 +53,25 @@ function frame(event: PushEventName, data: unknown): string {
   return `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`
 }
 
-export function createPushHub(keepAliveMs = KEEP_ALIVE_MS): PushHub {
-  const streams = new Map<string, Set<ServerResponse>>()
+function addTo<K>(map: Map<K, Stream[]>, key: K, stream: Stream) {
+  const list = map.get(key)
+  if (list) list.push(stream)
+  else map.set(key, [stream])
+}
+
+function removeFrom<K>(map: Map<K, Stream[]>, key: K, stream: Stream) {
+  const list = map.get(key)
+  const at = list?.indexOf(stream) ?? -1
+  if (at < 0) return
+  list!.splice(at, 1)
+  if (list!.length === 0) map.delete(key)
+}
+
+export function createPushHub(limits: HubLimits, keepAliveMs = KEEP_ALIVE_MS): PushHub {
+  // Each list in the order its streams opened, so a user's first is the oldest.
+  const byClient = new Map<string, Stream[]>()
+  const byUser = new Map<string, Stream[]>()
+  const byAddress = new Map<string, Stream[]>()
   let total = 0
   let timer: NodeJS.Timeout | null = null
 
@@ -44,35 +80,49 @@ export function createPushHub(keepAliveMs = KEEP_ALIVE_MS): PushHub {
     else response.write(text)
   }
 
-  const remove = (clientId: string, response: ServerResponse) => {
-    const set = streams.get(clientId)
-    if (!set?.delete(response)) return
+  const remove = (stream: Stream) => {
+    const before = byClient.get(stream.owner.clientId)?.length ?? 0
+    removeFrom(byClient, stream.owner.clientId, stream)
+    if ((byClient.get(stream.owner.clientId)?.length ?? 0) === before) return
+    removeFrom(byUser, stream.owner.userId, stream)
+    removeFrom(byAddress, stream.owner.address, stream)
     total--
-    if (set.size === 0) streams.delete(clientId)
     if (total === 0 && timer) {
       clearInterval(timer)
       timer = null
     }
   }
 
+  const end = (stream: Stream) => {
+    remove(stream)
+    stream.response.end()
+  }
+
   // One timer for all streams: a comment line keeps proxies and the browser from timing out.
   const keepAlive = () => {
-    for (const set of streams.values()) for (const response of set) write(response, ': keep-alive\n\n')
+    for (const list of byClient.values()) for (const stream of list) write(stream.response, ': keep-alive\n\n')
   }
 
   return {
-    open(requestedId, response) {
-      const clientId = requestedId !== undefined && PUSH_CLIENT_ID_PATTERN.test(requestedId) ? requestedId : newClientId()
-      const set = streams.get(clientId) ?? new Set<ServerResponse>()
-      if (total >= MAX_CHANNELS || set.size >= MAX_CHANNELS_PER_CLIENT) return null
-      streams.set(clientId, set)
-      set.add(response)
+    open(owner, response) {
+      const ofUser = byUser.get(owner.userId) ?? []
+      // The user's oldest stream gives way, so it does not count against the address either.
+      const giving = ofUser.length >= limits.perUser ? ofUser[0] : undefined
+      const ofAddress = (byAddress.get(owner.address) ?? []).filter((stream) => stream !== giving)
+      if (ofAddress.length >= limits.perAddress) return 'address-full'
+      if (!giving && total >= MAX_CHANNELS) return 'full'
+      while ((byUser.get(owner.userId)?.length ?? 0) >= limits.perUser) end(byUser.get(owner.userId)![0]!)
+
+      const stream: Stream = { owner, response }
+      addTo(byClient, owner.clientId, stream)
+      addTo(byUser, owner.userId, stream)
+      addTo(byAddress, owner.address, stream)
       total++
       if (!timer) {
         timer = setInterval(keepAlive, keepAliveMs)
         timer.unref()
       }
-      response.once('close', () => remove(clientId, response))
+      response.once('close', () => remove(stream))
       response.writeHead(200, {
         'content-type': 'text/event-stream; charset=utf-8',
         'cache-control': 'no-cache, no-transform',
@@ -80,23 +130,23 @@ export function createPushHub(keepAliveMs = KEEP_ALIVE_MS): PushHub {
         'x-accel-buffering': 'no',
       })
       response.write(`retry: ${RETRY_MS}\n`)
-      write(response, frame('ready', { clientId }))
-      return clientId
+      write(response, frame('ready', { clientId: owner.clientId }))
+      return 'open'
     },
-    send(clientId, event, data) {
-      const set = streams.get(clientId)
-      if (!set) return 0
+    send(clientId, userId, event, data) {
+      const streams = (byClient.get(clientId) ?? []).filter((stream) => stream.owner.userId === userId)
       const text = frame(event, data)
-      for (const response of set) write(response, text)
-      return set.size
+      for (const stream of streams) write(stream.response, text)
+      return streams.length
+    },
+    endSession(session) {
+      for (const list of [...byClient.values()]) for (const stream of [...list]) if (stream.owner.session === session) end(stream)
+    },
+    endUser(userId) {
+      for (const stream of [...(byUser.get(userId) ?? [])]) end(stream)
     },
     closeAll() {
-      for (const [clientId, set] of [...streams]) {
-        for (const response of [...set]) {
-          remove(clientId, response)
-          response.end()
-        }
-      }
+      for (const list of [...byClient.values()]) for (const stream of [...list]) end(stream)
     },
     channels: () => total,
   }

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { onTestFinished } from 'vitest'
 import type { Envelope } from '../../../contract/envelope.ts'
 import { buildApp, type AppOptions } from '../app.ts'
-import type { Settings } from '../settings.ts'
+import { DEFAULT_LIMITS, type Limits, type Settings } from '../settings.ts'
 
 export interface Answer<T = unknown> extends Envelope<T> {
   status: number
@@ -16,10 +16,11 @@ export interface TestApp {
   dataDir: string
   /** Moves the clock of ids, codes and sessions. */
   advance(ms: number): void
-  post<T = unknown>(url: string, body: unknown, token?: string): Promise<Answer<T>>
+  post<T = unknown>(url: string, body: unknown, token?: string, from?: string): Promise<Answer<T>>
   put<T = unknown>(url: string, body: unknown, token?: string): Promise<Answer<T>>
   get<T = unknown>(url: string, token?: string): Promise<Answer<T>>
   /** Asks for a code, reads it from the dev outbox and logs in; gives the login answer. */
+  /** Each sign-in comes from an address of its own, as different people's phones do. */
   signIn(phone: string): Promise<Record<string, unknown> & { _id: string; token: string }>
   /** Builds a second app on the same data folder, as a restart would. */
   restart(): Promise<TestApp>
@@ -29,6 +30,7 @@ export const START = Date.UTC(2025, 5, 2, 1, 0, 0)
 
 interface Options {
   settings?: Partial<Settings>
+  limits?: Partial<Limits>
   seed?: AppOptions['seed']
   dataDir?: string
   clock?: { now: number }
@@ -39,7 +41,14 @@ export async function startTestApp(options: Options = {}): Promise<TestApp> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lanxu-test-'))
   const clock = options.clock ?? { now: START }
   const app = await buildApp({
-    settings: { dataDir, mode: 'dev', distDir: path.join(dataDir, 'no-build'), smsGateway: null, ...options.settings },
+    settings: {
+      dataDir,
+      mode: 'dev',
+      distDir: path.join(dataDir, 'no-build'),
+      smsGateway: null,
+      limits: { ...DEFAULT_LIMITS, ...options.limits },
+      ...options.settings,
+    },
     now: () => clock.now,
     logger: false,
     ...(options.seed ? { seed: options.seed } : {}),
@@ -49,10 +58,12 @@ export async function startTestApp(options: Options = {}): Promise<TestApp> {
     if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true })
   })
 
-  const send = async <T>(method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown, token = ''): Promise<Answer<T>> => {
+  let addresses = 0
+  const send = async <T>(method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown, token = '', from = '127.0.0.1'): Promise<Answer<T>> => {
     const response = await app.inject({
       method,
       url,
+      remoteAddress: from,
       headers: { authorization: token },
       ...(body === undefined ? {} : { payload: body as object }),
     })
@@ -65,11 +76,12 @@ export async function startTestApp(options: Options = {}): Promise<TestApp> {
     advance: (ms) => {
       clock.now += ms
     },
-    post: (url, body, token) => send('POST', url, body, token),
+    post: (url, body, token, from) => send('POST', url, body, token, from),
     put: (url, body, token) => send('PUT', url, body, token),
     get: (url, token) => send('GET', url, undefined, token),
     async signIn(phone) {
-      const sent = await harness.post('/user/smscode', { phone })
+      addresses += 1
+      const sent = await harness.post('/user/smscode', { phone }, '', `10.1.${addresses >> 8}.${addresses & 255}`)
       if (sent.code !== 0) throw new Error(`smscode refused: ${sent.error}`)
       const last = await harness.get<{ code: string }>(`/dev/sms/last?phone=${phone}`)
       const login = await harness.post<Record<string, unknown> & { _id: string; token: string }>('/user/login', {

@@ -99,6 +99,8 @@ export interface FakePush extends PushService {
   clientId: string
   /** Makes the client information request fail. */
   failClientInfo: boolean
+  /** Every session handed to `useSession`, in order. */
+  readonly sessions: string[]
   deliver(event: PushEvent, message: PushMessage): void
 }
 
@@ -311,6 +313,8 @@ function createFakePush(): FakePush {
       return { clientId: push.clientId }
     },
     on: (event, handler) => handlers.add(event, handler),
+    useSession: (token) => void push.sessions.push(token),
+    sessions: [],
     deliver: (event, message) => handlers.deliver(event, message),
   }
   return push

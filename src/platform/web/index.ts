@@ -18,7 +18,7 @@ export function createWebPlatform(): Platform {
     storage: createWebStorage(),
     http,
     dialog: createLazyDialogs(),
-    push: createWebPush(),
+    push: createWebPush(http),
     runtime: createWebRuntime(),
     picker: createWebPicker(),
     upload: createWebUpload(),

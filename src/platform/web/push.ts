@@ -1,11 +1,12 @@
+import { SESSION_ENDED_CODE } from '@contract/envelope'
 import { config } from '@/config'
 import { PushHandlers } from '../pushHandlers'
-import type { PushMessage, PushService } from '../types'
+import type { HttpTransport, PushMessage, PushService } from '../types'
 
 /** The client id the back end gave this device, kept so that a reconnect or a restart is the same device. */
 export const CLIENT_ID_KEY = 'lanxu-push-client-id'
 
-/** How long to wait before opening the channel again after the browser gave up on it or it named a stale id. */
+/** How long to wait before asking for the channel again after the browser gave up on it or the back end could not be reached. */
 export const REOPEN_MS = 3000
 
 function textField(data: unknown, name: string): string | undefined {
@@ -22,16 +23,24 @@ function parse(data: unknown): unknown {
 }
 
 /**
- * The back end's server-sent-events channel is this browser's push service. It opens on first use,
- * so a document that never registers a handler or asks for the client id (the chat frame) never opens one.
+ * The back end's server-sent-events channel is this browser's push service. It carries the
+ * notifications of one session: the back end gives the device its push id and a ticket for the
+ * stream under that session, and a new session (sign-out, another account) opens a new stream.
+ * It opens on first use, so a document that never registers a handler or asks for the client id
+ * (the chat frame) never opens one, and it stays shut while nobody is signed in.
  */
-export function createWebPush(win: Window & typeof globalThis = window): PushService {
+export function createWebPush(http: HttpTransport, win: Window & typeof globalThis = window): PushService {
   const handlers = new PushHandlers()
-  /** Empty until the channel has said it is ready in this run. */
+  /** The session token the stream presents; "" while signed out. */
+  let session = ''
+  /** Empty until the channel has said it is ready under this session. */
   let clientId = ''
   let source: EventSource | null = null
-  /** The id the open channel's address names. */
-  let openedWith = ''
+  /** Set on first use. */
+  let wanted = false
+  /** Counts the channels asked for, so an answer for an earlier session or attempt is dropped. */
+  let attempt = 0
+  let reopenTimer: ReturnType<typeof setTimeout> | undefined
 
   function storedId(): string {
     try {
@@ -56,18 +65,29 @@ export function createWebPush(win: Window & typeof globalThis = window): PushSer
     }
   }
 
-  function open(): void {
-    openedWith = storedId()
-    const channel = new win.EventSource(`${config.baseUrl}/push/channel?clientId=${encodeURIComponent(openedWith)}`)
+  function shut(): void {
+    attempt++
+    clearTimeout(reopenTimer)
+    source?.close()
+    source = null
+    clientId = ''
+  }
+
+  function reopenLater(): void {
+    const mine = attempt
+    clearTimeout(reopenTimer)
+    reopenTimer = setTimeout(() => mine === attempt && open(), REOPEN_MS)
+  }
+
+  function listen(ticket: string, id: string): void {
+    const channel = new win.EventSource(`${config.baseUrl}/push/channel?ticket=${encodeURIComponent(ticket)}`)
     source = channel
-    channel.addEventListener('ready', (event) => {
-      const id = textField(parse(event.data), 'clientId')
-      if (!id) return
+    channel.addEventListener('ready', () => {
       clientId = id
       try {
         win.localStorage.setItem(CLIENT_ID_KEY, id)
       } catch {
-        // Not kept: the next run gets a new id, which launch sends to the user's record again.
+        // Not kept: the next run is given a new id, which launch sends to the user's record again.
       }
     })
     channel.addEventListener('push', (event) => {
@@ -75,15 +95,43 @@ export function createWebPush(win: Window & typeof globalThis = window): PushSer
       receive({ title: textField(data, 'title'), content: textField(data, 'content'), payload: (data as PushMessage | null)?.payload })
     })
     channel.addEventListener('error', () => {
-      // The browser reconnects by itself, but to the address it first opened; that must name our id.
-      if (channel.readyState !== channel.CLOSED && openedWith === storedId()) return
+      // The browser retries by itself while its ticket holds; once refused, a new ticket is needed.
+      if (channel.readyState !== channel.CLOSED || source !== channel) return
       channel.close()
-      setTimeout(open, REOPEN_MS)
+      source = null
+      reopenLater()
     })
   }
 
+  function open(): void {
+    if (!session || typeof win.EventSource !== 'function') return
+    const mine = ++attempt
+    const asked = storedId()
+    http
+      .request({
+        method: 'POST',
+        url: `${config.baseUrl}/push/register`,
+        headers: { Authorization: session },
+        body: asked ? { clientId: asked } : {},
+        timeoutMs: config.networkTimeoutMs,
+      })
+      .then((response) => {
+        if (mine !== attempt) return
+        const answer = response.body as { code?: unknown; data?: unknown } | null
+        const ticket = answer?.code === 0 ? textField(answer.data, 'ticket') : undefined
+        const id = answer?.code === 0 ? textField(answer.data, 'clientId') : undefined
+        if (ticket && id) listen(ticket, id)
+        // A session the back end no longer knows waits for the next sign-in; anything else is tried again.
+        else if (response.status !== 401 && answer?.code !== SESSION_ENDED_CODE) reopenLater()
+      })
+      .catch(() => mine === attempt && reopenLater())
+  }
+
+  // Only the first use opens; after that every new session does.
   function ensureOpen(): void {
-    if (!source && typeof win.EventSource === 'function') open()
+    if (wanted) return
+    wanted = true
+    open()
   }
 
   return {
@@ -94,6 +142,12 @@ export function createWebPush(win: Window & typeof globalThis = window): PushSer
     on: (event, handler) => {
       ensureOpen()
       handlers.add(event, handler)
+    },
+    useSession: (token) => {
+      if (token === session) return
+      shut()
+      session = token
+      if (wanted) open()
     },
   }
 }
