@@ -137,6 +137,17 @@ export interface PickerService {
   pickImages(options: PickImageOptions): Promise<string[]>
   /** Frees what the picked paths hold once they are no longer read. */
   release(paths: string[]): void
+  /** The system's region picker, opened at `initial` where it names a known region; rejects on cancel. */
+  pickRegion(initial?: Region): Promise<Region>
+  /** The system's date picker; gives the chosen day as "YYYY-MM-DD"; rejects on cancel. */
+  pickDate(initial?: string): Promise<string>
+}
+
+/** A place in mainland China by the names of its province, city and district. */
+export interface Region {
+  province: string
+  city: string
+  area: string
 }
 
 /** One form upload to the object store: the store names the file itself, so no key is sent. */

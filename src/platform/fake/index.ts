@@ -24,6 +24,7 @@ import type {
   PushEvent,
   PushMessage,
   PushService,
+  Region,
   RuntimeService,
   ShareCard,
   ShareService,
@@ -112,6 +113,12 @@ export interface FakePicker extends PickerService {
   readonly pending: number
   /** Every path the app has let go of. */
   readonly released: string[]
+  /** What each region and date picker was opened at, in order. */
+  readonly regionCalls: Array<Region | undefined>
+  readonly dateCalls: Array<string | undefined>
+  /** The user's next choice in the region or date picker, or a cancel. */
+  answerRegion(choice: Region | 'cancel'): void
+  answerDate(choice: string | 'cancel'): void
 }
 
 /** The store's answer to one upload: the name it gave the file, or its refusal message. */
@@ -320,8 +327,15 @@ function createFakePush(): FakePush {
   return push
 }
 
+/** A promise the next scripted answer settles; 'cancel' rejects it. */
+function scripted<A>(exchange: Exchange<A | 'cancel'>): Promise<A> {
+  return new Promise((resolve, reject) => exchange.ask((choice) => (choice === 'cancel' ? reject(new Error('picker:fail cancel')) : resolve(choice))))
+}
+
 function createFakePicker(): FakePicker {
   const picks = new Exchange<string[] | 'cancel'>()
+  const regions = new Exchange<Region | 'cancel'>()
+  const dates = new Exchange<string | 'cancel'>()
   const picker: FakePicker = {
     calls: [],
     get pending() {
@@ -336,6 +350,18 @@ function createFakePicker(): FakePicker {
     answer: (choice) => picks.answer(choice),
     released: [],
     release: (paths) => void picker.released.push(...paths),
+    regionCalls: [],
+    dateCalls: [],
+    pickRegion(initial) {
+      picker.regionCalls.push(initial)
+      return scripted(regions)
+    },
+    pickDate(initial) {
+      picker.dateCalls.push(initial)
+      return scripted(dates)
+    },
+    answerRegion: (choice) => regions.answer(choice),
+    answerDate: (choice) => dates.answer(choice),
   }
   return picker
 }

@@ -1,7 +1,7 @@
-import { h, ref } from 'vue'
+import { h } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
-import { mountInBody } from './mount'
+import { endsOnce, mountInBody } from './mount'
 
 export interface ActionSheetHeading {
   title?: string
@@ -12,12 +12,7 @@ export interface ActionSheetHeading {
 export function showActionSheet(items: string[], heading: ActionSheetHeading = {}): Promise<number> {
   return new Promise((resolve, reject) => {
     mountInBody((unmount) => {
-      const show = ref(true)
-      const finish = (settle: () => void) => {
-        if (!show.value) return
-        show.value = false
-        settle()
-      }
+      const { show, finish } = endsOnce()
       const dismiss = () => finish(() => reject(new Error('action sheet dismissed')))
 
       return () =>

@@ -1,4 +1,4 @@
-import { createApp, type VNode } from 'vue'
+import { createApp, ref, type Ref, type VNode } from 'vue'
 
 /**
  * Mounts a popup of its own into the page body. `setup` runs as the component's setup and
@@ -15,4 +15,20 @@ export function mountInBody(setup: (unmount: () => void) => () => VNode): void {
       }),
   })
   app.mount(host)
+}
+
+/**
+ * The shown flag of a popup that ends once: `finish` hides it and settles the caller's promise,
+ * and every later close (the mask, the closing animation's own event) does nothing.
+ */
+export function endsOnce(): { show: Ref<boolean>; finish: (settle: () => void) => void } {
+  const show = ref(true)
+  return {
+    show,
+    finish(settle) {
+      if (!show.value) return
+      show.value = false
+      settle()
+    },
+  }
 }

@@ -72,5 +72,8 @@ export function createWebPicker(): PickerService {
     release(paths) {
       for (const path of paths) if (path.startsWith('blob:')) URL.revokeObjectURL(path)
     },
+    // The region table is about half a small screen's code: it loads when a picker first opens.
+    pickRegion: (initial) => import('./choicePickers').then((pickers) => pickers.pickRegion(initial)),
+    pickDate: (initial) => import('./choicePickers').then((pickers) => pickers.pickDate(initial)),
   }
 }
