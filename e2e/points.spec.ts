@@ -22,3 +22,20 @@ test('redeems a code, signs in for the day, and finds both entries in the points
   await expect(front(page)).toHaveAttribute('data-screen', '/pages/huodong/huodongDetail')
   await expect(front(page).locator('.points-detail__row')).toHaveText([/新用户礼包.*\+20 积分/, /兑换积分.*\+50 积分/, /每日签到.*\+5 积分/])
 })
+
+test('binds a new WeChat account from the points screen and is rewarded once', async ({ page }) => {
+  await signInByApi(page)
+  await page.goto('/h5/pages/huodong/huodong')
+  const points = front(page)
+  await expect(points.locator('.huodong__available')).toHaveText('可用积分：20')
+  await points.getByRole('button', { name: '去绑定' }).click()
+  await page.getByText('使用新的测试微信账号').click()
+  await expect(page.getByText('绑定成功 +100')).toBeVisible()
+  await expect(points.locator('.huodong__available')).toHaveText('可用积分：120')
+
+  // The stored user still has no union id, so the second tap binds the same account again: only the reward is refused.
+  await points.getByRole('button', { name: '去绑定' }).click()
+  await page.getByText('使用已绑定的测试微信账号').click()
+  await expect(page.getByText('已领取过绑定微信奖励')).toBeVisible()
+  await expect(points.locator('.huodong__available')).toHaveText('可用积分：120')
+})

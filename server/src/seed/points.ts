@@ -1,5 +1,6 @@
 import { WELCOME_ENTRY_NAME } from '../points/ledger.ts'
 import { ALL, eq } from '../store/filter.ts'
+import { idAt } from '../store/ids.ts'
 import { seedIds } from './ids.ts'
 import type { SeedModule } from './module.ts'
 import { DEMO_CLIENT_ID } from './people.ts'
@@ -8,12 +9,18 @@ const ids = seedIds(62)
 
 export const OPENING_ENTRY = { name: '期初积分', desp: '账户开通时已有的积分' }
 
-/** A little history for the demo client's points detail; the opening entry makes up the rest. */
+/** China time, as the entries were made. */
+const at = (text: string) => Date.parse(`${text}+08:00`)
+
+/**
+ * A little history for the demo client's points detail, a few days apart as a user would make
+ * it; the opening entry makes up the rest. Each entry's id carries its own time.
+ */
 const DEMO_CLIENT_ENTRIES = [
-  { name: WELCOME_ENTRY_NAME, desp: '注册即送20积分', amount: 20 },
-  { name: '每日签到', desp: '可获得5积分', amount: 5 },
-  { name: `分享好友赢券-${Date.UTC(2024, 2, 5, 2, 30)}`, desp: '可获得10积分', amount: 10 },
-  { name: '每日签到', desp: '可获得5积分', amount: 5 },
+  { time: at('2024-03-03T08:16:05'), name: WELCOME_ENTRY_NAME, desp: '注册即送20积分', amount: 20 },
+  { time: at('2024-03-04T09:12:31'), name: '每日签到', desp: '可获得5积分', amount: 5 },
+  { time: at('2024-03-05T10:30:00'), name: `分享好友赢券-${at('2024-03-05T10:30:00')}`, desp: '可获得10积分', amount: 10 },
+  { time: at('2024-03-06T08:47:19'), name: '每日签到', desp: '可获得5积分', amount: 5 },
 ]
 
 /**
@@ -35,6 +42,8 @@ export const pointsSeed: SeedModule = {
       const opening = balance - planned - total(store.find('Coupon', eq('user', user._id)))
       if (opening !== 0) entry(user._id, { ...OPENING_ENTRY, amount: opening })
     }
-    for (const fields of DEMO_CLIENT_ENTRIES) entry(DEMO_CLIENT_ID, fields)
+    for (const { time, ...fields } of DEMO_CLIENT_ENTRIES) {
+      store.insert('Coupon', { _id: idAt(time / 1000, 1), createdAt: new Date(time).toISOString(), user: DEMO_CLIENT_ID, ...fields })
+    }
   },
 }
