@@ -17,11 +17,34 @@ export const KEYVAL_LISTS = ['理赔事项', '注册区域', '公证事项', '�
  * field of `keyval`; a null key is the record's own region (`province`, `city`, `area`) or
  * its `content`.
  */
-export type EntrustRow =
-  | { kind: 'single' | 'multiple' | 'sheet'; label: string; key: string; choices: readonly string[] }
-  | { kind: 'region'; label: string; key: string | null }
-  | { kind: 'input'; label: string; key: string; placeholder: string }
-  | { kind: 'textarea'; key: string | null; placeholder: string; lines: number }
+export type EntrustRow = ChoiceRow<'single'> | ChoiceRow<'multiple'> | ChoiceRow<'sheet'> | RegionRow | InputRow | TextRow
+
+export interface ChoiceRow<K extends 'single' | 'multiple' | 'sheet'> {
+  kind: K
+  label: string
+  key: string
+  choices: readonly string[]
+}
+
+export interface RegionRow {
+  kind: 'region'
+  label: string
+  key: string | null
+}
+
+export interface InputRow {
+  kind: 'input'
+  label: string
+  key: string
+  placeholder: string
+}
+
+export interface TextRow {
+  kind: 'textarea'
+  key: string | null
+  placeholder: string
+  lines: number
+}
 
 const YES_NO = ['是', '否'] as const
 

@@ -68,4 +68,20 @@ export const images = {
   redeemPicture: onHost('points/redeem.svg'),
   /** News list: the icon before each date. */
   newsDate: onHost('news/date.svg'),
+  /** The grey arrow at the end of a row that opens something, and the arrow of a text that unfolds. */
+  rowArrow: onHost('common/arrow-right.svg'),
+  foldArrow: onHost('common/arrow-down.svg'),
+  /** The small clock before a time. */
+  clock: onHost('common/clock.svg'),
+  /** Commission form: the four steps of "委托流程" and the arrow between two steps. */
+  entrustSteps: [1, 2, 3, 4].map((n) => onHost(`entrust/step-${n}.svg`)),
+  entrustStepArrow: onHost('entrust/step-arrow.svg'),
+  /** Commission list: the pulsing mark of a commission awaiting payment. */
+  entrustPulse: onHost('entrust/pulse.svg'),
+  /** Commission detail: the picture of each state, across the top. */
+  entrustWaiting: onHost('entrust/state-waiting.svg'),
+  entrustWaitingPay: onHost('entrust/state-waiting-pay.svg'),
+  entrustPayed: onHost('entrust/state-payed.svg'),
+  entrustCancel: onHost('entrust/state-cancel.svg'),
+  entrustFinish: onHost('entrust/state-finish.svg'),
 } as const
