@@ -20,6 +20,11 @@ export interface CouponCreateRequest {
   name: string
   desp: string
   amount: number
+  /**
+   * "下载合同" only: the template to unlock. `amount` must be minus its `needCoupon`; the entry and
+   * the unlock record are written together or not at all.
+   */
+  agreementId?: string
 }
 
 /** A claim the back end declines arrives inside a successful envelope, with the text to show. */

@@ -8,13 +8,14 @@ import { installErrorHandling } from './http/errors.ts'
 import { serveDocuments } from './http/documents.ts'
 import { serveImageHost } from './http/imagehost.ts'
 import { serveWebApp } from './http/webapp.ts'
+import { registerAgreement } from './routes/agreement.ts'
 import { registerChat } from './routes/chat.ts'
 import { registerChatUnread } from './routes/chatUnread.ts'
 import { registerOrderKind, registerPaymentNotices } from './routes/pay.ts'
 import { registerCase } from './routes/case.ts'
 import { registerConcerns } from './routes/concerns.ts'
 import { registerCoupon } from './routes/coupon.ts'
-import { registerDev } from './routes/dev.ts'
+import { registerDev, registerDevMail } from './routes/dev.ts'
 import { registerDownload } from './routes/download.ts'
 import { registerDuihuan } from './routes/duihuan.ts'
 import { registerEntrust } from './routes/entrust.ts'
@@ -37,6 +38,7 @@ import type { SeedModule } from './seed/module.ts'
 import { createPush } from './push/service.ts'
 import { createReaderOf, type Services } from './services.ts'
 import { loadSettings, type Settings } from './settings.ts'
+import { createDevMailOutbox, createSmtpMail } from './standins/mail.ts'
 import { registerObjectStoreStandin } from './standins/objectstore.ts'
 import { createPaymentSandbox, registerPaymentSandbox } from './standins/payment.ts'
 import { createDevSms, createGatewaySms } from './standins/sms.ts'
@@ -132,7 +134,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     smsCodes: createSmsCodes(db, now),
     sms: devSms ?? createGatewaySms(settings.smsGateway, app.log),
     devSms,
-    readerOf: createReaderOf(store, sessions),
+    readerOf: createReaderOf(store, sessions, now),
     push: createPush(db, sessions, settings.limits, now),
   }
   app.decorate('services', services)
@@ -159,11 +161,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerChat(app, services)
   registerEntrust(app, services)
   registerCoupon(app, services)
+  const devMail = settings.mode === 'dev' ? createDevMailOutbox(settings.dataDir, settings.mail.from, now) : null
+  registerAgreement(app, services, devMail ?? createSmtpMail(settings.mail.smtpUrl, settings.mail.from, app.log))
   registerDuihuan(app, services)
   registerUpdate(app, services)
   registerDownload(app, services)
   registerPayment(app, services)
   if (devSms) registerDev(app, services, devSms)
+  if (devMail) registerDevMail(app, devMail)
   await serveImageHost(app)
   await serveDocuments(app)
   await serveWebApp(app, settings.distDir)

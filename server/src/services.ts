@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify'
+import { entitlementsOf } from './agreements/rights.ts'
 import type { Sessions } from './auth/sessions.ts'
 import type { SmsCodes } from './auth/smsCodes.ts'
-import type { Reader } from './policy/types.ts'
+import type { Entitlements, Reader } from './policy/types.ts'
 import type { Push } from './push/service.ts'
 import type { Settings } from './settings.ts'
 import type { DevSmsOutbox, SmsSender } from './standins/sms.ts'
@@ -24,16 +25,18 @@ export interface Services {
 
 /**
  * The request's user is whoever its session token names; the header carries the bare token.
- * The session lookup brings the user's record along in the same statement, so the store is
- * no longer read here.
+ * The session lookup brings the user's record along in the same statement; what the user has
+ * paid for is read only when a request needs it.
  */
-export function createReaderOf(_store: DocumentStore, sessions: Sessions): (request: FastifyRequest) => Reader {
+export function createReaderOf(store: DocumentStore, sessions: Sessions, now: () => number): (request: FastifyRequest) => Reader {
   const known = new WeakMap<FastifyRequest, Reader>()
   return (request) => {
     let reader = known.get(request)
     if (!reader) {
       const token = request.headers.authorization ?? ''
-      reader = { user: token ? sessions.resolveUser(token) : null }
+      const user = token ? sessions.resolveUser(token) : null
+      let rights: Entitlements | undefined
+      reader = { user, entitlements: () => (rights ??= entitlementsOf(store, user, now())) }
       known.set(request, reader)
     }
     return reader

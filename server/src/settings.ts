@@ -36,6 +36,17 @@ export interface Settings {
   entrustLimits: { perUser: number; perAddress: number }
   /** Limits on what costs money or someone's attention; each from the variable of its name. */
   limits: Limits
+  mail: MailSettings
+}
+
+export interface MailSettings {
+  /** smtp(s)://user:password@host:port of the production mail server; dev mode writes an outbox instead. */
+  smtpUrl: string | null
+  from: string
+  /** Template e-mails one user may send per calendar day (China time). */
+  perUserPerDay: number
+  /** Template e-mails one address may receive per calendar day, whoever asks. */
+  perAddressPerDay: number
 }
 
 export interface Limits {
@@ -193,6 +204,12 @@ export function loadSettings(env: Env = process.env): Settings {
       perAddress: count('ENTRUST_DAILY_PER_ADDRESS', env.ENTRUST_DAILY_PER_ADDRESS, 30),
     },
     limits: limits(env),
+    mail: {
+      smtpUrl: env.SMTP_URL || null,
+      from: env.MAIL_FROM || '岚序 <no-reply@lanxu.example>',
+      perUserPerDay: count('MAIL_PER_USER_PER_DAY', env.MAIL_PER_USER_PER_DAY, 5),
+      perAddressPerDay: count('MAIL_PER_ADDRESS_PER_DAY', env.MAIL_PER_ADDRESS_PER_DAY, 5),
+    },
   }
 }
 

@@ -34,6 +34,7 @@ class Access implements ReadAccess {
   constructor(
     readonly scope: Expr,
     private readonly views: readonly ReaderView[],
+    private readonly withheld: ModelRule['withheld'],
   ) {}
 
   /** Where a field is visible: on the records of every view that shows it. */
@@ -75,6 +76,7 @@ class Access implements ReadAccess {
     for (const view of shown) {
       for (const field of view.fields as readonly string[]) if (field in doc) out[field] = doc[field]
     }
+    for (const [field, reduce] of Object.entries(this.withheld ?? {})) if (!(field in out) && field in doc) out[field] = reduce(doc)
     return out
   }
 }
@@ -86,6 +88,7 @@ export function readAccess(model: string, reader: Reader): ReadAccess {
   return new Access(
     scope,
     rule.views.map((view) => ({ when: view.when(reader), fields: view.fields })),
+    rule.withheld,
   )
 }
 

@@ -1,8 +1,9 @@
 import { checkMove } from '../entrust/states.ts'
 import { Refusal } from '../refusal.ts'
 import { ALL, NONE, and, eq, or } from '../store/filter.ts'
-import type { Doc } from '../store/filter.ts'
+import type { Doc, Expr } from '../store/filter.ts'
 import { amounts, idList, oneOf, recordId, text, wholeNumber } from './checks.ts'
+import { teaserHtml } from './teaser.ts'
 import type { ModelRule, Reader, View } from './types.ts'
 
 /**
@@ -63,6 +64,20 @@ function checkUserUpdate(updates: Readonly<Record<string, unknown>>, record: Doc
       throw new Refusal('请上传认证资料')
     }
   }
+}
+
+/** What anyone sees of a contract template: enough to find it and to decide to unlock it. */
+export const TEMPLATE_CARD_FIELDS = ['_id', 'createdAt', 'name', 'introduce', 'pname', 'isVip', 'needCoupon'] as const
+
+/**
+ * The templates a reader may download, and so read whole: the free ones for anyone signed in,
+ * every one for a VIP, and those the reader unlocked with points.
+ */
+function downloadableBy(reader: Reader): Expr {
+  if (!reader.user) return NONE
+  const rights = reader.entitlements?.()
+  if (rights?.vip) return ALL
+  return or(eq('isVip', false), ...[...(rights?.unlockedTemplates ?? [])].map((id) => eq('_id', id)))
 }
 
 export const RULES: Readonly<Record<string, ModelRule>> = {
@@ -138,7 +153,12 @@ export const RULES: Readonly<Record<string, ModelRule>> = {
 
   Coupon: ownRecordsOnly('user'),
   AgreementLogs: ownRecordsOnly('user', { refs: { agreement: 'AgreeMent' } }),
-  AgreeMent: readableByAnyone(),
+  AgreeMent: {
+    readers: 'anyone',
+    views: [everyRecord(TEMPLATE_CARD_FIELDS), { when: downloadableBy, fields: 'all' }],
+    // The text's opening lines only, and never the document's address or key.
+    withheld: { html: (doc) => teaserHtml(doc.html) },
+  },
   BDFB: readableByAnyone(),
   Passage: readableByAnyone(),
   Lunbo: readableByAnyone({ imgs: 'LunboItem' }),

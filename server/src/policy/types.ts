@@ -3,6 +3,14 @@ import type { Doc, Expr } from '../store/filter.ts'
 /** Who is asking: the user named by the request's session token, or nobody. */
 export interface Reader {
   user: Doc | null
+  /** What the user has paid for; worked out on first use, once per request. Absent: nothing. */
+  entitlements?: () => Entitlements
+}
+
+export interface Entitlements {
+  vip: boolean
+  /** Ids of the contract templates the user unlocked with points. */
+  unlockedTemplates: ReadonlySet<string>
 }
 
 export type FieldList = readonly string[] | 'all'
@@ -43,4 +51,9 @@ export interface ModelRule {
   refs?: Readonly<Record<string, string>>
   update?: UpdateRule
   create?: CreateRule
+  /**
+   * Fields that a reader who may not see them gets in a reduced form instead (a teaser of a
+   * text); filters and sorting still treat them as hidden.
+   */
+  withheld?: Readonly<Record<string, (doc: Doc) => unknown>>
 }

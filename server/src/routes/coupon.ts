@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { CouponBalanceAnswer, CouponCreateAnswer, CouponCreateRequest } from '../../../contract/points.ts'
+import { unlockWithPoints } from '../agreements/unlock.ts'
 import { ok } from '../http/envelope.ts'
 import type { ClaimHandler } from '../points/claims.ts'
 import { refusedClaim } from '../points/claims.ts'
 import { taskClaims } from '../points/tasks.ts'
 import { signInFirst } from '../refusal.ts'
 import type { Services } from '../services.ts'
+import { ID } from './lawyerDetail.ts'
 
 const createSchema = {
   type: 'object',
@@ -15,11 +17,12 @@ const createSchema = {
     name: { type: 'string', maxLength: 100 },
     desp: { type: 'string', maxLength: 200 },
     amount: { type: 'integer', minimum: -1_000_000, maximum: 1_000_000 },
+    agreementId: ID,
   },
 } as const
 
 /** Every kind of entry the app may ask for, each decided by its own module. */
-const CLAIMS: readonly ClaimHandler[] = [...taskClaims]
+const CLAIMS: readonly ClaimHandler[] = [...taskClaims, unlockWithPoints]
 
 /** The ledger seen from the app: the balance, and the entries the app asks for by name. */
 export function registerCoupon(app: FastifyInstance, services: Services): void {

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { CertificationReviewAnswer, CertificationReviewRequest } from '../../../contract/account.ts'
+import type { OutboxLetter } from '../../../contract/agreement.ts'
 import { ok } from '../http/envelope.ts'
 import { Refusal } from '../refusal.ts'
 import type { Services } from '../services.ts'
+import type { DevMailOutbox } from '../standins/mail.ts'
 import type { DevSmsOutbox } from '../standins/sms.ts'
 import { ALL } from '../store/filter.ts'
 import { ID } from './lawyerDetail.ts'
@@ -48,4 +50,9 @@ export function registerDev(app: FastifyInstance, services: Services, outbox: De
     })
     return ok(saved as unknown as CertificationReviewAnswer)
   })
+}
+
+/** Registered in dev mode only: the letters the mail stand-in wrote instead of sending, newest first. */
+export function registerDevMail(app: FastifyInstance, outbox: DevMailOutbox): void {
+  app.get('/dev/mail/outbox', () => ok<OutboxLetter[]>(outbox.list().map(({ to, subject, attachment, sentAt }) => ({ to, subject, attachment, sentAt }))))
 }

@@ -1,10 +1,12 @@
 import type { DocumentStore } from '../store/store.ts'
+import { agreementsSeed } from './agreements/index.ts'
 import { casesSeed } from './cases.ts'
 import { emojiSeed } from './emoji.ts'
 import { entrustsSeed } from './entrusts.ts'
 import { homeSeed } from './home.ts'
 import { inboxSeed } from './inbox.ts'
 import { knowledgeSeed } from './knowledge.ts'
+import { lawsSeed } from './laws/index.ts'
 import { lawyersSeed } from './lawyers.ts'
 import type { SeedContext, SeedModule } from './module.ts'
 import { newsSeed } from './news.ts'
@@ -17,7 +19,7 @@ import { settingSeed } from './setting.ts'
 import { wechatSeed } from './wechat.ts'
 
 /** The demo world, area by area, in the order they depend on each other. */
-export const SEED_MODULES: readonly SeedModule[] = [peopleSeed, settingSeed, rangesSeed, lawyersSeed, casesSeed, reviewsSeed, wechatSeed, homeSeed, newsSeed, inboxSeed, entrustsSeed, knowledgeSeed, emojiSeed, pointsSeed, redeemCodesSeed]
+export const SEED_MODULES: readonly SeedModule[] = [peopleSeed, settingSeed, rangesSeed, lawyersSeed, casesSeed, reviewsSeed, wechatSeed, homeSeed, newsSeed, inboxSeed, entrustsSeed, knowledgeSeed, emojiSeed, agreementsSeed, lawsSeed, pointsSeed, redeemCodesSeed]
 
 /** Loads the demo world into a fresh store, all or nothing. */
 export function seedIfEmpty(store: DocumentStore, modules: readonly SeedModule[] = SEED_MODULES, context: SeedContext = { imageHost: '' }): boolean {
