@@ -84,4 +84,25 @@ export const images = {
   entrustPayed: onHost('entrust/state-payed.svg'),
   entrustCancel: onHost('entrust/state-cancel.svg'),
   entrustFinish: onHost('entrust/state-finish.svg'),
+  /** Personal center: the header background, its share and settings icons, the banner for signed-out visitors. */
+  mineHeader: onHost('mine/header.svg'),
+  mineShare: onHost('mine/top-share.svg'),
+  mineSetting: onHost('mine/top-setting.svg'),
+  mineSignedOut: onHost('mine/signed-out-banner.svg'),
+  /** Personal center: the three shortcuts and the eight menu entries. */
+  shortcutConsult: onHost('mine/shortcut-consult.svg'),
+  shortcutEntrust: onHost('mine/shortcut-entrust.svg'),
+  shortcutAgreement: onHost('mine/shortcut-agreement.svg'),
+  menuPerson: onHost('mine/menu-person.svg'),
+  menuPoints: onHost('mine/menu-points.svg'),
+  menuConcerns: onHost('mine/menu-concerns.svg'),
+  menuCertification: onHost('mine/menu-certification.svg'),
+  menuAgreement: onHost('mine/menu-agreement.svg'),
+  menuComment: onHost('mine/menu-comment.svg'),
+  menuKefu: onHost('mine/menu-kefu.svg'),
+  menuPrivacy: onHost('mine/menu-privacy.svg'),
+  /** Role choice: the mark of the chosen role. */
+  roleMark: onHost('mine/role-mark.svg'),
+  /** Certification: an empty picture slot. */
+  certificationSlot: onHost('certification/slot.svg'),
 } as const

@@ -1,0 +1,89 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeApp, type FakeApp } from '@/components/testing'
+import { navigateBack } from '@/kit'
+import type * as Kit from '@/kit'
+import { mountScreen } from '@/kit/testing'
+import { refusal } from '@/platform/fake'
+import { UserUtil } from '@/util/UserUtil'
+import setting from './setting.vue'
+
+vi.mock('@/kit', async (importOriginal) => ({
+  ...(await importOriginal<typeof Kit>()),
+  navigateBack: vi.fn(),
+}))
+
+const FIRST = '温馨提示：账号注销后您的所有数据均会被销毁且无法找回，请问您确定要注销吗？'
+const SECOND = '下次重新使用手机号登录将是一个全新的账号，请问您是否确认操作？'
+
+let app: FakeApp
+let wrapper: VueWrapper
+
+beforeEach(async () => {
+  vi.clearAllMocks()
+  app = fakeApp({ user: { _id: 'u1' } })
+  app.platform.storage.data.set('usertoken', 't1')
+  app.answer({ 'PUT /restful': { _id: 'u1' }, 'POST /user/logout': null })
+  ;({ wrapper } = mountScreen(setting, { mountOptions: { global: { plugins: [app.pinia] } } }))
+  await flushPromises()
+})
+afterEach(() => wrapper.unmount())
+
+const modals = () => app.platform.dialog.modals.map((modal) => modal.content)
+const puts = () => app.platform.http.requests.filter((request) => request.method === 'PUT').map((request) => request.body)
+const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
+
+async function answer(...answers: Array<'confirm' | 'cancel'>) {
+  for (const choice of answers) {
+    app.platform.dialog.answerModal(choice)
+    await flushPromises()
+  }
+}
+
+describe('settings', () => {
+  it('shows the version this build reports', () => {
+    expect(wrapper.find('.setting__row').text()).toBe('当前版本4.2')
+  })
+
+  it.each([
+    ['cancel at the first', ['cancel'] as const, [FIRST]],
+    ['cancel at the second', ['confirm', 'cancel'] as const, [FIRST, SECOND]],
+  ])('account deletion asks twice; %s sends nothing and stays signed in', async (_name, answers, asked) => {
+    await button('注销账号').trigger('click')
+    await answer(...answers)
+    expect(modals()).toEqual(asked)
+    expect(puts()).toEqual([])
+    expect(UserUtil.userId()).toBe('u1')
+    expect(navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('deletes the account after both confirms, signs out, closes and says so', async () => {
+    await button('注销账号').trigger('click')
+    await answer('confirm', 'confirm')
+    expect(puts()).toEqual([{ model: 'User', cond: 'u1', updates: { deleteStatus: 1 } }])
+    expect(UserUtil.userInfo()).toBeNull()
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(app.platform.dialog.toasts.map((toast) => toast.title)).toEqual(['注销账号成功'])
+  })
+
+  it('a refused deletion shows the alert and leaves the user signed in here', async () => {
+    app.answer({ 'PUT /restful': () => refusal('网络繁忙') })
+    await button('注销账号').trigger('click')
+    await answer('confirm', 'confirm')
+    expect(modals()).toEqual([FIRST, SECOND, '网络繁忙'])
+    expect(UserUtil.userId()).toBe('u1')
+    expect(navigateBack).not.toHaveBeenCalled()
+    expect(app.platform.dialog.toasts).toEqual([])
+  })
+
+  it.each([
+    ['declined', 'cancel' as const, 'u1', 0],
+    ['confirmed', 'confirm' as const, '', 1],
+  ])('logout asks first; %s', async (_name, choice, userId, closed) => {
+    await button('退出登录').trigger('click')
+    await answer(choice)
+    expect(modals()).toEqual(['是否确认退出登录？'])
+    expect(UserUtil.userId()).toBe(userId)
+    expect(navigateBack).toHaveBeenCalledTimes(closed)
+  })
+})

@@ -1,0 +1,19 @@
+/**
+ * A guard for a flow the user starts with a tap: while one run is on its way a second tap
+ * starts nothing. A run that fails has already told the user (a refused request its alert, a
+ * declined confirm nothing at all), so the failure ends here and the screen keeps its state.
+ */
+export function oneAtATime(): (flow: () => Promise<unknown>) => Promise<void> {
+  let busy = false
+  return async (flow) => {
+    if (busy) return
+    busy = true
+    try {
+      await flow()
+    } catch {
+      // told already; see above
+    } finally {
+      busy = false
+    }
+  }
+}
