@@ -43,6 +43,11 @@ export const config = {
     address: envText('VITE_MAKER_ADDRESS') ?? '浙江省杭州市西湖区文二西路 518 号 3 号楼 6 层',
     privacyEmail: envText('VITE_MAKER_PRIVACY_EMAIL') ?? 'privacy@lanxu.cn',
   },
+  /**
+   * Payment in a browser: "sandbox" hands the order to the back end's dev-mode payment sandbox (a
+   * back end in production mode has none, and the payment reports failure); "off" fails at once.
+   */
+  payment: envText('VITE_PAYMENT') === 'off' ? ('off' as const) : ('sandbox' as const),
   /** This build's version name, reported to the update check. */
   versionName: '4.2',
 } as const

@@ -4,6 +4,8 @@
  * features that need them are built; adding one never changes the others.
  */
 
+import type { WxpayParams } from '@contract/payment'
+
 export type PlatformName = 'android' | 'ios' | 'web'
 
 export interface StorageService {
@@ -218,6 +220,21 @@ export interface WechatService {
   authorize(): Promise<string>
 }
 
+/** The payment SDKs, as the app names their providers. */
+export type PaymentProvider = 'alipay' | 'wxpay'
+
+/** Alipay takes the back end's signed order string as it is; WeChat Pay takes the signed parameters as an object. */
+export type PaymentOrder = { provider: 'alipay'; orderInfo: string } | { provider: 'wxpay'; orderInfo: WxpayParams }
+
+export interface PaymentService {
+  /**
+   * Hands the order to the provider's payment sheet. Resolves when the provider reports it
+   * paid; rejects when the user cancels or the payment fails. The report proves nothing: only
+   * the back end, told by the provider, knows whether the money arrived.
+   */
+  requestPayment(order: PaymentOrder): Promise<void>
+}
+
 export interface Platform {
   storage: StorageService
   http: HttpTransport
@@ -230,4 +247,5 @@ export interface Platform {
   share: ShareService
   documents: DocumentService
   wechat: WechatService
+  payment: PaymentService
 }

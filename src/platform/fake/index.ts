@@ -1,8 +1,8 @@
 /**
  * A scriptable platform for tests. Every service records what the app asked of it, and the test
  * decides the answers: storage contents and failures, HTTP answers, the user's taps on dialogs,
- * the push client id and incoming push messages, picked pictures, uploads, shares, documents and
- * WeChat sign-in.
+ * the push client id and incoming push messages, picked pictures, uploads, shares, documents,
+ * WeChat sign-in and payments.
  */
 import { config } from '@/config'
 import { PushHandlers } from '../pushHandlers'
@@ -17,6 +17,8 @@ import type {
   HttpTransport,
   ModalOptions,
   ModalResult,
+  PaymentOrder,
+  PaymentService,
   Platform,
   PickImageOptions,
   PickerService,
@@ -178,6 +180,14 @@ export interface FakeRuntime extends RuntimeService {
   restarts: number
 }
 
+export interface FakePayment extends PaymentService {
+  /** Every order handed to a provider, in order. */
+  readonly orders: PaymentOrder[]
+  /** The provider's next report: paid, or the user's cancel, or a failure. */
+  answer(outcome: 'paid' | 'cancel' | 'fail'): void
+  readonly pending: number
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage
   http: FakeHttp
@@ -190,6 +200,7 @@ export interface FakePlatform extends Platform {
   share: FakeShare
   documents: FakeDocuments
   wechat: FakeWechat
+  payment: FakePayment
 }
 
 /** Pairs questions with answers in order, whichever of the two comes first. */
@@ -469,6 +480,24 @@ function createFakeRuntime(name: PlatformName): FakeRuntime {
   return runtime
 }
 
+function createFakePayment(): FakePayment {
+  const outcomes = new Exchange<'paid' | 'cancel' | 'fail'>()
+  const payment: FakePayment = {
+    orders: [],
+    get pending() {
+      return outcomes.pending
+    },
+    requestPayment(order) {
+      payment.orders.push(order)
+      return new Promise((resolve, reject) =>
+        outcomes.ask((outcome) => (outcome === 'paid' ? resolve() : reject(new Error(`requestPayment:fail ${outcome}`)))),
+      )
+    },
+    answer: (outcome) => outcomes.answer(outcome),
+  }
+  return payment
+}
+
 /** A device of the given kind; only 'ios' has a system text prompt. */
 export function createFakePlatform({ name = 'android' }: { name?: PlatformName } = {}): FakePlatform {
   return {
@@ -483,5 +512,6 @@ export function createFakePlatform({ name = 'android' }: { name?: PlatformName }
     share: createFakeShare(),
     documents: createFakeDocuments(),
     wechat: createFakeWechat(),
+    payment: createFakePayment(),
   }
 }

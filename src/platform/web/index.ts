@@ -3,6 +3,7 @@ import { createWebClipboard } from './clipboard'
 import { createWebDocuments } from './documents'
 import { createWebHttp } from './http'
 import { createLazyDialogs } from './lazyDialogs'
+import { createWebPayment } from './payment'
 import { createWebPicker } from './picker'
 import { createWebPush } from './push'
 import { createWebRuntime } from './runtime'
@@ -26,5 +27,6 @@ export function createWebPlatform(): Platform {
     share: createWebShare(),
     documents: createWebDocuments(),
     wechat: createWebWechat(http),
+    payment: createWebPayment(http),
   }
 }
