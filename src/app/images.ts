@@ -105,4 +105,29 @@ export const images = {
   roleMark: onHost('mine/role-mark.svg'),
   /** Certification: an empty picture slot. */
   certificationSlot: onHost('certification/slot.svg'),
+  /** VIP purchase: the header background and the logos for clients and lawyers. */
+  vipHeader: onHost('vip/header-bg.svg'),
+  vipLogoClient: onHost('vip/logo-client.svg'),
+  vipLogoLawyer: onHost('vip/logo-lawyer.svg'),
+  /** VIP purchase: the privilege icons, five for clients and three for lawyers. */
+  privilegeContract: onHost('vip/privilege-contract.svg'),
+  privilegeSalon: onHost('vip/privilege-salon.svg'),
+  privilegeOnsite: onHost('vip/privilege-onsite.svg'),
+  privilegeRealtime: onHost('vip/privilege-realtime.svg'),
+  privilegeDiscount: onHost('vip/privilege-discount.svg'),
+  privilegeCertify: onHost('vip/privilege-certify.svg'),
+  privilegeExposure: onHost('vip/privilege-exposure.svg'),
+  privilegeTraffic: onHost('vip/privilege-traffic.svg'),
+  /** VIP purchase: the ornaments beside the privilege title, the agreement tick box, the picker's close and tick. */
+  ornamentLeft: onHost('vip/ornament-left.svg'),
+  ornamentRight: onHost('vip/ornament-right.svg'),
+  agreeOn: onHost('vip/agree-on.svg'),
+  agreeOff: onHost('vip/agree-off.svg'),
+  closeIcon: onHost('vip/close.svg'),
+  checkMark: onHost('vip/check-mark.svg'),
+  /** Payment center: the channel logos and the selection circles. */
+  payAlipay: onHost('pay/alipay.svg'),
+  payWxpay: onHost('pay/wxpay.svg'),
+  radioOn: onHost('pay/radio-on.svg'),
+  radioOff: onHost('pay/radio-off.svg'),
 } as const

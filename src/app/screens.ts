@@ -22,7 +22,7 @@ export const screens: readonly ScreenDef[] = [
   screen('/pages/home/home', '首页', () => Promise.resolve(home), { tab: true, ownHeader: true, pullDownRefresh: true }),
   screen('/pages/webview/webview', '岚序', () => import('@/pages/webview/webview.vue')),
   screen('/pages/message/message', '消息中心', () => import('@/pages/message/message.vue'), tab),
-  screen('/pages/vip/vip', '购买岚序VIP'),
+  screen('/pages/vip/vip', '购买岚序VIP', () => import('@/pages/vip/vip.vue')),
   screen('/pages/mine/mine', '个人中心', () => import('@/pages/mine/mine.vue'), { tab: true, ownHeader: true }),
   screen('/pages/person/person', '个人资料', () => import('@/pages/person/person.vue')),
   screen('/pages/kv/kv', null, () => import('@/pages/kv/kv.vue')),
