@@ -38,7 +38,7 @@ export const screens: readonly ScreenDef[] = [
   screen('/pages/entrust/entrust', '我的委托', placeholder, tab),
   screen('/pages/huodong/huodong', '积分', () => import('@/pages/huodong/huodong.vue')),
   screen('/pages/huodong/huodongDetail', '积分明细', () => import('@/pages/huodong/huodongDetail.vue')),
-  screen('/pages/paycenter/paycenter', '支付中心'),
+  screen('/pages/paycenter/paycenter', '支付中心', () => import('@/pages/paycenter/paycenter.vue')),
   screen('/pages/addentrust/addentrust', '事项委托', () => import('@/pages/addentrust/addentrust.vue')),
   screen('/pages/lawyerdetail/lawyerdetail', '律师详情', () => import('@/pages/lawyerdetail/lawyerdetail.vue'), { transparentBar: true }),
   screen('/pages/login/login', '登录', () => import('@/pages/login/login.vue'), { ownHeader: true }),
