@@ -32,6 +32,9 @@ test('the back arrow and the browser back button each close one screen', async (
 })
 
 /** Every screen address: its title, and which navigation bar it gets. */
+/** Screens that, opened signed out, ask for login first: the login screen comes over them. */
+const askingLogin = new Set(['/pages/vip/vip'])
+
 const screens: Array<[path: string, title: string | null, bar: 'plain' | 'tab' | 'none' | 'transparent' | 'search' | 'button']> = [
   ['/pages/home/home', null, 'none'],
   ['/pages/webview/webview', '岚序', 'plain'],
@@ -75,6 +78,10 @@ test('every screen address opens its screen with its title and bar', async ({ pa
   for (const [path, title, bar] of screens) {
     await page.goto(`/h5${path}`)
     const screen = front(page)
+    if (askingLogin.has(path)) {
+      await expect(screen, path).toHaveAttribute('data-screen', '/pages/login/login')
+      await page.goBack()
+    }
     await expect(screen, path).toHaveAttribute('data-screen', path)
     const nav = screen.locator('.kit-nav')
     if (bar === 'none') {
