@@ -29,6 +29,12 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/h5/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), APP_MODE: 'dev', DATA_DIR: mkdtempSync(join(tmpdir(), 'lanxu-e2e-')) },
+    env: {
+      PORT: String(port),
+      APP_MODE: 'dev',
+      DATA_DIR: mkdtempSync(join(tmpdir(), 'lanxu-e2e-')),
+      // Every journey's people sign in from this one machine's address.
+      SMS_PER_ADDRESS_PER_HOUR: '10000',
+    },
   },
 })

@@ -15,9 +15,18 @@ const dayOf = (ms: number) => Math.floor((ms + 8 * 60 * 60 * 1000) / (24 * 60 * 
 
 export interface SmsCodes {
   /** A fresh code for the phone, or a refusal when the phone has asked too often. */
-  issue(phone: string): string
+  issue(phone: string): IssuedCode
   /** Uses up the code when it is right; refuses otherwise, counting the try. */
   verify(phone: string, code: string): void
+}
+
+export interface IssuedCode {
+  code: string
+  /**
+   * For a code that could not be sent: drops it and puts the phone back as it was, so the
+   * failed send neither starts the wait nor counts toward the day.
+   */
+  withdraw(): void
 }
 
 interface Row {
@@ -38,6 +47,7 @@ export function createSmsCodes(db: Database.Database, now: () => number): SmsCod
     day = excluded.day, day_count = excluded.day_count`)
   const setTries = db.prepare('UPDATE sms_codes SET tries_left = ? WHERE phone = ?')
   const useUp = db.prepare('UPDATE sms_codes SET code = NULL WHERE phone = ?')
+  const forget = db.prepare('DELETE FROM sms_codes WHERE phone = ?')
 
   return {
     issue(phone) {
@@ -52,7 +62,16 @@ export function createSmsCodes(db: Database.Database, now: () => number): SmsCod
       if (sentToday >= DAILY_LIMIT) throw new Refusal('该手机号今日获取验证码次数已达上限，请明天再试')
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       save.run(phone, code, at, TRIES_PER_CODE, today, sentToday + 1)
-      return code
+      return {
+        code,
+        withdraw() {
+          // Only while the row is still this code's: a later code for the phone stays.
+          const now = find.get(phone) as Row | undefined
+          if (now?.code !== code || now.sent_at !== at) return
+          if (row) save.run(phone, row.code, row.sent_at, row.tries_left, row.day, row.day_count)
+          else forget.run(phone)
+        },
+      }
     },
     verify(phone, code) {
       const row = find.get(phone) as Row | undefined

@@ -5,6 +5,8 @@
 export interface AttemptLimit {
   /** Counts one attempt for `key`; false when the key has used up its window. */
   take(key: string): boolean
+  /** Takes back one counted attempt of `key`, for one that turned out to cost nothing. */
+  giveBack(key: string): void
 }
 
 const SWEEP_AT = 10_000
@@ -24,6 +26,10 @@ export function createAttemptLimit(options: { max: number; windowMs: number; now
       }
       window.count += 1
       return window.count <= options.max
+    },
+    giveBack(key) {
+      const window = windows.get(key)
+      if (window && window.count > 0) window.count -= 1
     },
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { SESSION_ENDED_CODE } from '../../../contract/envelope.ts'
 import { DEMO_CLIENT_ID, DEMO_LAWYER_ID, DEMO_PHONES } from '../seed/people.ts'
 import { startTestApp, type TestApp } from '../testing/harness.ts'
+import { SMS_ADDRESS_LIMITED } from './user.ts'
 
 const NEW_PHONE = '15912345678'
 const MINUTE = 60_000
@@ -41,7 +42,7 @@ describe('POST /user/smscode', () => {
   })
 
   it('lets a phone ask ten times a day', async () => {
-    const harness = await startTestApp()
+    const harness = await startTestApp({ limits: { smsPerAddressPerHour: 100 } })
     for (let i = 0; i < 10; i++) {
       expect(await requestCode(harness)).toMatchObject({ code: 0 })
       harness.advance(MINUTE)
@@ -49,6 +50,26 @@ describe('POST /user/smscode', () => {
     expect(await requestCode(harness)).toMatchObject({ code: 1, error: '该手机号今日获取验证码次数已达上限，请明天再试' })
     harness.advance(DAY)
     expect(await requestCode(harness)).toMatchObject({ code: 0 })
+  })
+
+  it('lets one address have codes sent to so many phones an hour, counting no refused ask', async () => {
+    const harness = await startTestApp({ limits: { smsPerAddressPerHour: 3 } })
+    const phones = ['15900000001', '15900000002', '15900000003', '15900000004']
+    const ask = (phone: string, from = '10.9.0.1') => harness.post('/user/smscode', { phone }, '', from)
+    for (const phone of phones.slice(0, 2)) expect(await ask(phone)).toMatchObject({ code: 0 })
+    expect(await ask(phones[0]!)).toMatchObject({ error: '验证码发送过于频繁，请 60 秒后再试' })
+    expect(await ask(phones[2]!)).toMatchObject({ code: 0 })
+    expect(await ask(phones[3]!)).toMatchObject({ code: 1, error: SMS_ADDRESS_LIMITED })
+    expect(await ask(phones[3]!, '10.9.0.2')).toMatchObject({ code: 0 })
+    harness.advance(60 * MINUTE)
+    expect(await ask('15900000005')).toMatchObject({ code: 0 })
+  })
+
+  it('counts a send that failed nowhere and keeps no code of it', async () => {
+    const harness = await startTestApp({ settings: { mode: 'production', smsGateway: null }, limits: { smsPerAddressPerHour: 3 } })
+    // More tries than the day, the minute and the address allow: each is tried again, none waits.
+    for (let i = 0; i < 12; i++) expect(await requestCode(harness)).toMatchObject({ code: 503, error: '短信服务暂不可用，请稍后再试' })
+    expect(await login(harness, '000000')).toMatchObject({ code: 1, error: '请先获取验证码' })
   })
 
   it.each([

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { LoginAnswer, LoginRequest, LogoutAnswer, SmsCodeRequest } from '../../../contract/user.ts'
 import type { Sessions } from '../auth/sessions.ts'
-import { PHONE_PATTERN } from '../auth/smsCodes.ts'
+import { PHONE_PATTERN, type IssuedCode } from '../auth/smsCodes.ts'
+import { createAttemptLimit } from '../http/attemptLimit.ts'
 import { ok } from '../http/envelope.ts'
 import { readAccess } from '../policy/access.ts'
 import { creditWelcomeGift } from '../points/ledger.ts'
@@ -12,6 +13,8 @@ import type { Doc } from '../store/filter.ts'
 import { bindingSchemaProperties, type BindingFields, type WechatBinding } from '../wechat/binding.ts'
 
 const PHONE = { type: 'string', maxLength: 20 } as const
+const HOUR_MS = 60 * 60 * 1000
+export const SMS_ADDRESS_LIMITED = '获取验证码过于频繁，请一小时后再试'
 
 const smsCodeSchema = {
   type: 'object',
@@ -46,11 +49,29 @@ export function signedIn(sessions: Sessions, user: Doc): LoginAnswer {
 export function registerUser(app: FastifyInstance, services: Services, wechatBinding: WechatBinding): void {
   const { store, sessions, smsCodes } = services
 
+  // Each code is a paid message: besides the limits per phone, one address may ask only so often.
+  const perAddress = createAttemptLimit({ max: services.settings.limits.smsPerAddressPerHour, windowMs: HOUR_MS, now: services.now })
+
   app.post<{ Body: SmsCodeRequest }>('/user/smscode', { schema: { body: smsCodeSchema } }, async (request) => {
     const { phone } = request.body
     checkPhone(phone)
-    const code = smsCodes.issue(phone)
-    await services.sms.sendCode(phone, code)
+    if (!perAddress.take(request.ip)) throw new Refusal(SMS_ADDRESS_LIMITED)
+    let issued: IssuedCode
+    try {
+      issued = smsCodes.issue(phone)
+    } catch (refusal) {
+      // A phone asking too often costs nothing and must not use up its neighbours' share.
+      perAddress.giveBack(request.ip)
+      throw refusal
+    }
+    try {
+      await services.sms.sendCode(phone, issued.code)
+    } catch (failure) {
+      // Nothing was sent: nothing is counted, and the code that nobody received opens nothing.
+      issued.withdraw()
+      perAddress.giveBack(request.ip)
+      throw failure
+    }
     return ok(null)
   })
 
