@@ -15,11 +15,24 @@ const stars = (review: Doc, field: string): number | null => {
 /** Stars × 2 averaged, one decimal place; whole sums keep the rounding exact. */
 const tenths = (sum: number, count: number) => Math.round((20 * sum) / count) / 10
 
+/**
+ * A client may review a lawyer again, but only their newest review counts: one account writing
+ * many stars, or many poor ones, moves a score no more than one review does. Ids grow with time.
+ */
+function newestOfEachReviewer(reviews: readonly Doc[]): Doc[] {
+  const newest = new Map<unknown, Doc>()
+  for (const review of reviews) {
+    const known = newest.get(review.replyUser)
+    if (!known || review._id > known._id) newest.set(review.replyUser, review)
+  }
+  return [...newest.values()]
+}
+
 /** A lawyer's scores on 0 to 10 from the reviews; null while there are none. */
 export function reviewScores(reviews: readonly Doc[]): LawyerScores | null {
   const sums = { leve: 0, attitude: 0, eta: 0 }
   let counted = 0
-  for (const review of reviews) {
+  for (const review of newestOfEachReviewer(reviews)) {
     const given = (Object.keys(RATINGS) as Array<keyof typeof RATINGS>).map((key) => [key, stars(review, RATINGS[key])] as const)
     if (given.some(([, value]) => value === null)) continue
     for (const [key, value] of given) sums[key] += value!

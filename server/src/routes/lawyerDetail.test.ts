@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ConcernsRecord, LawyerDetailAnswer } from '../../../contract/lawyer.ts'
 import type { LawyerCard } from '../../../contract/directory.ts'
 import { USER_CARD_FIELDS } from '../policy/rules.ts'
+import { reviewsLimited } from '../reviews/quota.ts'
 import { DEMO_CLIENT_ID, DEMO_LAWYER_ID, DEMO_PHONES } from '../seed/people.ts'
 import { startTestApp, type TestApp } from '../testing/harness.ts'
 
@@ -73,8 +74,26 @@ describe('POST /user/lawyer/detail', () => {
     harness.advance(1000)
     await harness.put('/restful', review(lawyer._id, me._id, [5, 5, 5], '第二次'), me.token)
     const twice = await detail(harness, lawyer._id)
+    // Both are listed; only the writer's newest one is scored.
     expect(twice.data.filterComments.map((item) => item.content)).toEqual(['第二次', '回复及时'])
-    expect(twice.data.avg).toEqual({ leve: 9, attitude: 9, eta: 10, compositeScore: 9.3 })
+    expect(twice.data.avg).toEqual({ leve: 10, attitude: 10, eta: 10, compositeScore: 10 })
+  })
+
+  it("scores a flood of one account's reviews as one, and takes five a day from a writer", async () => {
+    const harness = await startTestApp()
+    const flooder = await harness.signIn(NEW_PHONE)
+    const write = () => harness.put('/restful', review(DEMO_LAWYER_ID, flooder._id, [1, 1, 1], '差'), flooder.token)
+    for (let i = 0; i < 5; i++) expect(await write()).toMatchObject({ code: 0 })
+    expect(await write()).toMatchObject({ code: 1, error: reviewsLimited(5) })
+
+    // The three demo reviews (5 5 5, 4 4 5, 5 4 5) and one of the flood's.
+    const { data } = await detail(harness, DEMO_LAWYER_ID)
+    expect(data.filterComments.filter((item) => item.replyUser?._id === flooder._id)).toHaveLength(5)
+    expect(data.avg).toEqual({ leve: 7.5, attitude: 7, eta: 8, compositeScore: 7.5 })
+    expect((await allLawyers(harness)).find((card) => card._id === DEMO_LAWYER_ID)?.compositeScore).toBe(7.5)
+
+    harness.advance(24 * 60 * 60 * 1000 + 1000)
+    expect(await write()).toMatchObject({ code: 0 })
   })
 
   it.each([

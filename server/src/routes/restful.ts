@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ModelQuery, ModelUpdate } from '../../../contract/restful.ts'
 import { checkCreate, checkUpdate, readAccess, refModel, ruleFor, type ReadAccess } from '../policy/access.ts'
 import type { Reader } from '../policy/types.ts'
+import { checkReviewQuota } from '../reviews/quota.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
 import type { Services } from '../services.ts'
 import { ALL, and, checkFieldName, parseFilter } from '../store/filter.ts'
@@ -157,6 +158,7 @@ export function registerRestful(app: FastifyInstance, services: Services): void 
       }
     } else {
       checkCreate(model, reader, updates, (target, id) => store.get(target, id))
+      if (model === 'Comment') checkReviewQuota(store, services.now(), services.settings.limits.reviewsPerDay, reader.user._id)
       saved = store.insert(model, updates)
     }
     return ok(readAccess(model, reader).project(saved))
