@@ -92,8 +92,14 @@ export interface NewMessageRefusal {
   msg: string
 }
 
+/** The sender has sent too many messages in the last minute; nothing was stored. */
+export interface NewMessageThrottled {
+  code: 2
+  msg: string
+}
+
 /** `data` of POST "/chat/newmsg/v2", inside a successful envelope either way. */
-export type NewMessageAnswer = { code: 0 } | NewMessageRefusal
+export type NewMessageAnswer = { code: 0 } | NewMessageRefusal | NewMessageThrottled
 
 /** POST "/chat/newmsg/answer": stores the service's answer (type 3) to the picked question. `data` is null. */
 export interface PickQuestionRequest {

@@ -259,6 +259,15 @@ describe('sending', () => {
     expect(sent('POST /restful')).toHaveLength(1)
   })
 
+  it('for a message sent too fast says so and keeps the text, offering nothing to buy', async () => {
+    await openChat({ 'POST /chat/newmsg/v2': { code: 2, msg: '消息发送过于频繁，请稍后再试' } })
+    await type('再问一句')
+    await tapSend()
+    expect(modalTexts()).toEqual(['消息发送过于频繁，请稍后再试'])
+    expect(device.dialog.modals[0]).toMatchObject({ showCancel: false })
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('再问一句')
+  })
+
   it('sends a picked picture as type 1 with its uploaded address', async () => {
     await openChat({ 'GET /qiniu/token': { token: 't', cdn: 'https://cdn' } })
     await wrapper.find('img[alt="更多"]').trigger('click')

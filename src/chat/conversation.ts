@@ -111,6 +111,9 @@ export function useConversation(curQuery: PageQuery, screen: ChatScreenPort) {
         () => bindBtn(true),
         () => bindBtn(false),
       )
+    } else if (answer?.code === 2) {
+      // Sent too fast: the back end stored nothing; the user hears why and may send again later.
+      void DialogUtil.dialogAlert(answer.msg)
     } else {
       void fetchMessage()
     }
@@ -127,7 +130,7 @@ export function useConversation(curQuery: PageQuery, screen: ChatScreenPort) {
     try {
       const answer = await HttpUtil.post<NewMessageAnswer>('/chat/newmsg/v2', { ...baseRespMsg(), type: 0, content: text })
       // A refusal inside the answer stored nothing: the text stays for another try.
-      if (answer?.code !== 1 && content.value.startsWith(text)) content.value = content.value.slice(text.length)
+      if ((answer?.code ?? 0) === 0 && content.value.startsWith(text)) content.value = content.value.slice(text.length)
       afterSendMsg(answer)
     } finally {
       sending.value = false

@@ -1,4 +1,5 @@
-import type { ChooseItem, NewMessageAnswer, NewMessageRefusal } from '../../../contract/chat.ts'
+import type { ChooseItem, NewMessageAnswer, NewMessageRefusal, NewMessageThrottled } from '../../../contract/chat.ts'
+import { createAttemptLimit } from '../http/attemptLimit.ts'
 import { spendPoints } from '../points/ledger.ts'
 import { isVip } from '../points/vip.ts'
 import { Refusal } from '../refusal.ts'
@@ -14,6 +15,7 @@ export const KNOWLEDGE_MODEL = 'ChatQuestion'
 /** What one message to the legal-advice service costs a user who is not a VIP. */
 export const CONSULT_POINTS = 1
 export const POINTS_SHORT: NewMessageRefusal = { code: 1, msg: '您的积分不足，请购买会员或获取积分' }
+export const TOO_FAST: NewMessageThrottled = { code: 2, msg: '消息发送过于频繁，请稍后再试' }
 export const CONSULT_ENTRY = { name: '法律咨询', desp: '法律咨询1积分/条' }
 
 export const ROBOT_TEXTS = {
@@ -32,6 +34,8 @@ export interface ChatDeps {
   deliver: (messages: readonly Doc[]) => void
   /** Whether a picture URL is one of ours. */
   isOurPicture: (url: string) => boolean
+  /** Messages one sender may send in a minute: each one lands in front of somebody. */
+  perMinute: number
 }
 
 export interface OutgoingMessage {
@@ -58,6 +62,7 @@ function checkContent(deps: ChatDeps, message: OutgoingMessage): void {
 /** Conversation rules of the chat endpoints: points, the robot and the hand-over. */
 export function createConversations(deps: ChatDeps) {
   const { store } = deps
+  const perSender = createAttemptLimit({ max: deps.perMinute, windowMs: 60_000, now: deps.now })
   let matcher: ((text: string) => ChooseItem[]) | null = null
   // The knowledge base changes only with the demo data, so it is indexed once, on first use.
   const match = (text: string) => {
@@ -85,6 +90,7 @@ export function createConversations(deps: ChatDeps) {
     send(me: Doc, message: OutgoingMessage): NewMessageAnswer {
       checkPartner(me, message.toId)
       checkContent(deps, message)
+      if (!perSender.take(me._id)) return TOO_FAST
       const toService = message.toId === LEGAL_ADVICE_ID
       const stored = store.transaction((): Doc[] | null => {
         if (toService && !isVip(me, deps.now()) && !spendPoints(store, me._id, CONSULT_POINTS, CONSULT_ENTRY.name, CONSULT_ENTRY.desp)) {
@@ -94,7 +100,10 @@ export function createConversations(deps: ChatDeps) {
         if (!toService || message.type !== 0 || isHumanServed(store, me._id)) return [sent]
         return [sent, insertChat(store, robotReply(me._id, message.content))]
       })
-      if (!stored) return POINTS_SHORT
+      if (!stored) {
+        perSender.giveBack(me._id)
+        return POINTS_SHORT
+      }
       deps.deliver(stored)
       return { code: 0 }
     },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ChatRecord, ChaterAnswer, ConversationSummary, EmojiAnswer } from '../../../contract/chat.ts'
-import { CONSULT_ENTRY, POINTS_SHORT, ROBOT_TEXTS } from '../chat/conversation.ts'
+import { CONSULT_ENTRY, POINTS_SHORT, ROBOT_TEXTS, TOO_FAST } from '../chat/conversation.ts'
 import { NEWEST_TRUSTED_MS } from '../chat/unread.ts'
 import { GENERAL_INFORMATION_NOTE } from '../seed/knowledge.ts'
 import { CUSTOMER_SERVICE_ID, DEMO_CLIENT_ID, DEMO_LAWYER_ID, DEMO_PHONES, LEGAL_ADVICE_ID } from '../seed/people.ts'
@@ -155,6 +155,22 @@ describe('points for consultation', () => {
     for (let i = 0; i < 3; i++) answers.push((await send(fresh, LEGAL_ADVICE_ID)).data)
     expect(answers).toEqual([{ code: 0 }, { code: 0 }, POINTS_SHORT])
     expect(balance(fresh._id)).toBe(0)
+  })
+})
+
+describe('the rate of messages', () => {
+  it('takes so many messages a minute from a sender, refusing the next inside the answer and storing nothing', async () => {
+    const { harness, client, send, chats } = await chatWorld({ limits: { chatPerMinute: 3 }, settings: { welcomePoints: 0 } })
+    const other = await harness.signIn(NEW_PHONE)
+    // A message refused for want of points cost the receiver nothing and does not count.
+    expect((await send(other, LEGAL_ADVICE_ID)).data).toEqual(POINTS_SHORT)
+    const answers = []
+    for (let i = 0; i < 4; i++) answers.push((await send(client, DEMO_LAWYER_ID, { content: `第${i + 1}条` })).data)
+    expect(answers).toEqual([{ code: 0 }, { code: 0 }, { code: 0 }, TOO_FAST])
+    expect(chats().filter((chat) => chat.fromId === client._id).map((chat) => chat.content)).toEqual(['第1条', '第2条', '第3条'])
+    for (let i = 0; i < 3; i++) expect((await send(other, DEMO_LAWYER_ID)).data).toEqual({ code: 0 })
+    harness.advance(60_000)
+    expect((await send(client, DEMO_LAWYER_ID)).data).toEqual({ code: 0 })
   })
 })
 

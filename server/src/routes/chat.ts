@@ -74,6 +74,7 @@ export function registerChat(app: FastifyInstance, services: Services): void {
       push(messages)
     },
     isOurPicture: (url) => isOurPicture(url, bases),
+    perMinute: services.settings.limits.chatPerMinute,
   })
 
   const signedIn = (request: FastifyRequest): Doc => {
