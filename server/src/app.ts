@@ -35,6 +35,7 @@ import { registerWechat } from './routes/wechat.ts'
 import { keepScoresWithReviews } from './reviews/scores.ts'
 import { SEED_MODULES, seedIfEmpty } from './seed/index.ts'
 import type { SeedModule } from './seed/module.ts'
+import { createWelcomeGifts } from './points/welcomeGifts.ts'
 import { createPush } from './push/service.ts'
 import { createReaderOf, type Services } from './services.ts'
 import { loadSettings, type Settings } from './settings.ts'
@@ -136,6 +137,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     devSms,
     readerOf: createReaderOf(store, sessions, now),
     push: createPush(db, sessions, settings.limits, now),
+    welcomeGifts: createWelcomeGifts(db),
   }
   app.decorate('services', services)
 

@@ -3,6 +3,7 @@ import { entitlementsOf } from './agreements/rights.ts'
 import type { Sessions } from './auth/sessions.ts'
 import type { SmsCodes } from './auth/smsCodes.ts'
 import type { Entitlements, Reader } from './policy/types.ts'
+import type { WelcomeGifts } from './points/welcomeGifts.ts'
 import type { Push } from './push/service.ts'
 import type { Settings } from './settings.ts'
 import type { DevSmsOutbox, SmsSender } from './standins/sms.ts'
@@ -20,6 +21,7 @@ export interface Services {
   devSms: DevSmsOutbox | null
   /** The push ids, the streams that carry them, and what reaches the users' devices. */
   push: Push
+  welcomeGifts: WelcomeGifts
   readerOf(request: FastifyRequest): Reader
 }
 

@@ -1,5 +1,6 @@
 import type { Doc } from '../store/filter.ts'
 import type { DocumentStore } from '../store/store.ts'
+import type { WelcomeGifts } from './welcomeGifts.ts'
 
 /** What a points entry (model "Coupon") says besides its owner: the points screens show these. */
 export interface EntryFields {
@@ -46,11 +47,14 @@ export function spendPoints(store: DocumentStore, userId: string, points: number
 
 /**
  * Credits the welcome gift to a user just created, so that a new user can consult at once,
- * and gives the record as it now stands. A gift of 0 points writes nothing.
+ * and gives the record as it now stands. A gift of 0 points writes nothing; a phone has it once.
  */
-export function creditWelcomeGift(services: { store: DocumentStore; settings: { welcomePoints: number } }, user: Doc): Doc {
+export function creditWelcomeGift(
+  services: { store: DocumentStore; settings: { welcomePoints: number }; welcomeGifts: WelcomeGifts },
+  user: Doc,
+): Doc {
   const points = services.settings.welcomePoints
-  if (points <= 0) return user
+  if (points <= 0 || !services.welcomeGifts.claim(String(user.phone))) return user
   postEntry(services.store, user._id, { name: WELCOME_ENTRY_NAME, desp: `注册即送${points}积分`, amount: points })
   return services.store.get('User', user._id) ?? user
 }

@@ -205,7 +205,9 @@ describe('sessions', () => {
     expect((await ownRecord(harness, '', me._id)).data.result).toBeNull()
     const fresh = await harness.signIn(NEW_PHONE)
     expect(fresh._id).not.toBe(me._id)
-    expect(fresh).toMatchObject({ phone: NEW_PHONE, coupon: 20 })
+    // The welcome gift came with the first account of this phone, not again.
+    expect(me).toMatchObject({ coupon: 20 })
+    expect(fresh).toMatchObject({ phone: NEW_PHONE, coupon: 0 })
   })
 })
 
