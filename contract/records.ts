@@ -25,6 +25,8 @@ export interface SkillRef {
 
 export interface UserRecord extends BaseRecord {
   phone?: string
+  /** The last four digits of the phone, given with others' records when they have no nickname. */
+  phoneTail?: string
   nickname?: string
   face?: string
   /** 0 not chosen, 1 male, 2 female. */

@@ -4,12 +4,12 @@ import { spendPoints } from '../points/ledger.ts'
 import { isVip } from '../points/vip.ts'
 import { Refusal } from '../refusal.ts'
 import { LEGAL_ADVICE_ID } from '../seed/people.ts'
-import { ALL } from '../store/filter.ts'
+import { ALL, and, eq, or } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
 import type { DocumentStore } from '../store/store.ts'
 import { isHumanServed, setHumanServed } from './handover.ts'
-import { insertChat, type NewChat } from './messages.ts'
-import { createMatcher, type KnownQuestion } from './robot.ts'
+import { CHAT_MODEL, insertChat, type NewChat } from './messages.ts'
+import { commonQuestions, createMatcher, type KnownQuestion } from './robot.ts'
 
 export const KNOWLEDGE_MODEL = 'ChatQuestion'
 /** What one message to the legal-advice service costs a user who is not a VIP. */
@@ -23,6 +23,7 @@ export const ROBOT_TEXTS = {
     '抱歉，暂时没有找到与您描述相近的常见问题。请换一种说法，写明事情的经过和涉及的事务（例如劳动、婚姻、合同、房产），我再为您查找；如需人工服务，可在问题列表中点击“以上都不是，点击此处转人工客服”。',
   humanStarts: '已为您转接人工法律秘书，请直接描述您的问题，稍后会有专人回复您。',
   humanEnds: '您已退出人工服务。如有其他问题，可以继续向我提问。',
+  welcome: '您好，欢迎使用岚序法律咨询！请直接描述您遇到的法律问题，我会为您查找相关的解答；您也可以先看看下面这些常见问题。',
 } as const
 
 export const MAX_TEXT_LENGTH = 1000
@@ -64,11 +65,17 @@ export function createConversations(deps: ChatDeps) {
   const { store } = deps
   const perSender = createAttemptLimit({ max: deps.perMinute, windowMs: 60_000, now: deps.now })
   let matcher: ((text: string) => ChooseItem[]) | null = null
+  const knowledge = () => store.find(KNOWLEDGE_MODEL, ALL, { sort: [{ field: '_id', order: 1 }] }) as unknown as KnownQuestion[]
   // The knowledge base changes only with the demo data, so it is indexed once, on first use.
   const match = (text: string) => {
-    matcher ??= createMatcher(store.find(KNOWLEDGE_MODEL, ALL, { sort: [{ field: '_id', order: 1 }] }) as unknown as KnownQuestion[])
+    matcher ??= createMatcher(knowledge())
     return matcher(text)
   }
+  const hasMessages = (clientId: string) =>
+    store.count(
+      CHAT_MODEL,
+      or(and(eq('fromId', clientId), eq('toId', LEGAL_ADVICE_ID)), and(eq('fromId', LEGAL_ADVICE_ID), eq('toId', clientId))),
+    ) > 0
 
   const robotReply = (clientId: string, text: string): NewChat => {
     const chooseList = match(text)
@@ -127,6 +134,21 @@ export function createConversations(deps: ChatDeps) {
           : [],
       )
       deps.deliver(stored)
+    },
+
+    /**
+     * A first consultation opens with a welcome and the common questions, once, at no cost. The
+     * client is looking at the conversation: the greeting goes out without a push.
+     */
+    greet(me: Doc): Doc[] {
+      if (me._id === LEGAL_ADVICE_ID) return []
+      return store.transaction((): Doc[] => {
+        if (hasMessages(me._id)) return []
+        const chooseList = commonQuestions(knowledge())
+        const greeting = [insertChat(store, fromService(me._id, { type: 0, content: ROBOT_TEXTS.welcome }))]
+        if (chooseList.length > 0) greeting.push(insertChat(store, fromService(me._id, { type: 2, content: '', chooseList })))
+        return greeting
+      })
     },
 
     isHuman(me: Doc, toId: string): boolean {

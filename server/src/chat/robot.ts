@@ -6,6 +6,8 @@ export interface KnownQuestion {
   problem_text: string
   /** Words a user may say instead of the question's own (辞退, 开除, ...). */
   keywords?: readonly string[]
+  /** The matter it belongs to (劳动, 婚姻, ...). */
+  category?: string
 }
 
 export const MAX_CHOICES = 5
@@ -74,4 +76,17 @@ export function createMatcher(questions: readonly KnownQuestion[]): (text: strin
       .slice(0, MAX_CHOICES)
       .map(({ entry }) => ({ questionid: entry.question._id, problem_text: entry.question.problem_text }))
   }
+}
+
+/**
+ * The questions a first consultation starts with: the first of each matter in the knowledge
+ * base's order, so that the list spans several matters, filled up from the rest when there are few.
+ */
+export function commonQuestions(questions: readonly KnownQuestion[], count = MAX_CHOICES): ChooseItem[] {
+  const seen = new Set<string | undefined>()
+  const firsts = questions.filter((question) => !seen.has(question.category) && seen.add(question.category))
+  const rest = questions.filter((question) => !firsts.includes(question))
+  return [...firsts, ...rest]
+    .slice(0, count)
+    .map((question) => ({ questionid: question._id, problem_text: question.problem_text }))
 }

@@ -35,6 +35,7 @@ class Access implements ReadAccess {
     readonly scope: Expr,
     private readonly views: readonly ReaderView[],
     private readonly withheld: ModelRule['withheld'],
+    private readonly derived: ModelRule['derived'],
   ) {}
 
   /** Where a field is visible: on the records of every view that shows it. */
@@ -71,13 +72,14 @@ class Access implements ReadAccess {
   project(doc: Doc): Record<string, unknown> | null {
     if (!matches(doc, this.scope)) return null
     const shown = this.views.filter((view) => matches(doc, view.when))
-    if (shown.some((view) => view.fields === 'all')) return { ...doc }
+    const derived = this.derived?.(doc) ?? {}
+    if (shown.some((view) => view.fields === 'all')) return { ...doc, ...derived }
     const out: Record<string, unknown> = { _id: doc._id }
     for (const view of shown) {
       for (const field of view.fields as readonly string[]) if (field in doc) out[field] = doc[field]
     }
     for (const [field, reduce] of Object.entries(this.withheld ?? {})) if (!(field in out) && field in doc) out[field] = reduce(doc)
-    return out
+    return { ...out, ...derived }
   }
 }
 
@@ -89,6 +91,7 @@ export function readAccess(model: string, reader: Reader): ReadAccess {
     scope,
     rule.views.map((view) => ({ when: view.when(reader), fields: view.fields })),
     rule.withheld,
+    rule.derived,
   )
 }
 

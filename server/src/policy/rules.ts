@@ -34,6 +34,8 @@ const ownRecordsOnly = (ownerField: string, extra: Partial<ModelRule> = {}): Mod
 
 export const ROLES = ['user', 'company', 'lawyer'] as const
 
+const isNameless = (doc: Doc) => typeof doc.nickname !== 'string' || doc.nickname.trim() === ''
+
 /** What anyone sees of any user. */
 export const USER_CARD_FIELDS = ['_id', 'nickname', 'face', 'role'] as const
 
@@ -84,6 +86,8 @@ export const RULES: Readonly<Record<string, ModelRule>> = {
   User: {
     readers: 'anyone',
     views: [ownRecord('_id'), { when: () => eq('role', 'lawyer'), fields: LAWYER_PROFILE_FIELDS }, everyRecord(USER_CARD_FIELDS)],
+    // A person without a nickname is shown by the last four digits of the phone, never the number.
+    derived: (doc) => (isNameless(doc) && typeof doc.phone === 'string' && doc.phone.length >= 4 ? { phoneTail: doc.phone.slice(-4) } : {}),
     update: {
       records: (me) => eq('_id', me._id),
       fields: {

@@ -47,6 +47,8 @@ export interface ModelRule {
   /** The records a signed-in reader may see at all. */
   scope?: (me: Doc) => Expr
   views: readonly View[]
+  /** Fields worked out from a record for whoever may see it, never stored nor filtered on. */
+  derived?: (doc: Doc) => Record<string, unknown>
   /** Reference fields that `populate` may fill in, with the model they point to. */
   refs?: Readonly<Record<string, string>>
   update?: UpdateRule

@@ -39,7 +39,7 @@ async function chatWorld(settings: Parameters<typeof startTestApp>[0] = {}) {
 }
 
 describe('POST /chat/chater', () => {
-  it('answers both parties by name and face; a user without a nickname by a masked phone', async () => {
+  it('answers both parties by name and face; a user without a nickname as 岚序用户 and the last four digits of the phone', async () => {
     const { harness } = await chatWorld()
     const client = await harness.signIn(DEMO_PHONES.client)
     const fresh = await harness.signIn(NEW_PHONE)
@@ -47,7 +47,7 @@ describe('POST /chat/chater', () => {
     expect(toLawyer.data).toEqual({ from: { _id: DEMO_CLIENT_ID, name: '林小满', face: '' }, to: { _id: DEMO_LAWYER_ID, name: '周明远', face: expect.any(String) } })
     const fromLawyer = await harness.signIn(DEMO_PHONES.lawyer)
     const toFresh = await harness.post<ChaterAnswer>('/chat/chater', { fromId: fromLawyer._id, toId: fresh._id }, fromLawyer.token)
-    expect(toFresh.data.to).toEqual({ _id: fresh._id, name: '159****5678', face: '' })
+    expect(toFresh.data.to).toEqual({ _id: fresh._id, name: '岚序用户5678', face: '' })
   })
 
   it.each<[string, (client: Person) => [Record<string, unknown>, string], number, string]>([
@@ -60,6 +60,37 @@ describe('POST /chat/chater', () => {
     const { harness, client } = await chatWorld()
     const [body, token] = build(client)
     expect(await harness.post('/chat/chater', body, token)).toMatchObject({ code, data: null, error })
+  })
+})
+
+describe('the first consultation', () => {
+  it('opens once with a welcome and five common questions of different matters, at no cost', async () => {
+    const { harness, client, history, balance } = await chatWorld()
+    const before = balance(client._id)
+    for (let i = 0; i < 2; i++) await harness.post('/chat/chater', { fromId: client._id, toId: LEGAL_ADVICE_ID }, client.token)
+    const greeting = await history(client, LEGAL_ADVICE_ID)
+    expect(greeting.map(({ fromId, toId, type, content }) => ({ fromId, toId, type, content }))).toEqual([
+      { fromId: LEGAL_ADVICE_ID, toId: client._id, type: 0, content: ROBOT_TEXTS.welcome },
+      { fromId: LEGAL_ADVICE_ID, toId: client._id, type: 2, content: '' },
+    ])
+    const questions = greeting[1]?.chooseList ?? []
+    expect(questions).toHaveLength(5)
+    const categories = questions.map(({ questionid }) => harness.app.services.store.get('ChatQuestion', questionid)?.category)
+    expect(new Set(categories).size).toBe(5)
+    expect(balance(client._id)).toBe(before)
+  })
+
+  it.each([
+    ['a conversation that has messages already', true],
+    ['a conversation with anyone else', false],
+  ])('is not given to %s', async (_name, consulted) => {
+    const { harness, client, send, history } = await chatWorld()
+    if (consulted) await send(client, LEGAL_ADVICE_ID)
+    const partner = consulted ? LEGAL_ADVICE_ID : DEMO_LAWYER_ID
+    const before = (await history(client, partner)).length
+    await harness.post('/chat/chater', { fromId: client._id, toId: partner }, client.token)
+    expect(await history(client, partner)).toHaveLength(before)
+    expect(await history(client, LEGAL_ADVICE_ID)).toHaveLength(consulted ? before : 0)
   })
 })
 
@@ -228,7 +259,7 @@ describe('the hand-over to a human', () => {
     const secretary = await harness.signIn(DEMO_PHONES.legalAdvice)
     expect(secretary._id).toBe(LEGAL_ADVICE_ID)
     const inbox = await harness.get<ConversationSummary[]>('/chat/historylist', secretary.token)
-    expect(inbox.data[0]).toMatchObject({ toId: client._id, name: '159****0001', lastContent: '公司把我辞退了，能拿多少经济补偿？', unread: 1 })
+    expect(inbox.data[0]).toMatchObject({ toId: client._id, name: '岚序用户0001', lastContent: '公司把我辞退了，能拿多少经济补偿？', unread: 1 })
     expect((await send(secretary, client._id, { content: '您好，我是法律秘书，请说说入职时间和月工资。' })).data).toEqual({ code: 0 })
     const [reply] = await history(client, LEGAL_ADVICE_ID, served.at(-1)!._id)
     expect(reply).toMatchObject({ fromId: LEGAL_ADVICE_ID, toId: client._id, type: 0, content: '您好，我是法律秘书，请说说入职时间和月工资。' })
@@ -293,7 +324,7 @@ describe('GET /chat/historylist, POST /chat/markread', () => {
     const first = await list()
     expect(first).toEqual([
       { toId: LEGAL_ADVICE_ID, name: '法律咨询', face: expect.any(String), lastContent: '[问题列表]', lastTime: expect.any(String), unread: 2 },
-      { toId: friend._id, name: '159****4321', face: '', lastContent: '在吗', lastTime: expect.any(String), unread: 1 },
+      { toId: friend._id, name: '岚序用户4321', face: '', lastContent: '在吗', lastTime: expect.any(String), unread: 1 },
       { toId: DEMO_LAWYER_ID, name: '周明远', face: expect.any(String), lastContent: '[图片]', lastTime: expect.any(String), unread: 2 },
     ])
     const unreadCount = async () => (await harness.get<{ count: number }>(`/chat/unreadcount?user=${me._id}`, me.token)).data.count

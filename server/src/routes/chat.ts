@@ -23,6 +23,7 @@ import type { Services } from '../services.ts'
 import { ALL } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
 import { ID_PATTERN } from '../store/ids.ts'
+import { LEGAL_ADVICE_ID } from '../seed/people.ts'
 
 const MAX_EMOJI = 500
 
@@ -96,6 +97,7 @@ export function registerChat(app: FastifyInstance, services: Services): void {
     if (toId === me._id) throw new Refusal('不能和自己聊天')
     const to = store.get('User', toId)
     if (!to) throw new Refusal('聊天对象不存在')
+    if (toId === LEGAL_ADVICE_ID) reads.noteStored(conversations.greet(me))
     return ok<ChaterAnswer>({ from: partyOf(me._id, me), to: partyOf(toId, to) })
   })
 

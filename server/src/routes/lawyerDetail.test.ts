@@ -63,8 +63,9 @@ describe('POST /user/lawyer/detail', () => {
     const me = await harness.signIn(NEW_PHONE)
     expect(await harness.put('/restful', review(lawyer._id, me._id, [4, 4, 5], '回复及时'), me.token)).toMatchObject({ code: 0 })
     const after = await detail(harness, lawyer._id)
+    // A writer without a nickname comes with the last four digits of the phone, never the number.
     expect(after.data.filterComments).toEqual([
-      expect.objectContaining({ content: '回复及时', replyUser: { _id: me._id, nickname: '', face: '', role: '' } }),
+      expect.objectContaining({ content: '回复及时', replyUser: { _id: me._id, nickname: '', face: '', role: '', phoneTail: '5678' } }),
     ])
     // 4.33 stars: 8.7 overall.
     expect(after.data.avg).toEqual({ leve: 8, attitude: 8, eta: 10, compositeScore: 8.7 })

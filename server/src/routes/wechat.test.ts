@@ -70,7 +70,8 @@ describe('WeChat sign-in', () => {
 
     // The uid the body states is not what gets bound.
     const bound = await bindingLogin(harness, NEW_PHONE, wxInfo(first.ticket, 'someone-elses-union-id'))
-    expect(bound).toMatchObject({ code: 0, data: { wxUnionId: first.profile.uid } })
+    // The new account is named and pictured as WeChat verified it, not as the body says.
+    expect(bound).toMatchObject({ code: 0, data: { wxUnionId: first.profile.uid, nickname: first.profile.name, face: first.profile.face } })
 
     const again = await wxLogin(harness, (await authorize(harness, 'bound', first.cookie)).code)
     expect(again.data).toEqual({ user: expect.objectContaining({ _id: bound.data._id, token: expect.any(String) }) })

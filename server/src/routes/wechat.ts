@@ -62,7 +62,7 @@ export function registerWechat(app: FastifyInstance, services: Services, deps: W
       ? { user: signedIn(sessions, user) }
       : {
           profile: { uid: info.unionid, name: info.nickname, face: info.headimgurl },
-          ticket: grants.issue('wx-bind', { unionid: info.unionid, openid: info.openid }),
+          ticket: grants.issue('wx-bind', { unionid: info.unionid, openid: info.openid, nickname: info.nickname, face: info.headimgurl }),
         }
     return ok(answer)
   })

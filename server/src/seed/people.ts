@@ -44,7 +44,7 @@ const people = (context: SeedContext): Seeded[] => [
     _id: CUSTOMER_SERVICE_ID,
     phone: DEMO_PHONES.customerService,
     nickname: '岚序客服',
-    face: imageUrl(context.imageHost, 'chat/service.svg'),
+    face: imageUrl(context.imageHost, 'chat/customer-service.svg'),
     gender: 0,
     role: '',
     authentication: 0,

@@ -3,7 +3,7 @@ import { Refusal } from '../refusal.ts'
 import { eq } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
 import type { DocumentStore } from '../store/store.ts'
-import type { GrantPurpose, Grants } from './grants.ts'
+import type { GrantPurpose, Grants, VerifiedIdentity } from './grants.ts'
 
 /** The binding form's extra fields of "/user/login". */
 export interface BindingFields {
@@ -61,6 +61,17 @@ function bindingsOf(body: BindingFields): Binding[] {
   return found
 }
 
+const isBlank = (value: unknown) => typeof value !== 'string' || value.trim() === ''
+
+/** The profile fields the user lacks, from WeChat's profile; only web addresses and our own paths count as a face. */
+function profileFor(user: Doc, identity: VerifiedIdentity): Record<string, string> {
+  const fields: Record<string, string> = {}
+  const nickname = identity.nickname?.trim().slice(0, 50) ?? ''
+  if (isBlank(user.nickname) && nickname !== '') fields.nickname = nickname
+  if (isBlank(user.face) && /^(https?:\/\/|\/(?!\/))/.test(identity.face ?? '')) fields.face = identity.face as string
+  return fields
+}
+
 export interface WechatBinding {
   /** Before the SMS code is used: a ticket that cannot bind refuses the login, and a wrong code leaves it usable. */
   check(body: BindingFields): void
@@ -82,6 +93,8 @@ export function createWechatBinding(store: DocumentStore, grants: Grants): Wecha
         const owner = store.findOne('User', eq(binding.field, value))
         if (owner && owner._id !== user._id) throw new Refusal(binding.taken)
         updates[binding.field] = value
+        // A new account, or one never named, takes its name and face from the verified profile.
+        if (binding.field === 'wxUnionId') Object.assign(updates, profileFor(user, identity))
       }
       return Object.keys(updates).length > 0 ? (store.update('User', user._id, updates) ?? user) : user
     },
