@@ -31,7 +31,8 @@ async function history(request: APIRequestContext, token: string, a: string, b: 
 }
 
 /** How the message center names a partner without a nickname. */
-const maskedPhone = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(-4)}`
+/** How someone without a nickname is named: never by the whole number. */
+const namelessName = (phone: string) => `岚序用户${phone.slice(-4)}`
 
 test('the consultation road: sign in, consult from home, pick a question, rate the answer, ask for a human and leave again', async ({ page }) => {
   await page.goto('/h5/')
@@ -51,11 +52,15 @@ test('the consultation road: sign in, consult from home, pick a question, rate t
   await expect(front(page)).toHaveAttribute('data-screen', '/pages/chat/chat')
   await expect(title(page)).toHaveText('法律咨询')
   const chat = chatFrame(page)
+  // A first consultation opens with a welcome and the common questions.
+  await expect(chat.getByText('欢迎使用岚序法律咨询', { exact: false })).toBeVisible()
+  await expect(chat.locator('.chat-row__question')).toHaveCount(5)
+  await expect(chat.getByPlaceholder('请输入您的问题')).toBeVisible()
 
   await send(page, '公司已经两个月拖欠工资不发了，我该怎么办')
   await expect(chat.locator('.chat-row--me .chat-row__text')).toHaveText('公司已经两个月拖欠工资不发了，我该怎么办')
   // The robot's list comes with a later fetch, from the service's side of the conversation.
-  const list = chat.locator('.chat-row:not(.chat-row--me)', { hasText: '您想知道的问题是否是：' })
+  const list = chat.locator('.chat-row:not(.chat-row--me)', { hasText: '您想知道的问题是否是：' }).nth(1)
   await expect(list).toBeVisible()
   const question = list.locator('.chat-row__question', { hasText: '公司拖欠工资不发怎么办' })
   await expect(question).toHaveText(/^\d、公司拖欠工资不发怎么办$/)
@@ -107,7 +112,7 @@ test('a client and a lawyer talk through the message center, with unread badges 
     (response) => response.url().endsWith('/restful') && response.request().method() === 'PUT' && /clientId/.test(response.request().postData() ?? ''),
   )
   await lawyerPage.goto('/h5/pages/message/message')
-  const row = front(lawyerPage).locator('.message__row', { hasText: maskedPhone(client.phone) })
+  const row = front(lawyerPage).locator('.message__row', { hasText: namelessName(client.phone) })
   const messageTab = lawyerPage.locator('.kit-tabbar__item').nth(2)
   await expect(row.locator('.message__last')).toHaveText(first)
   await expect(row.locator('.message__badge')).toHaveText('1')
@@ -119,7 +124,7 @@ test('a client and a lawyer talk through the message center, with unread badges 
   await send(page, second)
   // The push opens the conversation on the lawyer's side, even with the app in front.
   await expect(front(lawyerPage)).toHaveAttribute('data-screen', '/pages/chat/chat')
-  await expect(title(lawyerPage)).toHaveText(maskedPhone(client.phone))
+  await expect(title(lawyerPage)).toHaveText(namelessName(client.phone))
   const lawyerChat = chatFrame(lawyerPage)
   await expect(lawyerChat.locator('.chat-row:not(.chat-row--me) .chat-row__text')).toHaveText([first, second])
   expect((await read).ok()).toBe(true)
