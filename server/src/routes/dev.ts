@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { CertificationReviewAnswer, CertificationReviewRequest } from '../../../contract/account.ts'
+import type { PushMessageEvent, PushPayload } from '../../../contract/push.ts'
 import type { OutboxLetter } from '../../../contract/agreement.ts'
 import { ok } from '../http/envelope.ts'
 import { Refusal } from '../refusal.ts'
@@ -7,6 +8,7 @@ import type { Services } from '../services.ts'
 import type { DevMailOutbox } from '../standins/mail.ts'
 import type { DevSmsOutbox } from '../standins/sms.ts'
 import { ALL } from '../store/filter.ts'
+import type { Doc } from '../store/filter.ts'
 import { ID } from './lawyerDetail.ts'
 
 const reviewSchema = {
@@ -15,6 +17,14 @@ const reviewSchema = {
   additionalProperties: false,
   properties: { user: ID, approve: { type: 'boolean' }, reason: { type: 'integer', minimum: 0, maximum: 100 } },
 } as const
+
+/** The notice of a finished review; a tap opens the certification screen, which shows the new state. */
+export function reviewNotice(user: Doc, reasons: unknown): PushMessageEvent {
+  const payload: PushPayload = { pagePath: '/pages/certification/certification' }
+  const reason = Array.isArray(reasons) && typeof user.refuseReason === 'number' ? reasons[user.refuseReason] : undefined
+  const content = user.authentication === 2 ? '您的实名认证已通过' : `您的实名认证未通过${typeof reason === 'string' ? `：${reason}` : ''}`
+  return { title: '岚序', content, payload: JSON.stringify(payload) }
+}
 
 /**
  * Registered in dev mode only: lets journeys and people read the codes the SMS stand-in "sent",
@@ -48,6 +58,7 @@ export function registerDev(app: FastifyInstance, services: Services, outbox: De
       if (reason === undefined || !Array.isArray(reasons) || reason >= reasons.length) throw new Refusal('请选择设置中的一条拒绝原因')
       return store.update('User', userId, { authentication: 3, refuseReason: reason })!
     })
+    services.push.notify(saved, reviewNotice(saved, store.findOne('Setting', ALL)?.refuseReason))
     return ok(saved as unknown as CertificationReviewAnswer)
   })
 }

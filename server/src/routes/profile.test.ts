@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { DEMO_LAWYER_ID, DEMO_PHONES, DEMO_REFUSED_ID, DEMO_REVIEWING_ID } from '../seed/people.ts'
 import { rangeId } from '../seed/ranges.ts'
 import { startTestApp, type TestApp } from '../testing/harness.ts'
@@ -211,6 +211,18 @@ describe('POST /dev/certification/review', () => {
     const harness = await startTestApp()
     expect(await review(harness, { user: DEMO_REVIEWING_ID, ...decision })).toMatchObject({ code: 0, data: expected })
     expect(await review(harness, { user: DEMO_REVIEWING_ID, approve: true })).toMatchObject({ code: 1, error: '该用户没有待审核的认证' })
+  })
+
+  it.each([
+    ['approval', { approve: true }, '您的实名认证已通过'],
+    ['refusal', { approve: false, reason: 1 }, '您的实名认证未通过：证件信息与填写的资料不一致'],
+  ])("tells the user's devices of the %s, opening certification", async (_name, decision, content) => {
+    const harness = await startTestApp()
+    const notify = vi.spyOn(harness.app.services.push, 'notify')
+    await review(harness, { user: DEMO_REVIEWING_ID, ...decision })
+    expect(notify.mock.calls).toEqual([
+      [expect.objectContaining({ _id: DEMO_REVIEWING_ID }), { title: '岚序', content, payload: JSON.stringify({ pagePath: '/pages/certification/certification' }) }],
+    ])
   })
 
   it.each([
