@@ -1,13 +1,13 @@
 import type { BaseRecord, UserRecord } from './records'
 
 /**
- * Membership orders and paying for them. An order kind ("vip") names three endpoints
+ * Membership orders and paying for them. An order kind ("vip", "entrust") names three endpoints
  * under its own path: "/{kind}/fetchdata", "/{kind}/pay" and "/{kind}/checkVipPayResult".
  * A payment counts only once the provider's signed notification has reached the back end;
  * the app's report of success proves nothing.
  */
 
-export const ORDER_KINDS = ['vip'] as const
+export const ORDER_KINDS = ['vip', 'entrust'] as const
 export type OrderKind = (typeof ORDER_KINDS)[number]
 
 /** The channel as the back end names it. */

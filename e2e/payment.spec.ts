@@ -15,7 +15,7 @@ async function orderPeriod(page: Page, period: string) {
 
 const cashier = (page: Page) => page.frameLocator('iframe.lx-cashier')
 
-test('a client buys membership with WeChat Pay in the sandbox and then sees the renewal', async ({ page }) => {
+test('a client buys membership with WeChat Pay in the sandbox; the personal center shows its end and the VIP screen offers renewal', async ({ page }) => {
   await signInByApi(page)
   await orderPeriod(page, '3个月')
   await expect(front(page).locator('.paycenter__money')).toHaveText('268元')
@@ -27,6 +27,9 @@ test('a client buys membership with WeChat Pay in the sandbox and then sees the 
   await cashier(page).getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect(front(page)).toHaveAttribute('data-screen', '/pages/vip/vip')
+
+  await page.goto('/h5/pages/mine/mine')
+  await expect(front(page).getByText(/会员截止时间：\d{4}/)).toBeVisible()
 
   await page.goto('/h5/pages/vip/vip')
   await expect(front(page).getByRole('button', { name: '立即续费' })).toBeVisible()
@@ -50,4 +53,24 @@ test('a payment cancelled in the Alipay cashier says "支付失败" and can be p
   await expect(page.getByText('支付成功')).toBeVisible()
   const member = await (await page.request.get('/vip/checkIsVip', { headers: { authorization: user.token } })).json()
   expect(member.data).toMatchObject({ isVip: true, vip: { endDate: expect.any(String) } })
+})
+
+test('a client pays a commission\'s fee in the payment center, and the commission is in service', async ({ page }) => {
+  const user = await signInByApi(page)
+  const headers = { authorization: user.token }
+  await page.request.put('/restful', { headers, data: { model: 'User', cond: user._id, updates: { role: 'user', authentication: 1, zhengshu: '/img/common/logo.svg' } } })
+  const draft = { range: '', entrustName: '王小明', entrustPhone: user.phone, entrustGender: '男', province: '', city: '', area: '', content: '合同纠纷', keyval: {} }
+  const created = await (await page.request.post('/entrust/create', { headers, data: draft })).json()
+  const id = created.data._id as string
+  await page.request.post('/dev/entrust/advance', { data: { id, status: 'waiting_pay', money: 2000 } })
+
+  await page.goto(`/h5/pages/paycenter/paycenter?id=${id}&model=entrust&user=${user._id}`)
+  await expect(front(page).locator('.paycenter__money')).toHaveText('2000元')
+  await expect(front(page).locator('[data-row="month"]')).toHaveCount(0)
+  await front(page).getByRole('button', { name: '确认付款' }).click()
+  await expect(cashier(page).getByText('2000.00')).toBeVisible()
+  await cashier(page).getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  const detail = await (await page.request.get(`/entrust/detail?id=${id}`, { headers })).json()
+  expect(detail.data).toMatchObject({ status: 'payed', paymethod: 'wx', payTime: expect.any(String) })
 })

@@ -48,6 +48,9 @@ import { createWechatSignIn } from './wechat/signIn.ts'
 import { createPaymentChannels } from './payment/channels.ts'
 import { createPayments } from './payment/orders.ts'
 import { vipOrderKind } from './payment/vipOrders.ts'
+import { entrustOrderKind } from './payment/entrustOrders.ts'
+import { createEntrustRoad } from './entrust/road.ts'
+import { ORDER_KINDS } from '../../contract/payment.ts'
 
 export const BODY_LIMIT_BYTES = 256 * 1024
 export const DATABASE_FILE = 'lanxu.sqlite'
@@ -81,7 +84,7 @@ function registerPayment(app: FastifyInstance, services: Services): void {
           deliver: async (url, payload) => (await app.inject({ method: 'POST', url, payload })).body,
         })
       : null
-  const kinds = { vip: vipOrderKind(store, now) }
+  const kinds = { vip: vipOrderKind(store, now), entrust: entrustOrderKind(store, createEntrustRoad(store, services.push), now) }
   const payments = createPayments({
     store,
     now,
@@ -91,7 +94,7 @@ function registerPayment(app: FastifyInstance, services: Services): void {
     log: app.log,
   })
   registerVip(app, services)
-  registerOrderKind(app, services, payments, 'vip', kinds.vip)
+  for (const kind of ORDER_KINDS) registerOrderKind(app, services, payments, kind, kinds[kind])
   registerPaymentNotices(app, payments)
   if (sandbox) registerPaymentSandbox(app, sandbox)
 }

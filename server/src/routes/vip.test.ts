@@ -70,17 +70,22 @@ describe('POST /vip/create', () => {
 })
 
 describe('paying a membership in the sandbox', () => {
-  it.each(['wx', 'alipay'] as const)('through %s: paid only after the notification, and the membership runs', async (channel) => {
-    const { harness, create, pay, check, membership } = await world()
+  it.each([
+    ['a client', 'wx', DEMO_PHONES.client, { monthNum: 3, money: 268 }, '2025-09-02T01:01:01.000Z'],
+    ['a client', 'alipay', DEMO_PHONES.client, { monthNum: 3, money: 268 }, '2025-09-02T01:01:01.000Z'],
+    ['a lawyer joining', 'alipay', DEMO_PHONES.lawyer, { monthNum: 12, money: 1980 }, '2026-06-02T01:02:02.000Z'],
+  ] as const)('%s through %s: paid only after the notification, and the membership runs', async (_who, channel, phone, option, endDate) => {
+    const { harness, session, create, pay, check, membership } = await world()
+    if (phone !== DEMO_PHONES.client) session.token = (await harness.signIn(phone)).token
     expect(await membership()).toMatchObject({ isVip: false, vip: null })
-    const order = (await create({ monthNum: 3, money: 268 })).data
+    const order = (await create(option)).data
     const paid = await pay(order, channel)
-    expect(paid.data.orderModel).toMatchObject({ kind: 'vip', order, channel, amount: 268, status: 'waiting' })
+    expect(paid.data.orderModel).toMatchObject({ kind: 'vip', order, channel, amount: option.money, status: 'waiting' })
     expect(paid.data.orderModel).not.toHaveProperty('address')
     if (channel === 'wx') {
       expect(JSON.parse(paid.data.sign)).toMatchObject({ appid: expect.any(String), partnerid: expect.any(String), prepayid: expect.any(String), package: 'Sign=WXPay', noncestr: expect.any(String), timestamp: expect.stringMatching(/^\d+$/), sign: expect.stringMatching(/^[0-9A-F]{64}$/) })
     } else {
-      expect(Object.fromEntries(new URLSearchParams(paid.data.sign))).toMatchObject({ method: 'alipay.trade.app.pay', biz_content: expect.stringContaining('"total_amount":"268.00"') })
+      expect(Object.fromEntries(new URLSearchParams(paid.data.sign))).toMatchObject({ method: 'alipay.trade.app.pay', biz_content: expect.stringContaining(`"total_amount":"${option.money}.00"`) })
     }
     const paymentId = paid.data.orderModel._id
     expect((await check(paymentId, channel)).data).toBe(false)
@@ -90,7 +95,7 @@ describe('paying a membership in the sandbox', () => {
     expect((await check(paymentId, channel)).data).toBe(true)
     // The check names the payment order, not the membership order.
     expect((await check(order, channel)).error).toBe('订单不存在')
-    expect(await membership()).toMatchObject({ isVip: true, vip: { endDate: '2025-09-02T01:01:01.000Z' } })
+    expect(await membership()).toMatchObject({ isVip: true, vip: { endDate } })
     expect((await pay(order, channel)).error).toBe('该订单已支付')
   })
 

@@ -27,6 +27,7 @@ function world({ money = 99 as unknown, wxSign = JSON.stringify(WX_PARAMS), paid
       body: { code: 0, data: { sign: request.body.channel === 'wx' ? wxSign : ALIPAY_SIGN, orderModel: { _id: 'pay-7', status: 'waiting' } } },
     }),
     'POST /vip/checkVipPayResult': paid,
+    'POST /entrust/fetchdata': 1782,
   })
 }
 
@@ -64,14 +65,16 @@ describe('what the payment center shows', () => {
     expect(wrapper.find('.paycenter__hint').text()).toBe(hint)
   })
 
-  it('shows the period decoded, and no period row without one; WeChat Pay first and selected', async () => {
+  it('shows the period decoded, and no period row without one (a commission); WeChat Pay first and selected', async () => {
     world()
     await open()
     expect(wrapper.find('[data-row="month"]').text()).toBe('购买时长月卡99元')
     expect(wrapper.findAll('.paycenter__channel').map((row) => row.find('.paycenter__names').text())).toEqual(['微信支付微信安全支付', '支付宝支付支付宝支付'])
     wrapper.unmount()
-    await open({ id: 'order-1', model: 'vip' })
+    await open({ id: 'c1', model: 'entrust', user: 'u1' })
     expect(wrapper.find('[data-row="month"]').exists()).toBe(false)
+    expect(app.bodies('POST /entrust/fetchdata')).toEqual([{ orderModelId: 'c1' }])
+    expect(wrapper.find('.paycenter__money').text()).toBe('1782元')
   })
 
   it('an order kind it does not know asks nothing of the back end', async () => {

@@ -1,0 +1,37 @@
+import type { EntrustRoad } from '../entrust/road.ts'
+import { ENTRUST_MODEL } from '../entrust/road.ts'
+import { isVip } from '../points/vip.ts'
+import { Refusal } from '../refusal.ts'
+import type { DocumentStore } from '../store/store.ts'
+import type { Doc } from '../store/filter.ts'
+import { ORDER_NOT_FOUND, type OrderKindRules } from './orders.ts'
+
+const fee = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null)
+
+/** A commission's fee: the members' price while the client is a VIP, the full fee otherwise. */
+export function entrustFee(order: Doc, me: Doc, now: number): number {
+  const money = fee(order.money)
+  const member = isVip(me, now) ? fee(order.profitPrice) : null
+  if (money === null) throw new Refusal('该委托尚未确定服务费用')
+  return member ?? money
+}
+
+/** Paying a commission's fee moves it, through the commission road, from awaiting payment to in service. */
+export function entrustOrderKind(store: DocumentStore, road: EntrustRoad, now: () => number): OrderKindRules {
+  return {
+    model: ENTRUST_MODEL,
+    subject: (order) => `岚序法律服务 ${typeof order.range === 'string' && order.range ? order.range : '事项委托'}`,
+    ownOrder(orderId, me) {
+      const order = store.get(ENTRUST_MODEL, orderId)
+      if (!order || order.user !== me._id) throw new Refusal(ORDER_NOT_FOUND)
+      return order
+    },
+    amount: (order, me) => entrustFee(order, me, now()),
+    notPayable: (order) => (order.status === 'waiting_pay' ? null : order.status === 'payed' ? '该委托已支付' : '该委托当前无需支付'),
+    fulfil(order, payment) {
+      // Inside the payment's transaction: the road's own transaction nests, and its push may go
+      // out just before the payment commits, which is the lesser fault than a paid, unmoved commission.
+      road.move(order._id, 'payed', { paymethod: payment.channel, payTime: new Date(now()).toISOString() })
+    },
+  }
+}
