@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeApp, type FakeApp } from '@/components/testing'
-import { navigateBack, navigateTo } from '@/kit'
+import { navigateBack, navigateTo, redirectTo } from '@/kit'
 import type * as Kit from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import { envelope, refusal } from '@/platform/fake'
@@ -12,6 +12,7 @@ vi.mock('@/kit', async (importOriginal) => ({
   ...(await importOriginal<typeof Kit>()),
   navigateTo: vi.fn(),
   navigateBack: vi.fn(),
+  redirectTo: vi.fn(),
 }))
 
 const COMPLETE_LAWYER: Partial<User> = {
@@ -184,8 +185,9 @@ describe('personal data', () => {
     }
   })
 
-  it('without a role, leads straight to role choice', async () => {
+  it('without a role, leads straight to role choice, in place of this screen so that going back leaves', async () => {
     await open({ role: '' })
-    expect(vi.mocked(navigateTo).mock.calls).toEqual([['/pages/chooserole/chooserole?type=person']])
+    expect(vi.mocked(redirectTo).mock.calls).toEqual([['/pages/chooserole/chooserole?type=person']])
+    expect(navigateTo).not.toHaveBeenCalled()
   })
 })
