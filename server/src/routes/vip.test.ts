@@ -28,7 +28,11 @@ async function payInCashier(harness: TestApp, channel: PayChannel, sign: string,
   expect(opened.code).toBe(0)
   const page = await harness.app.inject({ method: 'GET', url: opened.data.url })
   expect(page.body).toContain('模拟支付')
-  return (await harness.post<ProviderResult>(opened.data.url, { action })).data
+  const result = (await harness.post<ProviderResult>(opened.data.url, { action })).data
+  // One choice per cashier: the page is closed from then on.
+  expect((await harness.app.inject({ method: 'GET', url: opened.data.url })).body).toContain('收银台已关闭')
+  expect((await harness.post(opened.data.url, { action: 'confirm' })).error).toBe('收银台已关闭，请重新发起支付')
+  return result
 }
 
 /** The notification WeChat Pay sends for a payment order, signed with the merchant's key unless told otherwise. */

@@ -164,7 +164,7 @@ export function createPaymentSandbox(options: { settings: PaymentSettings; now: 
 
     cashier(ticket) {
       const open = cashiers.get(ticket)
-      return open && open.expiresAt > now() ? { provider: open.provider, subject: open.subject, amount: open.amount } : null
+      return open && !open.settled && open.expiresAt > now() ? { provider: open.provider, subject: open.subject, amount: open.amount } : null
     },
 
     async settle(ticket, confirmed) {
@@ -235,6 +235,12 @@ function cashierPage(ticket: string, cashier: Cashier): string {
 </script></body></html>`
 }
 
+const CLOSED_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>收银台已关闭</title>
+<style>html,body{margin:0;height:100%;font-family:system-ui,"PingFang SC","Microsoft YaHei",sans-serif;background:rgba(0,0,0,.45)}
+.sheet{position:absolute;left:0;right:0;bottom:0;padding:36px 20px 44px;border-radius:14px 14px 0 0;background:#fff;color:#606266;font-size:15px;text-align:center}</style></head>
+<body><div class="sheet">收银台已关闭，请重新发起支付</div></body></html>`
+
 const TICKET = { type: 'string', pattern: '^[A-Za-z0-9_-]{24}$' } as const
 const ticketParams = { type: 'object', required: ['ticket'], additionalProperties: false, properties: { ticket: TICKET } } as const
 const FIELD_VALUE = { type: 'string', maxLength: 200 } as const
@@ -265,8 +271,9 @@ export function registerPaymentSandbox(app: FastifyInstance, sandbox: PaymentSan
 
   app.get<{ Params: { ticket: string } }>(`${CASHIER_PATH}/:ticket`, { schema: { params: ticketParams } }, (request, reply) => {
     const cashier = sandbox.cashier(request.params.ticket)
-    if (!cashier) throw new Refusal('收银台已关闭，请重新发起支付')
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(cashierPage(request.params.ticket, cashier))
+    // A page, not an envelope: the user reads it in the cashier's frame and closes it from the app.
+    const page = cashier ? cashierPage(request.params.ticket, cashier) : CLOSED_PAGE
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page)
   })
 
   app.post<{ Params: { ticket: string }; Body: { action: 'confirm' | 'cancel' } }>(

@@ -51,6 +51,15 @@ describe('web payment through the sandbox', () => {
     await expect(paying).rejects.toMatchObject({ name: 'PaymentNotMade', result })
   })
 
+  it('closing the cashier from the app reports the payment not made and removes it', async () => {
+    const { service } = payment({ status: 200, body: { code: 0, data: { url: '/dev/payment/cashier/t3' } } })
+    const paying = service.requestPayment(ORDER)
+    await cashierOpened()
+    document.querySelector<HTMLButtonElement>('.lx-cashier-close')?.click()
+    await expect(paying).rejects.toMatchObject({ name: 'PaymentNotMade', result: null })
+    expect(frame()).toBeNull()
+  })
+
   it('a back end without the sandbox (production) reports failure and opens nothing', async () => {
     const { service } = payment({ status: 404, body: { code: 404, error: '接口不存在' } })
     await expect(service.requestPayment(ORDER)).rejects.toMatchObject({ name: 'PaymentNotMade', result: null })

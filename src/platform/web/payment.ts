@@ -37,7 +37,7 @@ export function createWebPayment(http: HttpTransport): PaymentService {
       }
       const { openCashier } = await import('./cashier')
       const result = await openCashier(`${config.baseUrl}${url}`)
-      if (!reportsPaid(order.provider, result)) throw new PaymentNotMade(result)
+      if (!result || !reportsPaid(order.provider, result)) throw new PaymentNotMade(result)
     },
   }
 }
