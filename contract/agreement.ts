@@ -57,3 +57,13 @@ export interface OutboxLetter {
   attachment: string
   sentAt: string
 }
+
+/** The two kinds of legal text: laws and regulations, judicial cases. */
+export type LegalTextKind = 'flfg' | 'sfal'
+
+/** Model "BDFB": a law, regulation or judicial case; anyone may read it. */
+export interface LegalTextRecord extends BaseRecord {
+  name: string
+  html: string
+  type: LegalTextKind
+}

@@ -130,4 +130,7 @@ export const images = {
   payWxpay: onHost('pay/wxpay.svg'),
   radioOn: onHost('pay/radio-on.svg'),
   radioOff: onHost('pay/radio-off.svg'),
+  /** Contract search: the document icon of a template row, the arrow that opens the field panel. */
+  contractDocument: onHost('contract/document.svg'),
+  contractArrow: onHost('contract/arrow-down.svg'),
 } as const
