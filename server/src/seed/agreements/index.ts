@@ -10,6 +10,10 @@ import { contractTemplates } from './templates.ts'
 
 const ids = seedIds(150)
 
+/** A client saving points for contracts: enough for a few unlocks, so that road can be walked at once. */
+export const CONTRACT_READER_PHONE = '13800000009'
+const CONTRACT_READER_POINTS = 600
+
 /**
  * The demo client has unlocked one template, so "已购合同" shows something from the start. Its
  * points entry is written as history: the points area, which runs later, balances the ledger.
@@ -21,6 +25,21 @@ export const agreementsSeed: SeedModule = {
   run(store) {
     let n = 0
     const next = () => ++n
+    const reader = next()
+    store.insert('User', {
+      _id: ids.id(reader),
+      createdAt: ids.createdAt(reader),
+      phone: CONTRACT_READER_PHONE,
+      nickname: '周子墨',
+      face: '',
+      gender: 1,
+      role: 'user',
+      authentication: 0,
+      province: '浙江省',
+      city: '杭州市',
+      area: '西湖区',
+      coupon: CONTRACT_READER_POINTS,
+    })
     for (const [index, category] of CATEGORIES.entries()) {
       const i = next()
       store.insert(CATEGORY_MODEL, { _id: ids.id(i), createdAt: ids.createdAt(i), name: category.name, index })
