@@ -13,17 +13,27 @@ export interface ChooseItem {
   problem_text: string
 }
 
+/** A law that a robot answer names, held by the legal search: the chat links the name to its text. */
+export interface ChatCitation {
+  /** The title as the answer writes it between 《》. */
+  name: string
+  /** `_id` of the "BDFB" record. */
+  lawId: string
+}
+
 /** Model "Chat": one message. Ids grow in storing order, so a conversation is read by `_id`. */
 export interface ChatRecord extends BaseRecord {
   fromId: string
   toId: string
   type: ChatType
-  /** Type 0 the text, 1 the picture URL, 3 the answer; empty for type 2. */
+  /** Type 0 the text, 1 the picture URL, 3 the answer; for type 2 empty, or what the robot says when it found nothing. */
   content: string
   /** Type 2 only. */
   chooseList?: ChooseItem[]
   /** Type 3 only: the question that `content` answers. */
   question?: string
+  /** Type 3 only: the laws the answer names that can be opened. */
+  cites?: ChatCitation[]
   /** Type 3 only; the receiver rates it through PUT "/restful" `{ model: "Chat", cond: _id, updates: { answerState } }`. */
   answerState?: AnswerState
 }

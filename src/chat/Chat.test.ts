@@ -312,6 +312,25 @@ describe('the robot and the human secretary', () => {
     expect(bodies('POST /chat/newmsg/answer')).toEqual([{ id: 'k2' }])
   })
 
+  it('says in words that it found nothing when the list holds no question, and still offers a human', async () => {
+    history = [[msg('q2', { type: 2, content: '暂时没有找到与您的问题相近的常见问题，您可以换一种说法，或点击下方转人工客服', chooseList: [] })]]
+    await openChat()
+    expect(texts()).toEqual(['暂时没有找到与您的问题相近的常见问题，您可以换一种说法，或点击下方转人工客服'])
+    expect(wrapper.findAll('.chat-row__question')).toHaveLength(0)
+    expect(wrapper.find('.chat-row__human').text()).toBe('以上都不是，点击此处转人工客服')
+  })
+
+  it('links each law an answer cites to its text, and leaves an uncited title plain', async () => {
+    const content = '依照《中华人民共和国劳动合同法》第三十七条，提前三日通知即可，另见《某条例》。'
+    history = [[msg('r2', { type: 3, question: '试用期可以随时辞职吗', content, answerState: 1, cites: [{ name: '中华人民共和国劳动合同法', lawId: 'law1' }] })]]
+    await openChat()
+    expect(texts()).toEqual([content])
+    const links = wrapper.findAll('.chat-row__law')
+    expect(links.map((link) => link.text())).toEqual(['《中华人民共和国劳动合同法》'])
+    await links[0]!.trigger('click')
+    expect(kit).toContain('open /pages/ruledetail/ruledetail?id=law1')
+  })
+
   it.each([
     ['missing', undefined, false],
     ['0', 0, true],

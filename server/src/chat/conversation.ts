@@ -1,17 +1,17 @@
-import type { ChooseItem, NewMessageAnswer, NewMessageRefusal, NewMessageThrottled } from '../../../contract/chat.ts'
+import type { NewMessageAnswer, NewMessageRefusal, NewMessageThrottled } from '../../../contract/chat.ts'
 import { createAttemptLimit } from '../http/attemptLimit.ts'
 import { spendPoints } from '../points/ledger.ts'
 import { isVip } from '../points/vip.ts'
 import { Refusal } from '../refusal.ts'
 import { LEGAL_ADVICE_ID } from '../seed/people.ts'
-import { ALL, and, eq, or } from '../store/filter.ts'
+import { and, eq, or } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
 import type { DocumentStore } from '../store/store.ts'
 import { isHumanServed, setHumanServed } from './handover.ts'
 import { CHAT_MODEL, insertChat, type NewChat } from './messages.ts'
-import { commonQuestions, createMatcher, type KnownQuestion } from './robot.ts'
+import { citationsIn, createRobot, KNOWLEDGE_MODEL } from './robot/index.ts'
 
-export const KNOWLEDGE_MODEL = 'ChatQuestion'
+export { KNOWLEDGE_MODEL } from './robot/index.ts'
 /** What one message to the legal-advice service costs a user who is not a VIP. */
 export const CONSULT_POINTS = 1
 export const POINTS_SHORT: NewMessageRefusal = { code: 1, msg: '您的积分不足，请购买会员或获取积分' }
@@ -19,8 +19,7 @@ export const TOO_FAST: NewMessageThrottled = { code: 2, msg: '消息发送过于
 export const CONSULT_ENTRY = { name: '法律咨询', desp: '法律咨询1积分/条' }
 
 export const ROBOT_TEXTS = {
-  noMatch:
-    '抱歉，暂时没有找到与您描述相近的常见问题。请换一种说法，写明事情的经过和涉及的事务（例如劳动、婚姻、合同、房产），我再为您查找；如需人工服务，可在问题列表中点击“以上都不是，点击此处转人工客服”。',
+  noMatch: '暂时没有找到与您的问题相近的常见问题，您可以换一种说法，或点击下方转人工客服',
   humanStarts: '已为您转接人工法律秘书，请直接描述您的问题，稍后会有专人回复您。',
   humanEnds: '您已退出人工服务。如有其他问题，可以继续向我提问。',
   welcome: '您好，欢迎使用岚序法律咨询！请直接描述您遇到的法律问题，我会为您查找相关的解答；您也可以先看看下面这些常见问题。',
@@ -64,12 +63,11 @@ function checkContent(deps: ChatDeps, message: OutgoingMessage): void {
 export function createConversations(deps: ChatDeps) {
   const { store } = deps
   const perSender = createAttemptLimit({ max: deps.perMinute, windowMs: 60_000, now: deps.now })
-  let matcher: ((text: string) => ChooseItem[]) | null = null
-  const knowledge = () => store.find(KNOWLEDGE_MODEL, ALL, { sort: [{ field: '_id', order: 1 }] }) as unknown as KnownQuestion[]
-  // The knowledge base changes only with the demo data, so it is indexed once, on first use.
-  const match = (text: string) => {
-    matcher ??= createMatcher(knowledge())
-    return matcher(text)
+  const robot = createRobot(store)
+
+  const answerTo = (clientId: string, question: Doc): NewChat => {
+    const content = String(question.answer)
+    return fromService(clientId, { type: 3, question: String(question.problem_text), content, answerState: 0, cites: citationsIn(store, content) })
   }
   const hasMessages = (clientId: string) =>
     store.count(
@@ -77,11 +75,18 @@ export function createConversations(deps: ChatDeps) {
       or(and(eq('fromId', clientId), eq('toId', LEGAL_ADVICE_ID)), and(eq('fromId', LEGAL_ADVICE_ID), eq('toId', clientId))),
     ) > 0
 
-  const robotReply = (clientId: string, text: string): NewChat => {
-    const chooseList = match(text)
-    return chooseList.length > 0
-      ? fromService(clientId, { type: 2, content: '', chooseList })
-      : fromService(clientId, { type: 0, content: ROBOT_TEXTS.noMatch })
+  /** The robot's reply to a client's text; a text it cannot place costs the client nothing. */
+  const robotReply = (clientId: string, text: string): { reply: NewChat; free: boolean } => {
+    const found = robot.ask(text)
+    switch (found.kind) {
+      case 'answer':
+        return { reply: answerTo(clientId, store.get(KNOWLEDGE_MODEL, found.question._id)!), free: false }
+      case 'choices':
+        return { reply: fromService(clientId, { type: 2, content: '', chooseList: found.choices }), free: false }
+      case 'none':
+        // A list without questions still carries the row that asks for a human.
+        return { reply: fromService(clientId, { type: 2, content: ROBOT_TEXTS.noMatch, chooseList: [] }), free: true }
+    }
   }
 
   const checkPartner = (me: Doc, toId: string) => {
@@ -100,12 +105,12 @@ export function createConversations(deps: ChatDeps) {
       if (!perSender.take(me._id)) return TOO_FAST
       const toService = message.toId === LEGAL_ADVICE_ID
       const stored = store.transaction((): Doc[] | null => {
-        if (toService && !isVip(me, deps.now()) && !spendPoints(store, me._id, CONSULT_POINTS, CONSULT_ENTRY.name, CONSULT_ENTRY.desp)) {
-          return null
-        }
+        const robotAnswers = toService && message.type === 0 && !isHumanServed(store, me._id)
+        const robotTurn = robotAnswers ? robotReply(me._id, message.content) : null
+        const charged = toService && !robotTurn?.free && !isVip(me, deps.now())
+        if (charged && !spendPoints(store, me._id, CONSULT_POINTS, CONSULT_ENTRY.name, CONSULT_ENTRY.desp)) return null
         const sent = insertChat(store, { fromId: me._id, toId: message.toId, type: message.type as 0 | 1, content: message.content })
-        if (!toService || message.type !== 0 || isHumanServed(store, me._id)) return [sent]
-        return [sent, insertChat(store, robotReply(me._id, message.content))]
+        return robotTurn ? [sent, insertChat(store, robotTurn.reply)] : [sent]
       })
       if (!stored) {
         perSender.giveBack(me._id)
@@ -119,10 +124,7 @@ export function createConversations(deps: ChatDeps) {
       checkClientOfService(me)
       const question = store.get(KNOWLEDGE_MODEL, questionId)
       if (!question) throw new Refusal('这个问题已不存在，请换一个问题')
-      const stored = insertChat(
-        store,
-        fromService(me._id, { type: 3, question: String(question.problem_text), content: String(question.answer), answerState: 0 }),
-      )
+      const stored = insertChat(store, answerTo(me._id, question))
       deps.deliver([stored])
     },
 
@@ -144,7 +146,7 @@ export function createConversations(deps: ChatDeps) {
       if (me._id === LEGAL_ADVICE_ID) return []
       return store.transaction((): Doc[] => {
         if (hasMessages(me._id)) return []
-        const chooseList = commonQuestions(knowledge())
+        const chooseList = robot.common()
         const greeting = [insertChat(store, fromService(me._id, { type: 0, content: ROBOT_TEXTS.welcome }))]
         if (chooseList.length > 0) greeting.push(insertChat(store, fromService(me._id, { type: 2, content: '', chooseList })))
         return greeting

@@ -10,7 +10,8 @@ export function summaryText(message: Doc): string {
     case 1:
       return '[图片]'
     case 2:
-      return '[问题列表]'
+      // A list the robot sent without questions says in words that it found nothing.
+      return typeof message.content === 'string' && message.content !== '' ? message.content : '[问题列表]'
     case 3:
       return typeof message.question === 'string' && message.question !== '' ? message.question : '[解答]'
     default:

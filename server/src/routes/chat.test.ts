@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ChatRecord, ChaterAnswer, ConversationSummary, EmojiAnswer } from '../../../contract/chat.ts'
 import { CONSULT_ENTRY, POINTS_SHORT, ROBOT_TEXTS, TOO_FAST } from '../chat/conversation.ts'
 import { NEWEST_TRUSTED_MS } from '../chat/unread.ts'
-import { GENERAL_INFORMATION_NOTE } from '../seed/knowledge.ts'
+import { GENERAL_INFORMATION_NOTE } from '../seed/knowledge/index.ts'
 import { CUSTOMER_SERVICE_ID, DEMO_CLIENT_ID, DEMO_LAWYER_ID, DEMO_PHONES, LEGAL_ADVICE_ID } from '../seed/people.ts'
 import { eq } from '../store/filter.ts'
 import { START, startTestApp } from '../testing/harness.ts'
@@ -11,6 +11,8 @@ const CLIENT_PHONE = '15900000001'
 const NEW_PHONE = '15912345678'
 const SECOND_PHONE = '15987654321'
 const DAY = 24 * 60 * 60 * 1000
+/** A question the robot answers with a list: every message that the robot can place costs a point. */
+const PLACED = '公司辞退我'
 
 type Person = { _id: string; token: string }
 
@@ -28,7 +30,7 @@ async function chatWorld(settings: Parameters<typeof startTestApp>[0] = {}) {
   // A fresh client: the demo client's seeded conversations would blur what each case shows.
   const client = await harness.signIn(CLIENT_PHONE)
   const send = (from: Person, toId: string, fields: Record<string, unknown> = {}) =>
-    harness.post<{ code: number; msg?: string }>('/chat/newmsg/v2', { fromId: from._id, toId, type: 0, content: '你好', ...fields }, from.token)
+    harness.post<{ code: number; msg?: string }>('/chat/newmsg/v2', { fromId: from._id, toId, type: 0, content: PLACED, ...fields }, from.token)
   const history = async (reader: Person, partner: string, after?: string) =>
     (await harness.post<{ result: ChatRecord[] }>('/restful', { model: 'Chat', cond: pairCond(reader._id, partner, after), sort: { _id: 1 } }, reader.token)).data
       .result
@@ -206,33 +208,56 @@ describe('the rate of messages', () => {
 })
 
 describe('the robot', () => {
-  it('answers a known question with a list from the knowledge base, and stores the picked answer', async () => {
-    const { harness, client, send, history } = await chatWorld()
-    await send(client, LEGAL_ADVICE_ID, { content: '公司把我辞退了，能拿多少经济补偿？' })
+  it('offers a list for a question it can place, and stores the picked answer with the law it cites', async () => {
+    const { harness, store, client, send, history } = await chatWorld()
+    await send(client, LEGAL_ADVICE_ID, { content: '公司辞退我' })
     const [asked, list] = await history(client, LEGAL_ADVICE_ID)
     expect(asked).toMatchObject({ fromId: client._id, type: 0 })
-    expect(list).toMatchObject({ fromId: LEGAL_ADVICE_ID, toId: client._id, type: 2 })
-    expect(list!.chooseList!.length).toBeGreaterThan(0)
+    expect(list).toMatchObject({ fromId: LEGAL_ADVICE_ID, toId: client._id, type: 2, content: '' })
+    expect(list!.chooseList!.length).toBeGreaterThan(1)
     expect(list!.chooseList!.length).toBeLessThanOrEqual(5)
     expect(list!.chooseList![0]).toEqual({ questionid: expect.stringMatching(/^[0-9a-f]{24}$/), problem_text: '被公司辞退了，能拿到多少经济补偿' })
 
     expect(await harness.post('/chat/newmsg/answer', { id: list!.chooseList![0]!.questionid }, client.token)).toMatchObject({ code: 0, data: null })
     const [answer] = await history(client, LEGAL_ADVICE_ID, list!._id)
     expect(answer).toMatchObject({ fromId: LEGAL_ADVICE_ID, toId: client._id, type: 3, question: '被公司辞退了，能拿到多少经济补偿', answerState: 0 })
-    expect(answer!.content).toContain('经济补偿')
+    expect(answer!.content).toContain('《中华人民共和国劳动合同法》第四十七条')
     expect(answer!.content.endsWith(`\n${GENERAL_INFORMATION_NOTE}`)).toBe(true)
+    const law = store.findOne('BDFB', eq('name', '中华人民共和国劳动合同法'))
+    expect(answer!.cites).toEqual([{ name: '中华人民共和国劳动合同法', lawId: law!._id }])
 
     // The receiver rates it through the generic endpoint.
     expect(await harness.put('/restful', { model: 'Chat', cond: answer!._id, updates: { answerState: 2 } }, client.token)).toMatchObject({ code: 0 })
   })
 
-  it.each<[string, Record<string, unknown>, Array<Partial<ChatRecord>>]>([
-    ['a text that matches nothing', { content: '今天天气不错' }, [{ type: 0 }, { type: 0, fromId: LEGAL_ADVICE_ID, content: ROBOT_TEXTS.noMatch }]],
-    ['a picture', { type: 1, content: '/uploads/a.png' }, [{ type: 1 }]],
-  ])('answers %s as it should', async (_case, fields, expected) => {
-    const { client, send, history } = await chatWorld()
-    await send(client, LEGAL_ADVICE_ID, fields)
-    expect(await history(client, LEGAL_ADVICE_ID)).toMatchObject(expected)
+  it('answers a question that one entry fits far better than the rest at once, for one point', async () => {
+    const { client, send, history, balance } = await chatWorld()
+    const start = balance(client._id) as number
+    await send(client, LEGAL_ADVICE_ID, { content: '试用期可以约定多久' })
+    const [, answer] = await history(client, LEGAL_ADVICE_ID)
+    expect(answer).toMatchObject({ fromId: LEGAL_ADVICE_ID, type: 3, question: '试用期最长可以约定多久，试用期工资有什么规定', answerState: 0 })
+    expect(answer!.cites).toEqual([{ name: '中华人民共和国劳动合同法', lawId: expect.stringMatching(/^[0-9a-f]{24}$/) }])
+    expect(balance(client._id)).toBe(start - 1)
+  })
+
+  it('says plainly when it finds nothing, offers the hand-over, and charges nothing for that message', async () => {
+    const { client, send, history, balance, ledger } = await chatWorld()
+    const start = balance(client._id) as number
+    await send(client, LEGAL_ADVICE_ID, { content: '今天天气不错' })
+    expect(await history(client, LEGAL_ADVICE_ID)).toMatchObject([
+      { fromId: client._id, type: 0, content: '今天天气不错' },
+      { fromId: LEGAL_ADVICE_ID, type: 2, content: '暂时没有找到与您的问题相近的常见问题，您可以换一种说法，或点击下方转人工客服', chooseList: [] },
+    ])
+    expect(balance(client._id)).toBe(start)
+    expect(ledger(client._id).filter((entry) => (entry.amount as number) < 0)).toEqual([])
+  })
+
+  it('charges a picture to the service, which the robot does not read', async () => {
+    const { client, send, history, balance } = await chatWorld()
+    const start = balance(client._id) as number
+    await send(client, LEGAL_ADVICE_ID, { type: 1, content: '/uploads/a.png' })
+    expect(await history(client, LEGAL_ADVICE_ID)).toMatchObject([{ type: 1 }])
+    expect(balance(client._id)).toBe(start - 1)
   })
 
   it('refuses an unknown question', async () => {
@@ -268,7 +293,7 @@ describe('the hand-over to a human', () => {
 
     await harness.post('/chat/exithuman', undefined, client.token)
     expect(await isHuman()).toBe(false)
-    await send(client, LEGAL_ADVICE_ID, { content: '试用期可以约定多久' })
+    await send(client, LEGAL_ADVICE_ID, { content: '公司辞退我' })
     expect((await history(client, LEGAL_ADVICE_ID)).at(-1)).toMatchObject({ fromId: LEGAL_ADVICE_ID, type: 2 })
   })
 
@@ -318,7 +343,7 @@ describe('GET /chat/historylist, POST /chat/markread', () => {
     await send(lawyer, me._id, { type: 1, content: '/uploads/contract.png' })
     await send(friend, me._id, { content: '在吗' })
     await send(me, LEGAL_ADVICE_ID, { content: '今天天气不错' })
-    await send(me, LEGAL_ADVICE_ID, { content: '劳动合同没签怎么办' })
+    await send(me, LEGAL_ADVICE_ID, { content: '劳动合同的问题' })
 
     const list = async () => (await harness.get<ConversationSummary[]>('/chat/historylist', me.token)).data
     const first = await list()

@@ -124,7 +124,7 @@ describe('push ids and the push channel', () => {
       expect(JSON.parse(message.payload) as PushPayload).toEqual({ pagePath: `/pages/chat/chat?fromId=${client._id}&toId=${DEMO_LAWYER_ID}` })
 
       // The client's own message goes to the service's device, not to the client's; the robot's list comes to the client.
-      await send(harness, client, LEGAL_ADVICE_ID, '试用期可以约定多久')
+      await send(harness, client, LEGAL_ADVICE_ID, '公司辞退我')
       const robot = JSON.parse((await channel.next()).data) as PushMessageEvent
       expect(robot).toMatchObject({ title: '法律咨询', content: '[问题列表]' })
       expect(JSON.parse(robot.payload)).toEqual({ pagePath: `/pages/chat/chat?fromId=${client._id}&toId=${LEGAL_ADVICE_ID}` })

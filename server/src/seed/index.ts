@@ -5,7 +5,8 @@ import { emojiSeed } from './emoji.ts'
 import { entrustsSeed } from './entrusts.ts'
 import { homeSeed } from './home.ts'
 import { inboxSeed } from './inbox.ts'
-import { knowledgeSeed } from './knowledge.ts'
+import { citedLawsSeed } from './knowledge/citedLaws.ts'
+import { knowledgeSeed } from './knowledge/index.ts'
 import { lawsSeed } from './laws/index.ts'
 import { lawyersSeed } from './lawyers.ts'
 import type { SeedContext, SeedModule } from './module.ts'
@@ -19,7 +20,7 @@ import { settingSeed } from './setting.ts'
 import { wechatSeed } from './wechat.ts'
 
 /** The demo world, area by area, in the order they depend on each other. */
-export const SEED_MODULES: readonly SeedModule[] = [peopleSeed, settingSeed, rangesSeed, lawyersSeed, casesSeed, reviewsSeed, wechatSeed, homeSeed, newsSeed, inboxSeed, entrustsSeed, knowledgeSeed, emojiSeed, agreementsSeed, lawsSeed, pointsSeed, redeemCodesSeed]
+export const SEED_MODULES: readonly SeedModule[] = [peopleSeed, settingSeed, rangesSeed, lawyersSeed, casesSeed, reviewsSeed, wechatSeed, homeSeed, newsSeed, inboxSeed, entrustsSeed, knowledgeSeed, emojiSeed, agreementsSeed, lawsSeed, citedLawsSeed, pointsSeed, redeemCodesSeed]
 
 /** Loads the demo world into a fresh store, all or nothing. */
 export function seedIfEmpty(store: DocumentStore, modules: readonly SeedModule[] = SEED_MODULES, context: SeedContext = { imageHost: '' }): boolean {

@@ -1,0 +1,43 @@
+import { Jieba } from '@node-rs/jieba'
+import { dict } from '@node-rs/jieba/dict.js'
+import { LEGAL_TERMS } from './legalTerms.ts'
+import { synonymTable } from './synonyms.ts'
+
+/**
+ * Words that carry no matter of their own: asking words, pronouns, particles. A question made of
+ * these only ("怎么办") asks nothing the robot can look up.
+ */
+const STOP_WORDS = new Set(
+  (
+    '的 了 吗 呢 吧 啊 呀 哦 嘛 么 是 在 有 和 与 及 或 就 都 也 还 又 要 会 能 可 把 被 给 让 对 向 从 到 为 以 于 而 但 ' +
+    '我 你 他 她 它 我们 你们 他们 她们 自己 别人 人家 这 那 这个 那个 这些 那些 这样 那样 这种 哪 哪些 哪个 ' +
+    '什么 怎么 怎么办 怎么样 怎样 如何 为什么 为啥 咋 咋办 咋整 多少 几 吗 是不是 是否 能不能 可不可以 可以 可能 应该 ' +
+    '需要 请问 问 问下 问一下 一下 咨询 想 想问 知道 请 谢谢 您好 你好 好 一个 一些 有没有 没有 不 没 很 太 非常 ' +
+    '现在 已经 然后 但是 因为 所以 如果 的话 时候 之后 以后 之前 以前 情况 问题 事情 东西 办 做 弄 搞 说 去 来 ' +
+    '后 前 里 上 下 中 等 个 次 年 月 天 人 该 跟 我该 多少钱 还是 不能 能不能 能要 还要 就让 有人 刚 再 等等 啥 咋样'
+  ).split(/\s+/),
+)
+
+const jieba = Jieba.withDict(dict)
+// A frequency high enough that the user dictionary's terms win over the pieces they would be cut into.
+jieba.loadDict(Buffer.from(LEGAL_TERMS.map((term) => `${term} 50000 n`).join('\n')))
+
+const synonyms = synonymTable()
+
+const MAX_TEXT = 500
+
+/**
+ * The words of a text as the robot weighs them: cut by the segmenter in search mode (a long
+ * term also yields its parts, so "经济补偿金" meets "补偿"), stop words dropped, synonyms read
+ * as their group's word, each word once.
+ */
+export function terms(text: string): string[] {
+  const normal = text.slice(0, MAX_TEXT).normalize('NFKC').toLowerCase()
+  const found = new Set<string>()
+  for (const word of jieba.cutForSearch(normal, true)) {
+    if (!/[\p{Script=Han}a-z0-9]/u.test(word)) continue
+    if (STOP_WORDS.has(word)) continue
+    found.add(synonyms.get(word) ?? word)
+  }
+  return [...found]
+}
