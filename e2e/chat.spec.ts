@@ -160,7 +160,7 @@ test('a user whose points are spent is offered membership or points, and the mes
   const chat = chatFrame(page)
   await expect(chat.locator('.chat-row--me')).toHaveCount(20)
   const refused = page.waitForResponse((response) => response.url().endsWith('/chat/newmsg/v2'))
-  await send(page, '再问一个问题')
+  await send(page, '再问一个问题：公司辞退我怎么办')
   expect(((await (await refused).json()) as { data: unknown }).data).toEqual({ code: 1, msg: '您的积分不足，请购买会员或获取积分' })
 
   const dialog = chat.getByRole('dialog').filter({ hasText: '您的积分不足，请购买会员或获取积分' })
@@ -171,5 +171,5 @@ test('a user whose points are spent is offered membership or points, and the mes
 
   const stored = await history(page.request, me.token, me._id, LEGAL_ADVICE_ID)
   expect(stored.filter((msg) => msg.fromId === me._id)).toHaveLength(20)
-  expect(stored.some((msg) => msg.content === '再问一个问题')).toBe(false)
+  expect(stored.some((msg) => msg.content === '再问一个问题：公司辞退我怎么办')).toBe(false)
 })
