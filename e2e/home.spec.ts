@@ -49,14 +49,20 @@ test('"更多" opens the search; a keyword and the region panel narrow the list;
 test.describe('first visit', () => {
   test.use({ firstVisit: true })
 
-  test('shows the guide once and the agreement popup until accepted', async ({ page }) => {
+  test('shows the agreement popup until accepted, then the guide once, its last arrows on the tab bar', async ({ page }) => {
     await page.goto('/h5/')
     const guide = page.locator('.yindao')
-    await expect(guide).toBeVisible()
-    for (let i = 0; i < 4; i++) await guide.click()
-    await expect(guide).toBeHidden()
     await expect(page.getByRole('dialog', { name: '服务协议' })).toBeVisible()
+    await expect(guide).toBeHidden()
     await page.getByRole('button', { name: '同意', exact: true }).click()
+    await expect(page.getByRole('dialog', { name: '服务协议' })).toBeHidden()
+    await expect(guide).toBeVisible()
+    for (let i = 0; i < 3; i++) await guide.click()
+    const lastStep = await guide.locator('img').boundingBox()
+    const tabBar = await page.locator('.kit-tabbar').boundingBox()
+    expect(Math.abs((lastStep?.y ?? 0) + (lastStep?.height ?? 0) - (tabBar?.y ?? -100))).toBeLessThanOrEqual(1)
+    await guide.click()
+    await expect(guide).toBeHidden()
     await page.reload()
     await expect(front(page).locator('.news')).toBeVisible()
     await expect(page.locator('.yindao')).toBeHidden()

@@ -58,11 +58,11 @@ describe('AgreementPopup', () => {
     expect(app.platform.storage.data.has(KEY)).toBe(false)
   })
 
-  it('stays hidden once accepted', async () => {
+  it('stays hidden once accepted, and says so at once', async () => {
     app.platform.storage.data.set(KEY, true)
     const wrapper = await popup()
     expect(wrapper.find('.agreement').exists()).toBe(false)
-    expect(wrapper.emitted('popupState')).toBeUndefined()
+    expect(wrapper.emitted('popupState')).toEqual([[false]])
   })
 
   it.each([

@@ -176,3 +176,19 @@ describe('where a tap leads', () => {
     else expect(vi.mocked(navigateTo).mock.calls).toEqual([[path]])
   })
 })
+
+describe('the first visit', () => {
+  it('shows the agreement popup first and starts the guide only once it is accepted', async () => {
+    await open()
+    app.platform.storage.data.delete('yindaoKeyV71112221')
+    app.platform.storage.data.delete('has_read_privacy')
+    wrapper.unmount()
+    ;({ wrapper, screen } = mountScreen(home, { mountOptions: { global: { plugins: [app.pinia] } } }))
+    await flushPromises()
+    expect([wrapper.find('.agreement').exists(), wrapper.find('.yindao').exists()]).toEqual([true, false])
+    expect(app.platform.storage.data.has('yindaoKeyV71112221')).toBe(false)
+    await wrapper.findAll('.agreement__button').at(1)?.trigger('click')
+    await flushPromises()
+    expect([wrapper.find('.agreement').exists(), wrapper.find('.yindao').exists()]).toEqual([false, true])
+  })
+})
