@@ -20,6 +20,11 @@ export interface DevWechatAuthorizeAnswer {
   code: string
 }
 
+/** GET "/dev/wechat/bound", dev mode only: whether this browser's test account is bound to a user. */
+export interface DevWechatBoundAnswer {
+  bound: boolean
+}
+
 /** POST "/user/wxlogin". */
 export interface WxLoginRequest {
   code: string

@@ -25,6 +25,9 @@ test('signs in with a phone number and lands back on the screen that asked', asy
 test('binds a new WeChat identity and signs in with it again', async ({ page }) => {
   await page.goto('/h5/pages/login/login')
   await front(page).getByRole('button', { name: '微信登录' }).click()
+  // This browser has bound no test account yet: only a new one is offered.
+  await expect(page.getByText('使用新的测试微信账号')).toBeVisible()
+  await expect(page.getByText('使用已绑定的测试微信账号')).toHaveCount(0)
   await page.getByText('使用新的测试微信账号').click()
   await expect(page.getByText('初次登录请绑定手机号')).toBeVisible()
   await expect(front(page).getByRole('button', { name: '绑 定' })).toBeVisible()

@@ -77,6 +77,17 @@ describe('WeChat sign-in', () => {
     expect(again.data).toEqual({ user: expect.objectContaining({ _id: bound.data._id, token: expect.any(String) }) })
   })
 
+  it('tells a browser whether it has a bound test account, so the consent sheet offers it only then', async () => {
+    const harness = await startTestApp()
+    const bound = async (cookie: string) =>
+      (await harness.app.inject({ method: 'GET', url: '/dev/wechat/bound', headers: { cookie } })).json() as { data: { bound: boolean } }
+    const first = await freshProfile(harness)
+    expect((await bound(first.cookie)).data.bound).toBe(false)
+    await bindingLogin(harness, NEW_PHONE, wxInfo(first.ticket))
+    expect((await bound(first.cookie)).data.bound).toBe(true)
+    expect((await bound('')).data.bound).toBe(false)
+  })
+
   it.each<[string, (harness: TestApp, ticket: string) => Promise<string>]>([
     [
       'a used ticket',

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { BindWxAnswer, BindWxRequest } from '../../../contract/points.ts'
 import type {
   DevWechatAuthorizeAnswer,
+  DevWechatBoundAnswer,
   DevWechatAuthorizeRequest,
   DevWechatIdentity,
   OpenidLoginAnswer,
@@ -115,5 +116,7 @@ export function registerWechat(app: FastifyInstance, services: Services, deps: W
       const answer: DevWechatAuthorizeAnswer = { code: devWechat.authorize(request.body.identity, 'app', browserOf(request, reply)) }
       return ok(answer)
     })
+    // The consent sheet offers the bound account only to a browser that has bound one.
+    app.get('/dev/wechat/bound', (request, reply) => ok<DevWechatBoundAnswer>({ bound: devWechat.hasBound(browserOf(request, reply)) }))
   }
 }

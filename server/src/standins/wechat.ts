@@ -28,6 +28,8 @@ export interface DevWechat extends WechatOAuth {
    * a user has bound it, else the demo account.
    */
   authorize(identity: DevWechatIdentity, channel: WechatChannel, browser: string): string
+  /** Whether the browser's last account is bound to a user, so that 'bound' signs in as it. */
+  hasBound(browser: string): boolean
 }
 
 export interface DevAccount {
@@ -65,9 +67,13 @@ export function createDevWechat(options: {
     }
   }
 
-  const accountFor = (identity: DevWechatIdentity, browser: string): DevAccount => {
+  const boundAccount = (browser: string): DevAccount | null => {
     const last = lastAccount.get(browser)
-    if (identity === 'bound') return last && options.isBound(last.unionid) ? last : options.demoAccount
+    return last && options.isBound(last.unionid) ? last : null
+  }
+
+  const accountFor = (identity: DevWechatIdentity, browser: string): DevAccount => {
+    if (identity === 'bound') return boundAccount(browser) ?? options.demoAccount
     const account = newAccount()
     lastAccount.set(browser, account)
     return account
@@ -90,6 +96,7 @@ export function createDevWechat(options: {
       })
       return code
     },
+    hasBound: (browser) => boundAccount(browser) !== null,
     async exchangeCode(code) {
       const entry = codes.get(code)
       codes.delete(code)
