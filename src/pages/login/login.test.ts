@@ -177,7 +177,7 @@ describe('login: signing in', () => {
     expect(useUserMod().user).toBeNull()
   })
 
-  it('the agreement links open the service agreement and the privacy policy', async () => {
+  it('the agreement links open the service agreement and the privacy policy, and tick nothing', async () => {
     await open()
     const [service, privacy] = wrapper.findAll('.login__link')
     await service?.trigger('click')
@@ -186,6 +186,18 @@ describe('login: signing in', () => {
       `/pages/webview/webview?url=${encodeURIComponent(`${window.location.origin}/lanxu/xieyi.html`)}`,
       '/pages/yinsi/yinsi',
     ])
+    expect(wrapper.find('.login__agree').attributes('aria-checked')).toBe('false')
+  })
+
+  it.each([
+    ['the box', '.van-checkbox'],
+    ['the sentence beside it', '.login__agree-text'],
+  ])('a tap on %s ticks the agreement, and a second one clears it', async (_name, target) => {
+    await open()
+    await wrapper.find(target).trigger('click')
+    expect(wrapper.find('.login__agree').attributes('aria-checked')).toBe('true')
+    await wrapper.find(target).trigger('click')
+    expect(wrapper.find('.login__agree').attributes('aria-checked')).toBe('false')
   })
 })
 

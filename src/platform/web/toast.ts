@@ -1,5 +1,6 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
+import './toast.css'
 import type { DialogService } from '../types'
 
 type ToastParts = Pick<DialogService, 'toast' | 'showLoading' | 'hideLoading'>
