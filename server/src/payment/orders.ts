@@ -3,13 +3,13 @@ import type { OrderKind, PayAnswer, PayChannel, PayOrderRecord } from '../../../
 import { Refusal } from '../refusal.ts'
 import type { DocumentStore } from '../store/store.ts'
 import { and, eq, type Doc, type Expr } from '../store/filter.ts'
+import { ID_PATTERN } from '../store/ids.ts'
 import type { PaymentChannels } from './channels.ts'
 import type { SignedFields } from './signing.ts'
 import { toFen } from './signing.ts'
 
 export const PAY_ORDER_MODEL = 'PayOrder'
 export const ORDER_NOT_FOUND = '订单不存在'
-const ID_PATTERN = /^[0-9a-f]{24}$/
 const HOUR_MS = 60 * 60 * 1000
 
 /** What an order kind tells the payments about its own orders. */

@@ -19,6 +19,9 @@ export const INDEXES: Record<string, readonly (readonly string[])[]> = {
   Entrust: [['user']],
   Coupon: [['user']],
   AgreementLogs: [['user']],
+  // The hourly limits count one user's, and one address's, recent orders.
+  VipOrder: [['user', 'createdAt'], ['address', 'createdAt']],
+  PayOrder: [['user', 'createdAt'], ['address', 'createdAt']],
 }
 
 /**
