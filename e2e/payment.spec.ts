@@ -55,7 +55,7 @@ test('a payment cancelled in the Alipay cashier says "支付失败" and can be p
   expect(member.data).toMatchObject({ isVip: true, vip: { endDate: expect.any(String) } })
 })
 
-test('a client pays a commission\'s fee in the payment center, and the commission is in service', async ({ page }) => {
+test('a client agrees to a commission\'s agreement and pays its fee; the detail shows it paid and in service', async ({ page }) => {
   const user = await signInByApi(page)
   const headers = { authorization: user.token }
   await page.request.put('/restful', { headers, data: { model: 'User', cond: user._id, updates: { role: 'user', authentication: 1, zhengshu: '/img/common/logo.svg' } } })
@@ -64,13 +64,18 @@ test('a client pays a commission\'s fee in the payment center, and the commissio
   const id = created.data._id as string
   await page.request.post('/dev/entrust/advance', { data: { id, status: 'waiting_pay', money: 2000 } })
 
-  await page.goto(`/h5/pages/paycenter/paycenter?id=${id}&model=entrust&user=${user._id}`)
+  await page.goto(`/h5/pages/entrustdetail/entrustdetail?_id=${id}`)
+  await front(page).getByRole('button', { name: '同意并支付' }).click()
+  await expect(front(page)).toHaveAttribute('data-screen', '/pages/paycenter/paycenter')
   await expect(front(page).locator('.paycenter__money')).toHaveText('2000元')
   await expect(front(page).locator('[data-row="month"]')).toHaveCount(0)
   await front(page).getByRole('button', { name: '确认付款' }).click()
   await expect(cashier(page).getByText('2000.00')).toBeVisible()
   await cashier(page).getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(front(page)).toHaveAttribute('data-screen', '/pages/entrustdetail/entrustdetail')
+  await expect(front(page).getByText('支付方式：微信支付')).toBeVisible()
+  await expect(front(page).getByRole('button', { name: '同意并支付' })).toHaveCount(0)
   const detail = await (await page.request.get(`/entrust/detail?id=${id}`, { headers })).json()
   expect(detail.data).toMatchObject({ status: 'payed', paymethod: 'wx', payTime: expect.any(String) })
 })
