@@ -36,18 +36,40 @@ function ucs2Hex(text: string): string {
   return hex
 }
 
+/** Glyph widths in em: the font's Latin letters and digits (CIDs 1 to 95) are half as wide as the rest. */
+const glyphWidth = (char: string) => (char >= ' ' && char <= '~' ? 0.5 : 1)
+
+/** Breaks a paragraph into lines no wider than `width` em. */
+function wrap(text: string, width: number): Array<{ text: string; em: number }> {
+  const lines: Array<{ text: string; em: number }> = []
+  let line = ''
+  let em = 0
+  for (const char of text) {
+    const w = glyphWidth(char)
+    if (em + w > width && line !== '') {
+      lines.push({ text: line, em })
+      line = ''
+      em = 0
+    }
+    line += char
+    em += w
+  }
+  if (line !== '') lines.push({ text: line, em })
+  return lines
+}
+
 /**
  * A PDF in the standard Chinese font every reader carries (STSong-Light, Adobe-GB1), so no font
- * has to be embedded. Every glyph is one em wide, which makes the line breaks a matter of counting.
+ * has to be embedded.
  */
 export function renderPdf(html: string): Buffer {
-  const lines: Array<{ text: string; size: number; center: boolean }> = []
+  const lines: Array<{ text: string; size: number; width: number; center: boolean }> = []
   for (const block of blocksOf(html)) {
     const size = SIZES[block.level]
-    const perLine = Math.floor((PAGE.width - 2 * PAGE.margin) / size)
-    const chars = [...block.text]
-    if (block.level > 0) lines.push({ text: '', size: size / 2, center: false })
-    for (let i = 0; i < chars.length; i += perLine) lines.push({ text: chars.slice(i, i + perLine).join(''), size, center: block.level === 1 })
+    if (block.level > 0) lines.push({ text: '', size: size / 2, width: 0, center: false })
+    for (const line of wrap(block.text, (PAGE.width - 2 * PAGE.margin) / size)) {
+      lines.push({ text: line.text, size, width: line.em * size, center: block.level === 1 })
+    }
   }
   const pages: string[] = []
   let content = ''
@@ -61,8 +83,7 @@ export function renderPdf(html: string): Buffer {
     }
     y -= step
     if (line.text === '') continue
-    const width = [...line.text].length * line.size
-    const x = line.center ? (PAGE.width - width) / 2 : PAGE.margin
+    const x = line.center ? (PAGE.width - line.width) / 2 : PAGE.margin
     content += `BT /F1 ${line.size} Tf ${x.toFixed(1)} ${y.toFixed(1)} Td <${ucs2Hex(line.text)}> Tj ET\n`
   }
   pages.push(content)
@@ -72,7 +93,7 @@ export function renderPdf(html: string): Buffer {
   add('<< /Type /Catalog /Pages 2 0 R >>')
   add('') // the page tree, once the pages are numbered
   add('<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [4 0 R] >>')
-  add('<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 4 >> /FontDescriptor 5 0 R /DW 1000 >>')
+  add('<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 4 >> /FontDescriptor 5 0 R /DW 1000 /W [1 95 500] >>')
   add('<< /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [-25 -254 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 880 /StemV 93 >>')
   const kids: string[] = []
   for (const page of pages) {
