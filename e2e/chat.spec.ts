@@ -70,6 +70,13 @@ test('the consultation road: sign in, consult from home, pick a question, rate t
   await expect(answer.locator('.chat-row__asked')).toHaveText('公司拖欠工资不发怎么办?')
   await expect(answer.locator('.chat-row__text')).toContainText('劳动仲裁')
   await expect(answer.locator('.chat-row__text')).toContainText('不构成针对您具体情况的法律意见')
+  // The law the answer rests on opens in the legal library, on the article it cites.
+  await answer.locator('.chat-row__law', { hasText: '《中华人民共和国劳动合同法》' }).first().click()
+  await expect(front(page)).toHaveAttribute('data-screen', '/pages/ruledetail/ruledetail')
+  await expect(title(page)).toHaveText('中华人民共和国劳动合同法')
+  await expect(front(page).getByRole('heading', { name: '第三十条' })).toBeVisible()
+  await front(page).locator('.kit-nav__back').click()
+  await expect(front(page)).toHaveAttribute('data-screen', '/pages/chat/chat')
   await answer.getByRole('button', { name: '满意', exact: true }).click()
   await expect(chat.getByText('评价成功')).toBeVisible()
   await expect(answer.locator('.chat-row__vote')).toHaveCount(0)

@@ -18,6 +18,7 @@ function caseText(s: LawSubject, k: number): LegalText {
   const html = [
     `<h1>${name}</h1>`,
     `<p>审理法院：${court}\u3000案由：${s.dispute}纠纷\u3000裁判日期：${year}年${(k % 12) + 1}月</p>`,
+    '<p>（演示案例：当事人、法院与情节均为虚构）</p>',
     '<h2>基本案情</h2>',
     `<p>原告${plaintiff}与被告${s.defendant}因${s.activity}发生争议。原告认为，被告的行为侵害了其合法权益，经协商未果，遂诉至法院，请求判令被告承担相应的民事责任。</p>`,
     `<p>被告辩称，其已依法履行了相应义务，原告的主张缺乏事实和法律依据，请求驳回原告的诉讼请求。</p>`,

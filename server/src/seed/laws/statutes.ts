@@ -19,6 +19,9 @@ interface Chapter {
   articles: readonly string[]
 }
 
+/** The library's statutes are demo texts; a reader must never take one for the law itself. */
+const DEMO_NOTE = '（演示文本：条文为示意，并非法律原文，以国家法律法规数据库公布的文本为准）'
+
 function statuteHtml(name: string, note: string, chapters: readonly Chapter[]): string {
   const lines = [`<h1>${name}</h1>`, `<p>${note}</p>`]
   let n = 0
@@ -33,7 +36,7 @@ function law(s: LawSubject): LegalText {
   const name = s.law === '民法典' ? '中华人民共和国民法典（合同编节选）' : `中华人民共和国${s.law}法`
   return {
     name,
-    html: statuteHtml(name, '（全国人民代表大会常务委员会通过\u3000现行有效）', [
+    html: statuteHtml(name, DEMO_NOTE, [
       {
         title: '总则',
         articles: [
@@ -74,7 +77,7 @@ function regulation(s: LawSubject): LegalText {
   const name = `${s.law === '民法典' ? '民法典合同编' : `${s.law}法`}实施条例`
   return {
     name,
-    html: statuteHtml(name, '（国务院令公布\u3000现行有效）', [
+    html: statuteHtml(name, DEMO_NOTE, [
       {
         title: '总则',
         articles: [
@@ -103,7 +106,7 @@ function interpretation(s: LawSubject): LegalText {
   const name = `最高人民法院关于审理${s.dispute}纠纷案件适用法律若干问题的解释`
   return {
     name,
-    html: statuteHtml(name, '（最高人民法院审判委员会通过\u3000现行有效）', [
+    html: statuteHtml(name, DEMO_NOTE, [
       {
         title: '一般规定',
         articles: [
