@@ -50,17 +50,12 @@ describe('who reads which fields', () => {
     ['anonymous', 'User', 'lawyer', 'servicePrice', true],
     ['anonymous', 'User', 'lawyer', 'phone', false],
     ['anonymous', 'User', 'lawyer', 'coupon', false],
-    ['anonymous', 'User', 'client', 'nickname', true],
-    ['anonymous', 'User', 'client', 'city', false],
     ['client', 'User', 'client', 'phone', true],
     ['client', 'User', 'client', 'coupon', true],
     ['client', 'User', 'client', 'email', true],
     ['client', 'User', 'lawyer', 'lawyerCompany', true],
     ['client', 'User', 'lawyer', 'phone', false],
     ['client', 'User', 'lawyer', 'clientId', false],
-    ['lawyer', 'User', 'client', 'role', true],
-    ['lawyer', 'User', 'client', 'province', false],
-    ['lawyer', 'User', 'client', 'email', false],
     ['client', 'Chat', 'chatToAdvice', 'content', true],
     ['client', 'Concerns', 'clientFollow', 'isConcern', true],
     ['client', 'Entrust', 'clientToPay', 'status', true],
@@ -84,6 +79,11 @@ describe('who reads which fields', () => {
     ['client', 'Entrust', 'otherToPay', 'hidden'],
     ['other', 'Coupon', 'clientPoints', 'hidden'],
     ['other', 'Entrust', 'otherToPay', 'shown'],
+    // A client's record is the client's own; others meet the client only on a review or a chat.
+    ['anonymous', 'User', 'client', 'hidden'],
+    ['lawyer', 'User', 'client', 'hidden'],
+    ['other', 'User', 'client', 'hidden'],
+    ['other', 'User', 'lawyer', 'shown'],
   ])('%s reading %s %s: %s', async (reader, model, target, expected) => {
     const { read, ids } = await world()
     const answer = await read(reader, model, ids[target])
@@ -111,14 +111,31 @@ describe('who reads which fields', () => {
   })
 
   it('sorting by a field the reader may not see does not reveal its order', async () => {
-    const { read, store, ids } = await world()
-    const later = store.insert('User', { phone: '13000000000', nickname: '后来者', role: 'user' })._id
-    const answer = await read('other', 'User', { role: 'user' }, { sort: { phone: 1 } })
+    const { read, store } = await world()
+    const later = store.insert('User', { phone: '13000000000', nickname: '后来者', role: 'lawyer', authentication: 2 })._id
+    const answer = await read('other', 'User', { role: 'lawyer' }, { sort: { phone: 1 } })
     const shown = (answer.data.result as { _id: string }[]).map((user) => user._id)
     // Creation order, whatever the phone numbers (the newest has the smallest).
+    expect(shown.length).toBeGreaterThan(2)
     expect(shown).toEqual([...shown].sort())
-    expect(shown[0]).toBe(ids.client)
     expect(shown.at(-1)).toBe(later)
+  })
+
+  it.each<[ReaderName, string[]]>([
+    ['anonymous', []],
+    ['client', ['client']],
+  ])('listing every User, %s finds only certified lawyers, as public profiles, besides itself', async (reader, own) => {
+    const { read, store, ids } = await world()
+    store.insert('User', { phone: '13000000009', nickname: '待审律师', role: 'lawyer', authentication: 1 })
+    const { data } = await read(reader, 'User', null, { pageSize: null })
+    const users = data.result as Array<Record<string, unknown> & { _id: string }>
+    const others = users.filter((user) => !own.some((name) => ids[name] === user._id))
+    expect(users.filter((user) => own.some((name) => ids[name] === user._id))).toHaveLength(own.length)
+    expect(others.length).toBeGreaterThan(10)
+    for (const user of others) {
+      expect(user).toMatchObject({ role: 'lawyer', authentication: 2 })
+      expect(user).not.toHaveProperty('phone')
+    }
   })
 })
 

@@ -83,13 +83,15 @@ class Access implements ReadAccess {
   }
 }
 
-export function readAccess(model: string, reader: Reader): ReadAccess {
+/** `referenced`: the records are reached through a reference of a record the reader may read. */
+export function readAccess(model: string, reader: Reader, reach: 'asked' | 'referenced' = 'asked'): ReadAccess {
   const rule = ruleFor(model)
   if (rule.readers === 'signed-in' && !reader.user) throw signInFirst()
   const scope = reader.user && rule.scope ? rule.scope(reader.user) : ALL
+  const referenced = reach === 'referenced' && rule.asReferenced
   return new Access(
-    scope,
-    rule.views.map((view) => ({ when: view.when(reader), fields: view.fields })),
+    rule.shown && !referenced ? and(scope, rule.shown(reader)) : scope,
+    (referenced || rule.views).map((view) => ({ when: view.when(reader), fields: view.fields })),
     rule.withheld,
     rule.derived,
   )

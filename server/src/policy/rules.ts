@@ -82,10 +82,18 @@ function downloadableBy(reader: Reader): Expr {
   return or(eq('isVip', false), ...[...(rights?.unlockedTemplates ?? [])].map((id) => eq('_id', id)))
 }
 
+const CERTIFIED_LAWYER = and(eq('role', 'lawyer'), eq('authentication', 2))
+const lawyerProfile: View = { when: () => CERTIFIED_LAWYER, fields: LAWYER_PROFILE_FIELDS }
+
 export const RULES: Readonly<Record<string, ModelRule>> = {
   User: {
     readers: 'anyone',
-    views: [ownRecord('_id'), { when: () => eq('role', 'lawyer'), fields: LAWYER_PROFILE_FIELDS }, everyRecord(USER_CARD_FIELDS)],
+    // Asked for directly, users are the directory's certified lawyers, and oneself.
+    shown: (reader) => (reader.user ? or(CERTIFIED_LAWYER, eq('_id', reader.user._id)) : CERTIFIED_LAWYER),
+    views: [ownRecord('_id'), lawyerProfile],
+    // A client's name and picture reach others only with a record that shows them: the writer of
+    // a review, the client of a commission, the lawyer of a follow.
+    asReferenced: [ownRecord('_id'), lawyerProfile, everyRecord(USER_CARD_FIELDS)],
     // A person without a nickname is shown by the last four digits of the phone, never the number.
     derived: (doc) => (isNameless(doc) && typeof doc.phone === 'string' && doc.phone.length >= 4 ? { phoneTail: doc.phone.slice(-4) } : {}),
     update: {

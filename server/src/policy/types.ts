@@ -46,9 +46,16 @@ export interface ModelRule {
   readers: 'anyone' | 'signed-in'
   /** The records a signed-in reader may see at all. */
   scope?: (me: Doc) => Expr
+  /** The records any reader, signed in or not, finds by asking for this model; all when absent. */
+  shown?: (reader: Reader) => Expr
   views: readonly View[]
   /** Fields worked out from a record for whoever may see it, never stored nor filtered on. */
   derived?: (doc: Doc) => Record<string, unknown>
+  /**
+   * How a record looks when it is reached through a reference of a record the reader may read
+   * (`populate`): `shown` does not apply then, and these views replace `views`.
+   */
+  asReferenced?: readonly View[]
   /** Reference fields that `populate` may fill in, with the model they point to. */
   refs?: Readonly<Record<string, string>>
   update?: UpdateRule

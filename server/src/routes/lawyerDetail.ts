@@ -27,10 +27,10 @@ export function listedLawyer(store: DocumentStore, id: string): Doc | null {
   return lawyer && matches(lawyer, LISTED_LAWYERS) ? lawyer : null
 }
 
-/** Each reviewer as anyone may see them, fetched in one query. */
+/** Each reviewer as anyone may see the writer of a review, fetched in one query. */
 function reviewers(store: DocumentStore, reviews: readonly Doc[]): Map<string, Record<string, unknown>> {
   const ids = [...new Set(reviews.map((review) => review.replyUser).filter((id): id is string => typeof id === 'string'))]
-  const view = publicView()
+  const view = readAccess('User', { user: null }, 'referenced')
   const found = ids.length > 0 ? store.find('User', or(...ids.map((id) => eq('_id', id))), { limit: ids.length }) : []
   return new Map(found.map((user) => [user._id, view.project(user)!]))
 }

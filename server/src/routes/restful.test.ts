@@ -180,7 +180,7 @@ describe('populate', () => {
   async function withReview() {
     const harness = await startTestApp({ seed: [] })
     const { store } = harness.app.services
-    const lawyer = store.insert('User', { phone: '13900000001', nickname: '律师甲', role: 'lawyer', lawyerCompany: '甲所', face: 'l.png' })
+    const lawyer = store.insert('User', { phone: '13900000001', nickname: '律师甲', role: 'lawyer', authentication: 2, lawyerCompany: '甲所', face: 'l.png' })
     const client = store.insert('User', { phone: '13900000002', nickname: '客户乙', role: 'user', city: '杭州市', face: 'c.png' })
     const review: Doc = store.insert('Comment', { user: lawyer._id, replyUser: client._id, content: '好', businessLeve: 5, businessAttitude: 5, businessEta: 4 })
     const orphan = store.insert('Comment', { user: '0'.repeat(24), replyUser: client._id, content: '', businessLeve: 1, businessAttitude: 1, businessEta: 1 })
@@ -190,7 +190,7 @@ describe('populate', () => {
   it('fills reference fields with the records as the reader may see them', async () => {
     const { post, review, lawyer, client } = await withReview()
     const answer = await post<{ result: Record<string, unknown> }>('/restful', { model: 'Comment', cond: review._id, populate: 'user replyUser' })
-    expect(answer.data.result.user).toEqual({ _id: lawyer._id, nickname: '律师甲', role: 'lawyer', lawyerCompany: '甲所', face: 'l.png' })
+    expect(answer.data.result.user).toEqual({ _id: lawyer._id, nickname: '律师甲', role: 'lawyer', authentication: 2, lawyerCompany: '甲所', face: 'l.png' })
     expect(answer.data.result.replyUser).toEqual({ _id: client._id, nickname: '客户乙', role: 'user', face: 'c.png' })
   })
 

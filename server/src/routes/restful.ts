@@ -74,7 +74,7 @@ class Presenter {
 
   private targetAccess(target: string): ReadAccess {
     let found = this.targets.get(target)
-    if (!found) this.targets.set(target, (found = readAccess(target, this.reader)))
+    if (!found) this.targets.set(target, (found = readAccess(target, this.reader, 'referenced')))
     return found
   }
 

@@ -144,7 +144,7 @@ describe('sessions', () => {
     const me = await harness.signIn(NEW_PHONE)
     expect((await ownRecord(harness, me.token, me._id)).data.result).toHaveProperty('phone', NEW_PHONE)
     for (const token of ['', 'x'.repeat(43), me._id, `Bearer ${me.token}`]) {
-      expect((await ownRecord(harness, token, me._id)).data.result).not.toHaveProperty('phone')
+      expect((await ownRecord(harness, token, me._id)).data.result?.phone).toBeUndefined()
       expect(await harness.post('/restful', { model: 'Chat', cond: {} }, token)).toMatchObject({ error: '请先登录' })
     }
   })
@@ -157,7 +157,7 @@ describe('sessions', () => {
     harness.advance(29 * DAY)
     expect((await ownRecord(harness, me.token, me._id)).data.result).toHaveProperty('phone')
     harness.advance(30 * DAY + MINUTE)
-    expect((await ownRecord(harness, me.token, me._id)).data.result).not.toHaveProperty('phone')
+    expect((await ownRecord(harness, me.token, me._id)).data.result?.phone).toBeUndefined()
   })
 
   it('an ended session gets its own refusal code wherever a session is needed', async () => {
@@ -180,7 +180,7 @@ describe('sessions', () => {
     const phone = await harness.signIn(NEW_PHONE)
     const tablet = await harness.signIn(NEW_PHONE)
     expect(await harness.post('/user/logout', undefined, phone.token)).toEqual({ status: 200, code: 0, data: null })
-    expect((await ownRecord(harness, phone.token, phone._id)).data.result).not.toHaveProperty('phone')
+    expect((await ownRecord(harness, phone.token, phone._id)).data.result?.phone).toBeUndefined()
     expect((await ownRecord(harness, tablet.token, tablet._id)).data.result).toHaveProperty('phone', NEW_PHONE)
     for (const token of [phone.token, '']) expect(await harness.post('/user/logout', undefined, token)).toMatchObject({ code: 0 })
   })
