@@ -9,6 +9,7 @@ describe('a legal text', () => {
   it.each<[string, FakeAnswer, string, boolean]>([
     ['loads by its id and takes its title', envelope({ result: { _id: 'b1', name: '中华人民共和国劳动合同法', html: '<h1>总则</h1>', type: 'flfg' } }), '中华人民共和国劳动合同法', true],
     ['stays empty with a blank title when the load fails', refusal('记录不存在'), '', false],
+    ['stays empty with a blank title for an id of no text', envelope({ result: null }), '', false],
   ])('%s', async (_case, answer, title, shown) => {
     const app = fakeApp()
     app.answer({ 'POST /restful': () => answer })
