@@ -87,7 +87,11 @@ test('the consultation road: sign in, consult from home, pick a question, rate t
   expect(rated.map((msg) => msg.answerState)).toEqual([1])
 
   await list.getByText('以上都不是，点击此处转人工客服').click()
+  // The dialog belongs to the chat's own document; the bar above it is dimmed with it.
+  const barDim = front(page).locator('.kit-nav__dim')
+  await expect(barDim).toBeVisible()
   await chat.getByRole('dialog').filter({ hasText: '是否转人工服务？' }).getByRole('button', { name: '确定' }).click()
+  await expect(barDim).toHaveCount(0)
   await expect(title(page)).toHaveText('法律秘书：工号:）')
   await expect(chat.getByText('已为您转接人工法律秘书', { exact: false })).toBeVisible()
   const exit = chat.getByText('退出人工', { exact: true })

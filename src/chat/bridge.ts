@@ -14,4 +14,6 @@ export const kitBridge = {
   setTitle: (title: string): void => post({ kind: 'title', title }),
   pushPage: (path: string): void => post({ kind: 'navigate', path }),
   previewImage: (urls: string[], current: string): void => post({ kind: 'preview', urls, current }),
+  /** A dialog is up in this document: the kit dims its bar too, so the whole screen looks dimmed. */
+  dimBar: (dimmed: boolean): void => post({ kind: 'dim', dimmed }),
 }

@@ -5,7 +5,9 @@ import './chat.css'
 import { splitScreenPath } from '@/kit/query'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
+import { onPopupsChange } from '@/platform/web/mount'
 import { askNotificationPermission } from '@/platform/web/push'
+import { kitBridge } from './bridge'
 import Chat from './Chat.vue'
 import { ASK_NOTIFICATIONS } from './notifications'
 
@@ -14,6 +16,8 @@ if (window.parent === window) {
   window.location.replace(`${import.meta.env.BASE_URL}pages/chat/chat${window.location.search}`)
 } else {
   installPlatform(createWebPlatform())
+  // The kit's bar lies outside this document; a dialog here dims it as well.
+  onPopupsChange(kitBridge.dimBar)
   // The same page query every other screen gets: raw values, as the opener wrote them.
   const { query } = splitScreenPath(`/pages/chat/chat${window.location.search}`)
   const app = createApp(Chat, { query })

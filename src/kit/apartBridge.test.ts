@@ -48,6 +48,15 @@ describe('the bridge to a screen that runs apart', () => {
     expect(asked).toEqual([])
   })
 
+  it('dims the bar while a dialog of the frame is up; a dim that is no flag changes nothing', () => {
+    post({ channel: 'lanxu-apart', kind: 'dim', dimmed: true })
+    expect(screen.barDimmed.value).toBe(true)
+    post({ channel: 'lanxu-apart', kind: 'dim', dimmed: 'no' })
+    expect(screen.barDimmed.value).toBe(true)
+    post({ channel: 'lanxu-apart', kind: 'dim', dimmed: false })
+    expect(screen.barDimmed.value).toBe(false)
+  })
+
   it('hears nothing once disconnected', () => {
     disconnect()
     post(title('法律咨询'))

@@ -10,6 +10,7 @@ export type ApartMessage =
   | { channel: 'lanxu-apart'; kind: 'title'; title: string }
   | { channel: 'lanxu-apart'; kind: 'navigate'; path: string }
   | { channel: 'lanxu-apart'; kind: 'preview'; urls: string[]; current: string }
+  | { channel: 'lanxu-apart'; kind: 'dim'; dimmed: boolean }
 
 const isText = (value: unknown): value is string => typeof value === 'string'
 
@@ -27,6 +28,8 @@ export function readApartMessage(data: unknown): ApartMessage | null {
       return Array.isArray(m.urls) && m.urls.every(isText) && isText(m.current)
         ? { channel: 'lanxu-apart', kind: 'preview', urls: m.urls, current: m.current }
         : null
+    case 'dim':
+      return typeof m.dimmed === 'boolean' ? { channel: 'lanxu-apart', kind: 'dim', dimmed: m.dimmed } : null
     default:
       return null
   }
@@ -43,6 +46,7 @@ export function connectApartFrame(frame: HTMLIFrameElement, screen: ScreenInstan
     if (!message) return
     if (message.kind === 'title') screen.setTitle(message.title)
     else if (message.kind === 'navigate') navigateTo(message.path)
+    else if (message.kind === 'dim') screen.setBarDimmed(message.dimmed)
     else previewImage(message.urls, message.current)
   }
   win.addEventListener('message', listener)

@@ -27,6 +27,8 @@ export class ScreenInstance {
   readonly component = shallowRef<Component | null>(null)
   /** True while this screen is the one in front. */
   readonly active = ref(false)
+  /** True while a dialog of a screen that runs apart dims its document: the bar is dimmed with it. */
+  readonly barDimmed = ref(false)
   private scroller: HTMLElement | null = null
 
   private readonly hooks = new Map<HookName, Set<Hook>>()
@@ -89,6 +91,10 @@ export class ScreenInstance {
 
   setTitle(title: string): void {
     this.title.value = title
+  }
+
+  setBarDimmed(dimmed: boolean): void {
+    this.barDimmed.value = dimmed
   }
 
   stopPullDownRefresh(): void {

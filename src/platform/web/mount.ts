@@ -12,9 +12,25 @@ export function mountInBody(setup: (unmount: () => void) => () => VNode): void {
       setup(() => {
         app.unmount()
         host.remove()
+        popupCounted(-1)
       }),
   })
   app.mount(host)
+  popupCounted(1)
+}
+
+let openPopups = 0
+const popupWatchers = new Set<(anyOpen: boolean) => void>()
+
+function popupCounted(change: 1 | -1): void {
+  const before = openPopups > 0
+  openPopups += change
+  if (before !== openPopups > 0) for (const watcher of popupWatchers) watcher(openPopups > 0)
+}
+
+/** Hears when the first popup opens and when the last one has closed. */
+export function onPopupsChange(watcher: (anyOpen: boolean) => void): void {
+  popupWatchers.add(watcher)
 }
 
 /**
