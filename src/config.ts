@@ -13,6 +13,10 @@ function envNumber(name: string, fallback: number): number {
   return Number.isFinite(value) && value > 0 ? value : fallback
 }
 
+function wechatSignIn(value: string | undefined): 'standin' | 'web' | 'off' {
+  return value === 'off' || value === 'web' ? value : 'standin'
+}
+
 /** The back end's origin (and path prefix, if any), without a trailing slash. */
 export const baseUrl: string = (envText('VITE_BASE_URL') ?? window.location.origin).replace(/\/+$/, '')
 
@@ -32,9 +36,10 @@ export const config = {
   uploadHost: (envText('VITE_UPLOAD_HOST') ?? `${baseUrl}/qiniu-upload`).replace(/\/+$/, ''),
   /**
    * WeChat sign-in in a browser: "standin" asks the back end's dev-mode WeChat stand-in (a back end
-   * in production mode refuses it, and the sign-in reports an error); "off" reports an error at once.
+   * in production mode refuses it, and the sign-in reports an error); "web" sends the browser
+   * through WeChat's own consent page, for a back end with a public address; "off" reports an error at once.
    */
-  wechatSignIn: envText('VITE_WECHAT_SIGNIN') === 'off' ? ('off' as const) : ('standin' as const),
+  wechatSignIn: wechatSignIn(envText('VITE_WECHAT_SIGNIN')),
   /** Who stands behind the app, as the privacy policy names them. */
   maker: {
     name: envText('VITE_MAKER_NAME') ?? '杭州岚序网络科技有限公司',

@@ -22,6 +22,8 @@ export interface Settings {
   objectStore: ObjectStoreSettings | null
   /** The WeChat app's id and secret; absent unless both are set. */
   wechat: WechatSettings | null
+  /** The public address of this server (`PUBLIC_URL`), to which WeChat's web sign-in comes back; absent unless set. */
+  publicUrl: string | null
   /** Points credited to every new user as a welcome gift (`WELCOME_POINTS`). */
   welcomePoints: number
   /** Redeem-code tries allowed per hour (`REDEEM_TRIES_PER_USER`, `REDEEM_TRIES_PER_ADDRESS`). */
@@ -154,6 +156,12 @@ function wechat(env: Env): WechatSettings | null {
   return appId && appSecret ? { appId, appSecret } : null
 }
 
+function publicUrl(text: string | undefined): string | null {
+  if (!text) return null
+  if (!/^https?:\/\/[^/?#]+(\/[^?#]*)?$/.test(text)) throw new Error(`PUBLIC_URL must be an http or https address without query, not "${text}"`)
+  return text.replace(/\/+$/, '')
+}
+
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
 type Env = Record<string, string | undefined>
@@ -188,6 +196,7 @@ export function loadSettings(env: Env = process.env): Settings {
     imageHost: (env.IMAGE_HOST ?? '').replace(/\/+$/, ''),
     objectStore: objectStore(env, (env.IMAGE_HOST ?? '').replace(/\/+$/, '')),
     wechat: wechat(env),
+    publicUrl: publicUrl(env.PUBLIC_URL),
     welcomePoints: welcomePoints(env.WELCOME_POINTS),
     redeemLimits: {
       perUser: count('REDEEM_TRIES_PER_USER', env.REDEEM_TRIES_PER_USER, 10),

@@ -218,6 +218,11 @@ export interface DocumentService {
 export interface WechatService {
   /** Signs in with WeChat: resolves with an authorization code for the back end to exchange; rejects on cancel or failure. */
   authorize(): Promise<string>
+  /**
+   * The web edition's road where WeChat's own consent page is reachable: leaves the app for the
+   * back end's sign-in path, which comes back to `returnPath` with `openid` in its query.
+   */
+  startWebSignIn(returnPath: string): void
 }
 
 /** The payment SDKs, as the app names their providers. */

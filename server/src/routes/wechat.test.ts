@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DevWechatIdentity, OpenidLoginAnswer, WxLoginAnswer } from '../../../contract/wechat.ts'
 import { DEMO_CLIENT_ID } from '../seed/people.ts'
 import { startTestApp, type TestApp } from '../testing/harness.ts'
@@ -206,5 +206,76 @@ describe('WeChat sign-in on the web (openid)', () => {
   it('refuses a made-up proof', async () => {
     const harness = await startTestApp()
     expect(await harness.post('/user/openidlogin', { openid: 'o'.repeat(43) })).toMatchObject({ code: 1, error: '微信授权已失效，请重新打开登录页' })
+  })
+})
+
+describe('WeChat sign-in on the web in production', () => {
+  const keys = { appId: 'wx-app-id', appSecret: 'wx-app-secret' }
+  const production = () => startTestApp({ settings: { mode: 'production', wechat: keys, publicUrl: 'https://lanxu.test' } })
+  afterEach(() => vi.unstubAllGlobals())
+
+  /** WeChat's API: the code "good-code" names one account. */
+  function wechatApi() {
+    vi.stubGlobal('fetch', async (url: string) => {
+      const answer = String(url).includes('access_token?')
+        ? { access_token: 'at', openid: 'web-openid-1', unionid: 'union-1' }
+        : { openid: 'web-openid-1', unionid: 'union-1', nickname: '微信网页用户', headimgurl: 'https://wx.test/face.png' }
+      return new Response(JSON.stringify(String(url).includes('code=good-code') || String(url).includes('userinfo') ? answer : { errcode: 40029 }))
+    })
+  }
+
+  async function setOut(harness: TestApp) {
+    const start = await openidRedirect(harness, `currentPath=${encodeURIComponent(LOGIN_SCREEN)}`)
+    const consent = new URL(start.location)
+    const nonceCookie = String(start.response.headers['set-cookie'] ?? '').split(';')[0] ?? ''
+    return { start, consent, state: consent.searchParams.get('state') ?? '', nonceCookie }
+  }
+
+  const callback = (harness: TestApp, query: string, cookie: string) =>
+    harness.app.inject({ method: 'GET', url: `/wx/server/login/callback?${query}`, headers: { cookie } })
+
+  it('sends the browser to WeChat\'s consent page and comes back to the login screen with a proof', async () => {
+    wechatApi()
+    const harness = await production()
+    const { start, consent, state, nonceCookie } = await setOut(harness)
+    expect(start.response.statusCode).toBe(302)
+    expect(`${consent.origin}${consent.pathname}`).toBe('https://open.weixin.qq.com/connect/oauth2/authorize')
+    expect(Object.fromEntries(consent.searchParams)).toMatchObject({
+      appid: 'wx-app-id',
+      redirect_uri: 'https://lanxu.test/wx/server/login/callback',
+      scope: 'snsapi_userinfo',
+    })
+    expect(consent.hash).toBe('#wechat_redirect')
+
+    const back = await callback(harness, `code=good-code&state=${encodeURIComponent(state)}`, nonceCookie)
+    const location = String(back.headers.location)
+    expect(location).toMatch(/^\/h5\/pages\/login\/login\?openid=[A-Za-z0-9_-]{40,}$/)
+    expect((await harness.post<OpenidLoginAnswer>('/user/openidlogin', { openid: proofOf(location) })).data).toEqual({ ticket: expect.any(String) })
+  })
+
+  it.each([
+    ['another browser (no nonce cookie)', async (_h: TestApp, state: string) => [`code=good-code&state=${encodeURIComponent(state)}`, '']],
+    ['a forged state', async (_h: TestApp, _s: string, cookie: string) => [`code=good-code&state=${encodeURIComponent('eyJwIjoiLyJ9.forged')}`, cookie]],
+    ['a declined consent (no code)', async (_h: TestApp, state: string, cookie: string) => [`state=${encodeURIComponent(state)}`, cookie]],
+    ['a code WeChat refuses', async (_h: TestApp, state: string, cookie: string) => [`code=bad-code&state=${encodeURIComponent(state)}`, cookie]],
+    [
+      'a state past its time',
+      async (h: TestApp, state: string, cookie: string) => {
+        h.advance(11 * 60 * 1000)
+        return [`code=good-code&state=${encodeURIComponent(state)}`, cookie]
+      },
+    ],
+  ])('with %s comes back to the login screen without a proof', async (_name, build) => {
+    wechatApi()
+    const harness = await production()
+    const { state, nonceCookie } = await setOut(harness)
+    const [query, cookie] = await build(harness, state, nonceCookie)
+    expect((await callback(harness, query ?? '', cookie ?? '')).headers.location).toBe('/h5/pages/login/login')
+  })
+
+  it('refuses without a public address', async () => {
+    const harness = await startTestApp({ settings: { mode: 'production', wechat: keys, publicUrl: null } })
+    const { response } = await openidRedirect(harness, `currentPath=${encodeURIComponent(LOGIN_SCREEN)}`)
+    expect(response.json()).toMatchObject({ code: 1, error: '网页微信登录暂未开通，请使用手机号登录' })
   })
 })

@@ -19,9 +19,15 @@ import { eq } from '../store/filter.ts'
 import { bindVerifiedAccount } from '../wechat/binding.ts'
 import type { Grants } from '../wechat/grants.ts'
 import { appReturnPath, withOpenid } from '../wechat/returnPath.ts'
+import { issueWebState, readWebState } from '../wechat/webState.ts'
+import { APP_PREFIX } from '../http/webapp.ts'
 import { signedIn } from './user.ts'
 
 export const OPENID_AUTH_PATH = '/wx/server/login/auth'
+export const WEB_CALLBACK_PATH = '/wx/server/login/callback'
+const WECHAT_CONSENT_URL = 'https://open.weixin.qq.com/connect/oauth2/authorize'
+const WEB_NONCE_COOKIE = 'lanxu_wx_nonce'
+const LOGIN_SCREEN_PATH = `${APP_PREFIX}pages/login/login`
 
 export interface WechatDeps {
   wechat: WechatOAuth
@@ -41,9 +47,14 @@ const body = (properties: Record<string, unknown>) =>
 const BROWSER_COOKIE = 'lanxu_dev_wechat'
 const BROWSER_PATTERN = /^[A-Za-z0-9_-]{22}$/
 
-function browserOf(request: FastifyRequest, reply: FastifyReply): string {
+function cookieValue(request: FastifyRequest, name: string): string {
   const cookies = (request.headers.cookie ?? '').split(';').map((part) => part.trim().split('='))
-  const known = cookies.find(([name, value]) => name === BROWSER_COOKIE && value !== undefined && BROWSER_PATTERN.test(value))?.[1]
+  return cookies.find(([key]) => key === name)?.[1] ?? ''
+}
+
+function browserOf(request: FastifyRequest, reply: FastifyReply): string {
+  const value = cookieValue(request, BROWSER_COOKIE)
+  const known = BROWSER_PATTERN.test(value) ? value : ''
   if (known) return known
   const fresh = randomBytes(16).toString('base64url')
   reply.header('set-cookie', `${BROWSER_COOKIE}=${fresh}; Path=/; HttpOnly; SameSite=Lax; Max-Age=2592000`)
@@ -102,12 +113,54 @@ export function registerWechat(app: FastifyInstance, services: Services, deps: W
     async (request, reply) => {
       const returnPath = appReturnPath(request.query.currentPath)
       if (!returnPath) throw new Refusal('只能返回本应用 /h5/ 下的页面')
-      // A real web sign-in needs WeChat's consent page and a callback, which only the stand-in provides here.
-      if (!devWechat) throw new Refusal('网页微信登录暂未开通，请使用手机号登录')
-      const code = devWechat.authorize(request.query.identity ?? 'fresh', 'web', browserOf(request, reply))
-      const info = await devWechat.exchangeCode(code)
-      const proof = grants.issue('openid-proof', { unionid: info.unionid, openid: info.openid })
-      return reply.redirect(withOpenid(returnPath, proof))
+      if (devWechat) {
+        const code = devWechat.authorize(request.query.identity ?? 'fresh', 'web', browserOf(request, reply))
+        return reply.redirect(await proofRedirect(returnPath, code))
+      }
+      // WeChat's consent page, which comes back to the callback below with a code.
+      const { wechat: keys, publicUrl } = services.settings
+      if (!keys || !publicUrl) throw new Refusal('网页微信登录暂未开通，请使用手机号登录')
+      const { state, nonce } = issueWebState(keys.appSecret, returnPath, services.now())
+      const secure = publicUrl.startsWith('https:') ? '; Secure' : ''
+      reply.header('set-cookie', `${WEB_NONCE_COOKIE}=${nonce}; Path=${WEB_CALLBACK_PATH}; HttpOnly${secure}; SameSite=Lax; Max-Age=600`)
+      const consent = new URL(WECHAT_CONSENT_URL)
+      consent.search = new URLSearchParams({
+        appid: keys.appId,
+        redirect_uri: `${publicUrl}${WEB_CALLBACK_PATH}`,
+        response_type: 'code',
+        scope: 'snsapi_userinfo',
+        state,
+      }).toString()
+      return reply.redirect(`${consent.href}#wechat_redirect`)
+    },
+  )
+
+  /** The code WeChat gave, exchanged for the identity, comes back to the app as a one-time proof. */
+  const proofRedirect = async (returnPath: string, code: string): Promise<string> => {
+    const info = await wechat.exchangeCode(code)
+    const proof = grants.issue('openid-proof', { unionid: info.unionid, openid: info.openid })
+    return withOpenid(returnPath, proof)
+  }
+
+  app.get<{ Querystring: { code?: string; state?: string } }>(
+    WEB_CALLBACK_PATH,
+    {
+      schema: {
+        querystring: { type: 'object', properties: { code: { type: 'string', maxLength: 200 }, state: { type: 'string', maxLength: 2000 } } },
+      },
+    },
+    async (request, reply) => {
+      const keys = services.settings.wechat
+      const nonce = cookieValue(request, WEB_NONCE_COOKIE)
+      const returnPath = keys ? readWebState(keys.appSecret, request.query.state ?? '', nonce, services.now()) : null
+      reply.header('set-cookie', `${WEB_NONCE_COOKIE}=; Path=${WEB_CALLBACK_PATH}; HttpOnly; SameSite=Lax; Max-Age=0`)
+      // Declined, stale or not this browser's: back to the login screen, which offers the phone.
+      if (!returnPath || !request.query.code) return reply.redirect(LOGIN_SCREEN_PATH)
+      try {
+        return reply.redirect(await proofRedirect(returnPath, request.query.code))
+      } catch {
+        return reply.redirect(LOGIN_SCREEN_PATH)
+      }
     },
   )
 

@@ -1,6 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeApp, type FakeApp } from '@/components/testing'
+import { config } from '@/config'
 import { navigateBack, navigateTo } from '@/kit'
 import type * as Kit from '@/kit'
 import { mountScreen } from '@/kit/testing'
@@ -203,6 +204,20 @@ describe('login: signing in', () => {
 
 describe('login: WeChat', () => {
   const wechatLogo = () => wrapper.find('.login__logo')
+
+  it('in a web build set for WeChat\'s own consent page, the logo sends the browser there to come back to the login screen', async () => {
+    const settings = config as { wechatSignIn: string }
+    const before = settings.wechatSignIn
+    settings.wechatSignIn = 'web'
+    try {
+      await open()
+      await tap(wechatLogo())
+      expect(app.platform.wechat.webSignIns).toEqual([`${import.meta.env.BASE_URL}pages/login/login`])
+      expect(app.platform.wechat.calls).toBe(0)
+    } finally {
+      settings.wechatSignIn = before
+    }
+  })
 
   it('an unbound account turns the screen into the binding form, whose login carries the ticket', async () => {
     app.answer({ 'POST /user/wxlogin': { profile: PROFILE, ticket: 't-1' }, 'POST /user/smscode': null, 'POST /user/login': SIGNED_IN })

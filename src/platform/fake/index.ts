@@ -161,6 +161,8 @@ export interface FakeWechat extends WechatService {
   calls: number
   /** The next sign-in's outcome: an authorization code, or the user's cancel. */
   answer(outcome: { code: string } | 'cancel'): void
+  /** The return paths of every web sign-in started, in order. */
+  readonly webSignIns: string[]
 }
 
 /** What a package download gets: an answer with a status and a body, or no answer at all. */
@@ -450,6 +452,8 @@ function createFakeWechat(): FakeWechat {
       )
     },
     answer: (outcome) => outcomes.answer(outcome),
+    webSignIns: [],
+    startWebSignIn: (returnPath) => void wechat.webSignIns.push(returnPath),
   }
   return wechat
 }

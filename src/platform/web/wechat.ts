@@ -20,6 +20,9 @@ async function browserHasBound(http: HttpTransport): Promise<boolean> {
 
 export function createWebWechat(http: HttpTransport): WechatService {
   return {
+    startWebSignIn(returnPath) {
+      window.location.assign(`${config.baseUrl}/wx/server/login/auth?currentPath=${encodeURIComponent(returnPath)}`)
+    },
     async authorize() {
       if (config.wechatSignIn === 'off') throw new Error('微信登录未配置')
       const [{ askConsent }, hasBound] = await Promise.all([import('./wechatConsent'), browserHasBound(http)])
