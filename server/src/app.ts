@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import fastifyCompress from '@fastify/compress'
 import Fastify from 'fastify'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { createSessions } from './auth/sessions.ts'
@@ -53,6 +54,7 @@ import { createEntrustRoad } from './entrust/road.ts'
 import { ORDER_KINDS } from '../../contract/payment.ts'
 
 export const BODY_LIMIT_BYTES = 256 * 1024
+export const COMPRESS_THRESHOLD_BYTES = 1024
 export const DATABASE_FILE = 'lanxu.sqlite'
 
 export interface AppOptions {
@@ -121,6 +123,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     ajv: { customOptions: { removeAdditional: false, allowUnionTypes: true } },
   })
   installErrorHandling(app)
+  // Before every route and the static files: answers over about a kilobyte go out compressed.
+  // The push stream writes to the socket itself and is never held back for it.
+  await app.register(fastifyCompress, { threshold: COMPRESS_THRESHOLD_BYTES })
 
   fs.mkdirSync(settings.dataDir, { recursive: true })
   const db = openDatabase(path.join(settings.dataDir, DATABASE_FILE))
@@ -129,6 +134,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const store = createSqliteStore(db, { now })
   if (seedIfEmpty(store, options.seed ?? SEED_MODULES, { imageHost: settings.imageHost })) app.log.info({ dataDir: settings.dataDir }, 'fresh store: demo world loaded')
   const sessions = createSessions(db, now)
+  store.onWrite((model, id) => {
+    if (model === 'User') sessions.forgetUser(id)
+  })
   const devSms = settings.mode === 'dev' ? createDevSms(app.log, now) : null
   const services: Services = {
     settings,

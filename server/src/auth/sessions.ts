@@ -23,7 +23,13 @@ export interface Sessions {
   /** Ends the token's session at once; an unknown token is no error. */
   end(token: string): void
   endAll(userId: string): void
+  /** Drops what is remembered of the user's sessions: their record changed or went. */
+  forgetUser(userId: string): void
 }
+
+/** How long a looked-up session is trusted without asking the database again. */
+export const SESSION_MEMORY_MS = 30 * 1000
+const SESSION_MEMORY_LIMIT = 10_000
 
 interface SessionRow {
   user_id: string
@@ -47,21 +53,51 @@ export function createSessions(db: Database.Database, now: () => number): Sessio
   const dropUser = db.prepare('DELETE FROM sessions WHERE user_id = ?')
   const dropExpired = db.prepare('DELETE FROM sessions WHERE last_used < ?')
 
-  const liveKey = (key: string): SessionRow | null => {
-    const row = find.get(key) as SessionRow | undefined
-    if (!row) return null
+  // Every signed-in request starts with this lookup, the chat poll every two seconds: a session
+  // once read is kept briefly, with its user decoded, and forgotten on any write to either.
+  const remembered = new Map<string, { row: SessionRow; user: Doc | null; readAt: number }>()
+  const keysOfUser = new Map<string, Set<string>>()
+  const forgetKey = (key: string) => {
+    const entry = remembered.get(key)
+    if (!entry) return
+    remembered.delete(key)
+    keysOfUser.get(entry.row.user_id)?.delete(key)
+  }
+
+  const liveKey = (key: string): { row: SessionRow; user: Doc | null } | null => {
     const at = now()
-    if (at - row.last_used > SESSION_LIFETIME_MS) {
+    let entry = remembered.get(key)
+    if (!entry || at - entry.readAt > SESSION_MEMORY_MS) {
+      const row = find.get(key) as SessionRow | undefined
+      if (!row) {
+        forgetKey(key)
+        return null
+      }
+      if (remembered.size >= SESSION_MEMORY_LIMIT) {
+        remembered.clear()
+        keysOfUser.clear()
+      }
+      // Frozen: one record now serves many requests, and none of them may change it for the rest.
+      entry = { row, user: row.doc ? Object.freeze(decodeDoc(row.user_id, row.doc)) : null, readAt: at }
+      remembered.set(key, entry)
+      let keys = keysOfUser.get(row.user_id)
+      if (!keys) keysOfUser.set(row.user_id, (keys = new Set()))
+      keys.add(key)
+    }
+    if (at - entry.row.last_used > SESSION_LIFETIME_MS) {
       drop.run(key)
+      forgetKey(key)
       return null
     }
-    if (at - row.last_used > TOUCH_INTERVAL_MS) touch.run(at, key)
-    return row
+    if (at - entry.row.last_used > TOUCH_INTERVAL_MS) {
+      touch.run(at, key)
+      entry.row.last_used = at
+    }
+    return entry
   }
-  const live = (token: string): SessionRow | null => (token.length < 20 || token.length > 100 ? null : liveKey(hash(token)))
-  const userOf = (row: SessionRow | null) => (row?.doc ? decodeDoc(row.user_id, row.doc) : null)
+  const live = (token: string) => (token.length < 20 || token.length > 100 ? null : liveKey(hash(token)))
 
-  return {
+  const sessions: Sessions = {
     issue(userId) {
       const token = randomBytes(32).toString('base64url')
       dropExpired.run(now() - SESSION_LIFETIME_MS)
@@ -69,16 +105,23 @@ export function createSessions(db: Database.Database, now: () => number): Sessio
       return token
     },
     resolve(token) {
-      return live(token)?.user_id ?? null
+      return live(token)?.row.user_id ?? null
     },
-    resolveUser: (token) => userOf(live(token)),
+    resolveUser: (token) => live(token)?.user ?? null,
     keyOf: hash,
-    userOfKey: (key) => userOf(liveKey(key)),
+    userOfKey: (key) => liveKey(key)?.user ?? null,
     end(token) {
       drop.run(hash(token))
+      forgetKey(hash(token))
     },
     endAll(userId) {
       dropUser.run(userId)
+      sessions.forgetUser(userId)
+    },
+    forgetUser(userId) {
+      for (const key of keysOfUser.get(userId) ?? []) remembered.delete(key)
+      keysOfUser.delete(userId)
     },
   }
+  return sessions
 }

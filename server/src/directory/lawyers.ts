@@ -59,14 +59,41 @@ export interface Page {
   num: number
 }
 
+/**
+ * Each listed lawyer's public card, built once and kept until a write touches what it shows: the
+ * lawyer's own record (profile, score, certification) or any field of practice (their names).
+ * One cache per store, so that every writer, whatever route it comes through, invalidates it.
+ */
+const cardCaches = new WeakMap<DocumentStore, Map<string, LawyerCard>>()
+
+function cardsOf(store: DocumentStore): Map<string, LawyerCard> {
+  let cards = cardCaches.get(store)
+  if (!cards) {
+    const created = new Map<string, LawyerCard>()
+    store.onWrite((model, id) => {
+      if (model === 'User') created.delete(id)
+      else if (model === RANGE_MODEL) created.clear()
+    })
+    cardCaches.set(store, created)
+    cards = created
+  }
+  return cards
+}
+
 /** A page of lawyers as anyone may see them, the signed-in lawyer included: public fields, skills filled in. */
 export function listLawyers(store: DocumentStore, where: Expr, sort: readonly SortKey[], page: Page): LawyerCard[] {
-  const publicView = readAccess('User', { user: null })
-  const found = store.find('User', where, { sort, limit: page.size, offset: page.num * page.size })
-  const shown = found.flatMap((doc) => {
-    const visible = publicView.project(doc)
-    return visible ? [visible] : []
-  })
-  // The rule table's lawyer view decides which fields come; the card type names them.
-  return fillSkills(store, shown) as unknown as LawyerCard[]
+  // The page itself is an index read of ids; only cards not yet known are read and built.
+  const ids = store.findIds('User', where, { sort, limit: page.size, offset: page.num * page.size })
+  const cards = cardsOf(store)
+  const missing = ids.filter((id) => !cards.has(id))
+  if (missing.length > 0) {
+    const publicView = readAccess('User', { user: null })
+    const shown = store.find('User', or(...missing.map((id) => eq('_id', id))), { limit: missing.length }).flatMap((doc) => {
+      const visible = publicView.project(doc)
+      return visible ? [visible] : []
+    })
+    // The rule table's lawyer view decides which fields come; the card type names them.
+    for (const card of fillSkills(store, shown) as unknown as LawyerCard[]) cards.set(card._id, Object.freeze(card))
+  }
+  return ids.flatMap((id) => cards.get(id) ?? [])
 }

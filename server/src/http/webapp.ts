@@ -27,6 +27,8 @@ export async function serveWebApp(app: FastifyInstance, distDir: string): Promis
     root: distDir,
     prefix: APP_PREFIX,
     index: ['index.html'],
+    // The build writes .br and .gz beside each file; the smallest one the browser takes is sent.
+    preCompressed: true,
     setHeaders(reply, file) {
       // Hashed build files never change; the pages that name them must always be fresh.
       const hashed = file.startsWith(path.join(distDir, 'assets') + path.sep)

@@ -8,6 +8,9 @@ export const INDEXES: Record<string, readonly (readonly string[])[]> = {
     // The lawyer list's two orders, so a page is read off an index instead of sorting every lawyer.
     ['role', 'authentication', 'scoreOrder', 'licenseYear'],
     ['role', 'authentication', 'licenseYear', 'scoreOrder'],
+    // The generic listing's order is creation, for all of a role or for its certified ones.
+    ['role', '_id'],
+    ['role', 'authentication', '_id'],
   ],
   Chat: [
     ['fromId', 'toId', '_id'],

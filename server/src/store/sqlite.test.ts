@@ -82,3 +82,41 @@ describe('the SQLite store', () => {
     })
   })
 })
+
+describe('the lawyer listings the app sends', () => {
+  // Each is read off an index in its own order: no page sorts every lawyer first.
+  it.each<[string, Expr, { field: string; order: 1 | -1 }[]]>([
+    ['the generic listing of a role, in creation order', eq('role', 'lawyer'), []],
+    ['the generic listing of the certified ones', and(eq('role', 'lawyer'), eq('authentication', 2)), []],
+    ['the directory, best rated first', and(eq('role', 'lawyer'), eq('authentication', 2)), [{ field: 'scoreOrder', order: -1 }, { field: 'licenseYear', order: -1 }, { field: '_id', order: -1 }]],
+    ['the directory, most years first', and(eq('role', 'lawyer'), eq('authentication', 2)), [{ field: 'licenseYear', order: -1 }, { field: 'scoreOrder', order: -1 }, { field: '_id', order: -1 }]],
+  ])('%s', (_case, where, sort) => {
+    const store = openStore()
+    store.insertMany('User', [{ role: 'lawyer', authentication: 2, scoreOrder: 9, licenseYear: 3 }, { role: 'user' }])
+    const plan = store.explain('User', where, { sort, limit: 20, offset: 40 })
+    expect(plan.join(' / ')).toMatch(/^SEARCH doc_User USING INDEX ix_User_role/)
+    expect(plan.join(' / ')).not.toContain('TEMP B-TREE')
+  })
+})
+
+describe('write listeners', () => {
+  it('hear every insert and update with model and id, and stop once unsubscribed', () => {
+    const store = openStore()
+    const heard: string[] = []
+    const stop = store.onWrite((model, id) => heard.push(`${model} ${id}`))
+    const first = store.insert('User', { nickname: 'a' })
+    store.insertMany('Range', [{ _id: A, name: '劳动' }])
+    store.update('User', first._id, { nickname: 'b' })
+    store.update('User', B, { nickname: 'nobody' })
+    stop()
+    store.insert('User', { nickname: 'c' })
+    expect(heard).toEqual([`User ${first._id}`, `Range ${A}`, `User ${first._id}`])
+  })
+
+  it('give the ids of a page in the order find gives its documents', () => {
+    const store = openStore()
+    store.insertMany('User', [3, 1, 2].map((n) => ({ role: 'lawyer', authentication: 2, scoreOrder: n })))
+    const options = { sort: [{ field: 'scoreOrder', order: -1 as const }], limit: 2, offset: 0 }
+    expect(store.findIds('User', eq('role', 'lawyer'), options)).toEqual(store.find('User', eq('role', 'lawyer'), options).map((doc) => doc._id))
+  })
+})

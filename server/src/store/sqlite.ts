@@ -107,11 +107,17 @@ export function createSqliteStore(db: Database.Database, options: SqliteOptions)
     return { text, params }
   }
 
+  const listeners = new Set<(model: string, id: string) => void>()
+  const written = (model: string, id: string) => {
+    for (const listener of listeners) listener(model, id)
+  }
+
   const writeRow = (model: string, fields: Record<string, unknown>) => {
     const { _id, ...rest } = fields
     const id = typeof _id === 'string' ? _id : ids.next()
     const body: Record<string, unknown> = { ...rest, createdAt: rest.createdAt ?? isoNow() }
     statement(`INSERT INTO ${ensure(model)} (id, doc, deleted) VALUES (?, ?, ?)`).run(id, JSON.stringify(body), body.deleteStatus === 1 ? 1 : 0)
+    written(model, id)
     return { _id: id, ...body } as Doc
   }
 
@@ -119,6 +125,10 @@ export function createSqliteStore(db: Database.Database, options: SqliteOptions)
     find(model, where, findOptions = {}) {
       const { text, params } = select(model, where, { sort: [], ...findOptions }, 'id, doc')
       return (statement(text).all(...params) as Row[]).map(toDoc)
+    },
+    findIds(model, where, findOptions = {}) {
+      const { text, params } = select(model, where, { sort: [], ...findOptions }, 'id')
+      return (statement(text).pluck().all(...params) as string[])
     },
     findOne(model, where, findOptions = {}) {
       return store.find(model, where, { ...findOptions, limit: 1, offset: 0 })[0] ?? null
@@ -149,10 +159,15 @@ export function createSqliteStore(db: Database.Database, options: SqliteOptions)
       if ('_id' in set || 'createdAt' in set) throw new Error('_id and createdAt are never changed')
       const { _id, ...rest }: Doc = { ...current, ...set, updatedAt: isoNow() }
       statement(`UPDATE ${ensure(model)} SET doc = ?, deleted = ? WHERE id = ?`).run(JSON.stringify(rest), rest.deleteStatus === 1 ? 1 : 0, _id)
+      written(model, _id)
       return { _id, ...rest }
     },
     transaction(work) {
       return db.transaction(work)()
+    },
+    onWrite(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
     },
     isEmpty() {
       return existingTables(db).every((model) => db.prepare(`SELECT 1 FROM ${tableOf(model)} LIMIT 1`).get() === undefined)

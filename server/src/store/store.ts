@@ -14,6 +14,8 @@ export interface FindOptions {
  */
 export interface DocumentStore {
   find(model: string, where: Expr, options?: FindOptions): Doc[]
+  /** The ids `find` would answer, in its order, without reading the documents: for lists served from a cache. */
+  findIds(model: string, where: Expr, options?: FindOptions): string[]
   findOne(model: string, where: Expr, options?: FindOptions): Doc | null
   get(model: string, id: string): Doc | null
   /** How the store would run `find` with these arguments, step by step; for checks and benchmarks. */
@@ -25,6 +27,11 @@ export interface DocumentStore {
   /** Sets the given top-level fields and `updatedAt`; null when there is no such live record. */
   update(model: string, id: string, set: Record<string, unknown>): Doc | null
   transaction<T>(work: () => T): T
+  /**
+   * Calls the listener after every insert and update, with the record's model and id; what
+   * keeps copies of records (sessions, lawyer cards) forgets them there. Gives the unsubscribe.
+   */
+  onWrite(listener: (model: string, id: string) => void): () => void
   /** True while no model holds any record, deleted ones included: a fresh database. */
   isEmpty(): boolean
 }
