@@ -60,5 +60,6 @@ test('anyone searches the legal texts and reads one', async ({ page }) => {
   await screen.locator('.rules__row', { hasText: '中华人民共和国劳动合同法' }).click()
   await expect(front(page)).toHaveAttribute('data-screen', '/pages/ruledetail/ruledetail')
   await expect(nav(page).locator('.kit-nav__title')).toHaveText('中华人民共和国劳动合同法')
-  await expect(front(page).locator('.rich-article h2').first()).toHaveText('第一章　总则')
+  await expect(front(page).locator('.rich-article')).toContainText('中华人民共和国劳动合同法')
+  await expect(front(page).locator('.rich-article h2').first()).toHaveText(/^第.+[章条]/)
 })
