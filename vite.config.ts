@@ -1,13 +1,29 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 
+/**
+ * Vant's icon font comes inside its CSS (woff2); the older woff it names as a fallback lies on a
+ * third-party CDN, which the app's content policy does not allow and every browser we serve can do without.
+ */
+function vantIconFontInline(): Plugin {
+  return {
+    name: 'vant-icon-font-inline',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*icon[\\/]index\.css$/.test(id)) return null
+      return code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/, '')
+    },
+  }
+}
+
 export default defineConfig({
   base: '/h5/',
   plugins: [
+    vantIconFontInline(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     // Served as they are by the back end (brotli or gzip by Accept-Encoding): nothing is compressed per request.

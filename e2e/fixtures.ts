@@ -3,15 +3,32 @@ import { test as base, expect, type Page } from '@playwright/test'
 /** The screen in front. */
 export const front = (page: Page) => page.locator('.kit-screen--active')
 
+/** Collects what the content policy refused in any frame of the page, the chat frame included. */
+export async function watchPolicyViolations(page: Page): Promise<string[]> {
+  const violations: string[] = []
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI} at ${location.pathname}`),
+    )
+  })
+  page.on('console', (message) => {
+    if (/Content Security Policy|CSP violation/.test(message.text())) violations.push(message.text())
+  })
+  return violations
+}
+
 /**
  * Journeys start as a returning visitor who has seen the first-run guide and accepted the
- * agreement; the journeys about those two clear the flags themselves.
+ * agreement; the journeys about those two clear the flags themselves. Whatever a journey does,
+ * the app's content policy must refuse nothing of it.
  */
 export const test = base.extend<{ firstVisit: boolean }>({
   firstVisit: [false, { option: true }],
   page: async ({ page, firstVisit }, use) => {
+    const violations = await watchPolicyViolations(page)
     if (!firstVisit) await asReturningVisitor(page)
     await use(page)
+    expect(violations, 'content policy violations').toEqual([])
   },
 })
 

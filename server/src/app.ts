@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { createSessions } from './auth/sessions.ts'
 import { createSmsCodes } from './auth/smsCodes.ts'
 import { installErrorHandling } from './http/errors.ts'
+import { installSecurityHeaders } from './http/securityHeaders.ts'
 import { serveDocuments } from './http/documents.ts'
 import { serveImageHost } from './http/imagehost.ts'
 import { serveWebApp } from './http/webapp.ts'
@@ -123,6 +124,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     ajv: { customOptions: { removeAdditional: false, allowUnionTypes: true } },
   })
   installErrorHandling(app)
+  installSecurityHeaders(app, settings)
   // Before every route and the static files: answers over about a kilobyte go out compressed.
   // The push stream writes to the socket itself and is never held back for it.
   await app.register(fastifyCompress, { threshold: COMPRESS_THRESHOLD_BYTES })

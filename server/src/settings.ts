@@ -38,6 +38,8 @@ export interface Settings {
   entrustLimits: { perUser: number; perAddress: number }
   /** Limits on what costs money or someone's attention; each from the variable of its name. */
   limits: Limits
+  /** The object store's form-upload address that the app posts pictures to (`UPLOAD_HOST`); empty for this server's own. */
+  uploadHost: string
   mail: MailSettings
 }
 
@@ -213,6 +215,7 @@ export function loadSettings(env: Env = process.env): Settings {
       perAddress: count('ENTRUST_DAILY_PER_ADDRESS', env.ENTRUST_DAILY_PER_ADDRESS, 30),
     },
     limits: limits(env),
+    uploadHost: (env.UPLOAD_HOST ?? '').replace(/\/+$/, ''),
     mail: {
       smtpUrl: env.SMTP_URL || null,
       from: env.MAIL_FROM || '岚序 <no-reply@lanxu.example>',

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest'
+import { startTestApp } from '../testing/harness.ts'
+import { appContentSecurityPolicy } from './securityHeaders.ts'
+
+const directive = (policy: string, name: string) => policy.split('; ').find((part) => part.startsWith(`${name} `))
+
+describe('the hardening headers', () => {
+  it("put the picture and upload hosts in the app's policy, as origins, and nothing else from elsewhere", () => {
+    const policy = appContentSecurityPolicy({
+      imageHost: 'https://img.example.cn',
+      objectStore: { accessKey: 'a', secretKey: 's', bucket: 'b', cdn: 'https://cdn.example.cn/files' },
+      uploadHost: 'https://upload.example.cn',
+    })
+    expect(directive(policy, 'img-src')).toBe("img-src 'self' data: blob: https://img.example.cn https://cdn.example.cn https://thirdwx.qlogo.cn https://wx.qlogo.cn")
+    expect(directive(policy, 'connect-src')).toBe("connect-src 'self' blob: https://img.example.cn https://cdn.example.cn https://upload.example.cn")
+    expect(directive(policy, 'script-src')).toBe("script-src 'self'")
+    expect(directive(policy, 'frame-ancestors')).toBe("frame-ancestors 'self'")
+    // Same-origin hosts (the dev defaults) add nothing.
+    expect(directive(appContentSecurityPolicy({ imageHost: '', objectStore: null, uploadHost: '' }), 'connect-src')).toBe("connect-src 'self' blob:")
+  })
+
+  it('go with every answer; the policy with the app', async () => {
+    const harness = await startTestApp()
+    for (const url of ['/h5/', '/setting/fetch']) {
+      const { headers } = await harness.app.inject({ method: 'GET', url })
+      expect([headers['x-content-type-options'], headers['referrer-policy']], url).toEqual(['nosniff', 'strict-origin-when-cross-origin'])
+      expect(headers['content-security-policy'] !== undefined, url).toBe(url === '/h5/')
+    }
+  })
+})

@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify'
+import type { Settings } from '../settings.ts'
+import { APP_PREFIX } from './webapp.ts'
+
+/** Where a WeChat profile picture, which sign-in may put on a user's record, is served. */
+const WECHAT_AVATAR_ORIGINS = ['https://thirdwx.qlogo.cn', 'https://wx.qlogo.cn']
+
+function originOf(address: string): string | null {
+  try {
+    return /^https?:\/\//.test(address) ? new URL(address).origin : null
+  } catch {
+    return null
+  }
+}
+
+const origins = (...addresses: Array<string | undefined>) => [...new Set(addresses.flatMap((address) => (address ? (originOf(address) ?? []) : [])))]
+
+/**
+ * What the app's documents may load and who may frame them. Style sheets come only from the
+ * build's files (Vue and Vant set element styles through the DOM, which the policy does not
+ * govern); but the HTML of articles, contracts and legal texts from the back end carries style
+ * attributes, sanitised of everything else, so those are allowed and nothing more inline.
+ */
+export function appContentSecurityPolicy(settings: Pick<Settings, 'imageHost' | 'objectStore' | 'uploadHost'>): string {
+  const pictures = origins(settings.imageHost, settings.objectStore?.cdn)
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'"],
+    'style-src-attr': ["'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...pictures, ...WECHAT_AVATAR_ORIGINS],
+    'font-src': ["'self'", 'data:'],
+    // Documents are downloaded from where pictures live; a picture, compressed into a blob, is uploaded to the object store.
+    'connect-src': ["'self'", 'blob:', ...pictures, ...origins(settings.uploadHost)],
+    // The chat runs in a frame of the app; the web view and a payment provider's cashier show pages of their own sites.
+    'frame-src': ["'self'", 'https:'],
+    'frame-ancestors': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+  }
+  return Object.entries(directives)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join('; ')
+}
+
+/** Every answer is taken for what it says it is and names only our origin onward; the app's documents carry the policy. */
+export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+  const policy = appContentSecurityPolicy(settings)
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin')
+    if (request.url.startsWith(APP_PREFIX)) reply.header('content-security-policy', policy)
+    return payload
+  })
+}
