@@ -51,6 +51,8 @@ export interface MailSettings {
   perUserPerDay: number
   /** Template e-mails one address may receive per calendar day, whoever asks. */
   perAddressPerDay: number
+  /** Template e-mails sent from one network address per calendar day, whichever accounts ask. */
+  perNetworkPerDay: number
 }
 
 export interface Limits {
@@ -221,6 +223,7 @@ export function loadSettings(env: Env = process.env): Settings {
       from: env.MAIL_FROM || '岚序 <no-reply@lanxu.example>',
       perUserPerDay: count('MAIL_PER_USER_PER_DAY', env.MAIL_PER_USER_PER_DAY, 5),
       perAddressPerDay: count('MAIL_PER_ADDRESS_PER_DAY', env.MAIL_PER_ADDRESS_PER_DAY, 5),
+      perNetworkPerDay: count('MAIL_PER_NETWORK_PER_DAY', env.MAIL_PER_NETWORK_PER_DAY, 30),
     },
   }
 }

@@ -27,6 +27,8 @@ export async function mailTemplate(
   me: Doc,
   template: Doc,
   to: string,
+  /** The network address the request came from. */
+  from: string,
 ): Promise<void> {
   const { store, limits } = deps
   const madeSince: Expr = { kind: 'gt', field: 'createdAt', value: new Date(startOfChinaDay(deps.now) - 1).toISOString() }
@@ -37,7 +39,11 @@ export async function mailTemplate(
     if (store.count(MAIL_LOG_MODEL, and(eq('to', to.toLowerCase()), madeSince)) >= limits.perAddressPerDay) {
       throw new Refusal('该邮箱今天收到的合同邮件已达上限，请明天再试')
     }
-    return store.insert(MAIL_LOG_MODEL, { user: me._id, to: to.toLowerCase(), agreement: template._id })
+    // Many accounts from one place are one sender.
+    if (store.count(MAIL_LOG_MODEL, and(eq('from', from), madeSince)) >= limits.perNetworkPerDay) {
+      throw new Refusal('当前网络今天发送的合同邮件已达上限，请明天再试')
+    }
+    return store.insert(MAIL_LOG_MODEL, { user: me._id, to: to.toLowerCase(), from, agreement: template._id })
   })
   const kind: DocumentKind = template.document === 'docx' ? 'docx' : 'pdf'
   const name = String(template.name)

@@ -5,6 +5,7 @@ import type { AgreementRecord, OutboxLetter } from '../../../contract/agreement.
 import { CATEGORY_MODEL, TEMPLATE_MODEL, UNLOCK_MODEL } from '../agreements/models.ts'
 import { TEASER_TEXT_CHARS } from '../policy/teaser.ts'
 import { DEMO_CLIENT_ID, DEMO_PHONES } from '../seed/people.ts'
+import { loadSettings } from '../settings.ts'
 import { OUTBOX_FOLDER } from '../standins/mail.ts'
 import { ALL, and, eq } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
@@ -217,6 +218,16 @@ describe('/agreement/sendEmail', () => {
 
     harness.advance(24 * 60 * 60 * 1000)
     expect((await send(harness, user.token, freeTemplate._id, 'u9@example.com')).code).toBe(0)
+  })
+
+  it('allows a set number of letters a day from one network address, whichever accounts ask', async () => {
+    const harness = await startTestApp({ settings: { mail: { ...loadSettings({}).mail, perNetworkPerDay: 2 } } })
+    const free = harness.app.services.store.findOne(TEMPLATE_MODEL, eq('isVip', false))!
+    const first = await harness.signIn(PHONE)
+    const second = await harness.signIn('15900000002')
+    expect((await send(harness, first.token, free._id, 'a@example.com')).code).toBe(0)
+    expect((await send(harness, second.token, free._id, 'b@example.com')).code).toBe(0)
+    expect((await send(harness, second.token, free._id, 'c@example.com')).error).toBe('当前网络今天发送的合同邮件已达上限，请明天再试')
   })
 })
 

@@ -69,7 +69,7 @@ export function registerAgreement(app: FastifyInstance, services: Services, mail
     const to = checkAddress(request.body.email)
     const found = template(request.body.id)
     if (!mayDownload(reader, found)) throw new Refusal('请先解锁该合同')
-    await mailTemplate({ store, mail, limits: services.settings.mail, now: services.now() }, reader.user, found, to)
+    await mailTemplate({ store, mail, limits: services.settings.mail, now: services.now() }, reader.user, found, to, request.ip)
     return ok(null)
   })
 
