@@ -1,17 +1,23 @@
 /**
  * Load benchmark: a store of 10,000 users and 200,000 chat messages, the server on a
- * loopback port in this process, and autocannon on the lawyer list and the chat poll.
- * An empty route measured the same way shows the ceiling of HTTP and the load generator
- * on this machine, so that the figures of the real routes can be read against it.
+ * loopback port in this process, and autocannon (in worker threads) on the lawyer lists and
+ * the chat poll. Each route is set beside a bare node:http server answering its exact bytes,
+ * measured the same way in the same run: the floor of HTTP and of the load generator on this
+ * machine, so the ratio says what the route itself costs. The lawyer list is also set beside
+ * json-server 0.17 serving the same cards from a file, the usual mock back end.
  *
- * BENCH_SCENARIOS=empty,lawyers,poll picks scenarios; BENCH_PROFILE=dir writes a CPU
- * profile of the server's thread per scenario, taken while the load runs.
+ * BENCH_SCENARIOS=empty,fetchlawyer,... picks scenarios; BENCH_WORKERS sets the generator's
+ * threads (one tops out near 12,000 req/s on a 15 KB body); BENCH_PROFILE=dir writes a CPU
+ * profile of the server's thread per scenario.
  */
+import { spawn } from 'node:child_process'
 import fs from 'node:fs'
+import http from 'node:http'
 import { Session } from 'node:inspector/promises'
+import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
-import autocannon from 'autocannon'
+import autocannon, { type Result } from 'autocannon'
 import { buildApp } from '../src/app.ts'
 import { readAccess } from '../src/policy/access.ts'
 import { MAX_UNPAGED } from '../src/routes/restful.ts'
@@ -25,7 +31,7 @@ const POLLED_PAIR_MESSAGES = 300
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16)
 // The load generator runs in worker threads so that it does not share the server's event loop.
-const WORKERS = Number(process.env.BENCH_WORKERS ?? 2)
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 4)
 const PICKED = process.env.BENCH_SCENARIOS?.split(',').filter(Boolean) ?? null
 const PROFILE_DIR = process.env.BENCH_PROFILE ?? null
 const EMPTY_ROUTE = '/bench/empty'
@@ -87,68 +93,114 @@ try {
   console.log(`poll query plan: ${store.explain('Chat', pollWhere, { sort: pollSort, limit: MAX_UNPAGED, offset: 0 }).join(' / ')}`)
 
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
-  const scenarios = [
-    {
-      key: 'empty',
-      name: 'empty route (ceiling of HTTP and load generator)',
-      url: EMPTY_ROUTE,
-      body: { model: 'User' },
-      token: '',
-    },
-    {
-      key: 'lawyers',
-      name: 'lawyer list (User, role lawyer, page of 20)',
-      url: '/restful',
-      body: { model: 'User', cond: { role: 'lawyer' }, pageSize: 20, pageNum: 3 },
-      token: '',
-    },
-    {
-      key: 'poll',
-      name: 'chat poll (Chat, pair, _id > last seen)',
-      url: '/restful',
-      body: { model: 'Chat', cond: { ...pairCond, _id: { $gt: lastSeen } }, sort: { _id: 1 } },
-      token: me.token,
-    },
+  const scenarios: Scenario[] = [
+    { key: 'empty', name: 'empty route (Fastify with nothing behind it)', url: EMPTY_ROUTE, body: { model: 'User' }, token: '' },
+    { key: 'fetchlawyer', name: 'lawyer search, "/user/fetchlawyer" (20 cards)', url: '/user/fetchlawyer', body: { pageSize: 20, pageNum: 3 }, token: '' },
+    { key: 'superlawyer', name: 'home\'s recommended lawyers, "/user/superlawyer" (10 cards)', url: '/user/superlawyer', body: {}, token: '' },
+    { key: 'restful', name: 'generic lawyer listing, "/restful" User role lawyer (20)', url: '/restful', body: { model: 'User', cond: { role: 'lawyer' }, pageSize: 20, pageNum: 3 }, token: '' },
+    { key: 'poll', name: 'chat poll, "/restful" Chat pair after the last seen', url: '/restful', body: { model: 'Chat', cond: { ...pairCond, _id: { $gt: lastSeen } }, sort: { _id: 1 } }, token: me.token },
   ]
 
-  console.log(`\n${CONNECTIONS} connections from ${WORKERS} worker threads, ${DURATION_S} s each, on ${address}\n`)
+  console.log(`\n${CONNECTIONS} connections from ${WORKERS} load-generator threads, ${DURATION_S} s each, on ${address}\n`)
   for (const scenario of scenarios.filter((s) => !PICKED || PICKED.includes(s.key))) {
     const check = await app.inject({ method: 'POST', url: scenario.url, payload: scenario.body, headers: { authorization: scenario.token } })
-    const answer = check.json() as { code: number; data: { result: unknown[] } }
+    const answer = check.json() as { code: number; data: unknown }
     if (answer.code !== 0) throw new Error(`${scenario.name}: refused: ${check.body}`)
-    const profiler = PROFILE_DIR ? new Session() : null
-    if (profiler) {
-      profiler.connect()
-      await profiler.post('Profiler.enable')
-      await profiler.post('Profiler.start')
-    }
-    const result = await autocannon({
-      url: `${address}${scenario.url}`,
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: scenario.token },
-      body: JSON.stringify(scenario.body),
-      connections: CONNECTIONS,
-      duration: DURATION_S,
-      workers: WORKERS,
-    })
-    if (profiler && PROFILE_DIR) {
-      const { profile } = await profiler.post('Profiler.stop')
-      fs.mkdirSync(PROFILE_DIR, { recursive: true })
-      fs.writeFileSync(path.join(PROFILE_DIR, `${scenario.key}.cpuprofile`), JSON.stringify(profile))
-      profiler.disconnect()
-    }
+    const records = Array.isArray(answer.data) ? answer.data.length : ((answer.data as { result?: unknown[] }).result?.length ?? 0)
+
+    const ours = await measured(scenario.key, () => load(`${address}${scenario.url}`, scenario))
+    const floor = await bareFloor(check.rawPayload, (url) => load(url, scenario))
     console.log(
       [
-        scenario.name,
-        `  records per answer: ${answer.data.result.length}`,
-        `  requests/s: ${Math.round(result.requests.average)}  (total ${result.requests.total})`,
-        `  latency ms: p50 ${result.latency.p50}  p90 ${result.latency.p90}  p99 ${result.latency.p99}  max ${result.latency.max}`,
-        `  errors ${result.errors}, non-2xx ${result.non2xx}, timeouts ${result.timeouts}`,
-        '',
+        `${scenario.name}: ${records} records, ${check.rawPayload.length} bytes`,
+        line('  ours', ours),
+        line('  bare node:http, same bytes', floor),
+        `  ours / floor: ${(ours.requests.average / floor.requests.average).toFixed(2)}`,
       ].join('\n'),
     )
+    if (scenario.key === 'fetchlawyer') {
+      const mock = await jsonServer(answer.data as unknown[])
+      console.log(line('  json-server 0.17, the same cards from a file', mock))
+      console.log(`  ours / json-server: ${(ours.requests.average / mock.requests.average).toFixed(2)}`)
+    }
+    console.log('')
   }
 } finally {
   await app.close()
   fs.rmSync(dataDir, { recursive: true, force: true })
+}
+
+interface Scenario {
+  key: string
+  name: string
+  url: string
+  body: object
+  token: string
+}
+
+function load(url: string, scenario: Scenario): Promise<Result> {
+  return autocannon({
+    url,
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: scenario.token },
+    body: JSON.stringify(scenario.body),
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+    workers: WORKERS,
+  })
+}
+
+function line(label: string, result: Result): string {
+  const { latency } = result
+  const faults = result.errors + result.non2xx + result.timeouts
+  return `${label}: ${Math.round(result.requests.average)} req/s, latency p50 ${latency.p50} p99 ${latency.p99} max ${latency.max} ms${faults ? `, ${faults} faults` : ''}`
+}
+
+/** Runs a load while a CPU profile of this thread is taken, when asked for. */
+async function measured(key: string, run: () => Promise<Result>): Promise<Result> {
+  if (!PROFILE_DIR) return run()
+  const profiler = new Session()
+  profiler.connect()
+  await profiler.post('Profiler.enable')
+  await profiler.post('Profiler.start')
+  const result = await run()
+  const { profile } = await profiler.post('Profiler.stop')
+  fs.mkdirSync(PROFILE_DIR, { recursive: true })
+  fs.writeFileSync(path.join(PROFILE_DIR, `${key}.cpuprofile`), JSON.stringify(profile))
+  profiler.disconnect()
+  return result
+}
+
+/** A node:http server that answers every request with these bytes, in this thread as ours runs. */
+async function bareFloor(bytes: Buffer, run: (url: string) => Promise<Result>): Promise<Result> {
+  const server = http.createServer((request, response) => {
+    request.resume()
+    request.on('end', () => response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': bytes.length }).end(bytes))
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  try {
+    return await run(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`)
+  } finally {
+    server.close()
+  }
+}
+
+/** json-server in its own process over a file of the cards, asked for a page of them. */
+async function jsonServer(cards: unknown[]): Promise<Result> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanxu-json-server-'))
+  const file = path.join(dir, 'db.json')
+  fs.writeFileSync(file, JSON.stringify({ lawyers: Array.from({ length: 100 }, (_, i) => ({ ...(cards[i % cards.length] as object), id: i + 1 })) }))
+  const port = 20_000 + Math.floor(Math.random() * 20_000)
+  const child = spawn(process.execPath, [path.resolve('node_modules/json-server/lib/cli/bin.js'), '--quiet', '--port', String(port), file], { stdio: 'ignore' })
+  try {
+    for (let i = 0; i < 100; i++) {
+      const up = await fetch(`http://127.0.0.1:${port}/lawyers?_page=1&_limit=1`).then(() => true, () => false)
+      if (up) break
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    }
+    return await autocannon({ url: `http://127.0.0.1:${port}/lawyers?_page=4&_limit=20`, connections: CONNECTIONS, duration: DURATION_S, workers: WORKERS })
+  } finally {
+    child.kill()
+    fs.rmSync(dir, { recursive: true, force: true })
+  }
 }

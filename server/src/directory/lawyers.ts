@@ -61,30 +61,50 @@ export interface Page {
 
 /**
  * Each listed lawyer's public card, built once and kept until a write touches what it shows: the
- * lawyer's own record (profile, score, certification) or any field of practice (their names).
- * One cache per store, so that every writer, whatever route it comes through, invalidates it.
+ * lawyer's own record (profile, score, certification) or any field of practice (their names);
+ * and the ids of each page asked for, kept until any lawyer or field changes (a new score
+ * reorders them). One memory per store, so that every writer, whatever route it comes
+ * through, invalidates it.
  */
-const cardCaches = new WeakMap<DocumentStore, Map<string, LawyerCard>>()
+interface Memory {
+  cards: Map<string, LawyerCard>
+  pages: Map<string, string[]>
+}
 
-function cardsOf(store: DocumentStore): Map<string, LawyerCard> {
-  let cards = cardCaches.get(store)
-  if (!cards) {
-    const created = new Map<string, LawyerCard>()
+const MEMORY_PAGES = 2_000
+const memories = new WeakMap<DocumentStore, Memory>()
+
+function memoryOf(store: DocumentStore): Memory {
+  let memory = memories.get(store)
+  if (!memory) {
+    const created: Memory = { cards: new Map(), pages: new Map() }
     store.onWrite((model, id) => {
-      if (model === 'User') created.delete(id)
-      else if (model === RANGE_MODEL) created.clear()
+      if (model === 'User') {
+        created.cards.delete(id)
+        created.pages.clear()
+      } else if (model === RANGE_MODEL) {
+        created.cards.clear()
+        created.pages.clear()
+      }
     })
-    cardCaches.set(store, created)
-    cards = created
+    memories.set(store, created)
+    memory = created
   }
-  return cards
+  return memory
 }
 
 /** A page of lawyers as anyone may see them, the signed-in lawyer included: public fields, skills filled in. */
 export function listLawyers(store: DocumentStore, where: Expr, sort: readonly SortKey[], page: Page): LawyerCard[] {
-  // The page itself is an index read of ids; only cards not yet known are read and built.
-  const ids = store.findIds('User', where, { sort, limit: page.size, offset: page.num * page.size })
-  const cards = cardsOf(store)
+  const { cards, pages } = memoryOf(store)
+  const options = { sort, limit: page.size, offset: page.num * page.size }
+  const pageKey = JSON.stringify([where, options])
+  let ids = pages.get(pageKey)
+  if (!ids) {
+    // An index read of ids; only cards not yet known are read and built.
+    ids = store.findIds('User', where, options)
+    if (pages.size >= MEMORY_PAGES) pages.clear()
+    pages.set(pageKey, ids)
+  }
   const missing = ids.filter((id) => !cards.has(id))
   if (missing.length > 0) {
     const publicView = readAccess('User', { user: null })

@@ -74,7 +74,7 @@ describe('the SQLite store', () => {
       const scope: Expr = or(eq('fromId', A), eq('toId', A))
       const where = and(scope, parseFilter({ ...between(A, B), _id: { $gt: last } }))
       const plan = store.explain('Chat', where, { sort: [{ field: '_id', order: 1 }], limit: 1000, offset: 0 })
-      expect(plan).toEqual(['SEARCH doc_Chat USING INDEX ix_Chat_pair_fromId_toId (<expr>=? AND <expr>=? AND id>?)'])
+      expect(plan).toEqual(['SEARCH doc_Chat USING INDEX ix_Chat_pair_fromId_toId_live (<expr>=? AND <expr>=? AND id>?)'])
       expect(store.find('Chat', where, { sort: [{ field: '_id', order: 1 }] }).map((doc) => [doc.fromId, doc.toId])).toEqual([
         [B, A],
         [B, A],

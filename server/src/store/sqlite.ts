@@ -53,12 +53,14 @@ function toDoc(row: Row): Doc {
 export function documentTable(db: Database.Database, model: string): string {
   const table = tableOf(model)
   db.exec(`CREATE TABLE IF NOT EXISTS ${table} (id TEXT PRIMARY KEY, doc TEXT NOT NULL, deleted INTEGER NOT NULL DEFAULT 0) WITHOUT ROWID`)
+  // Every read asks for live records only; indexes of live records alone answer it without
+  // visiting each row to look at its deleted flag.
   for (const fields of INDEXES[model] ?? []) {
-    const name = `"ix_${model}_${fields.join('_')}"`
-    db.exec(`CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${fields.map(fieldSql).join(', ')})`)
+    const name = `"ix_${model}_${fields.join('_')}_live"`
+    db.exec(`CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${fields.map(fieldSql).join(', ')}) WHERE deleted = 0`)
   }
   for (const [first, second] of PAIR_INDEXES[model] ?? []) {
-    db.exec(`CREATE INDEX IF NOT EXISTS "ix_${model}_pair_${first}_${second}" ON ${table} (${pairSql(first, second).join(', ')}, id)`)
+    db.exec(`CREATE INDEX IF NOT EXISTS "ix_${model}_pair_${first}_${second}_live" ON ${table} (${pairSql(first, second).join(', ')}, id) WHERE deleted = 0`)
   }
   return table
 }
