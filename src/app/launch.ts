@@ -25,6 +25,12 @@ export function launch(): void {
   // A failed check has shown its alert, if any; the app runs on.
   void AppUpdate.checkUpdate().catch(() => undefined)
   void UserUtil.updateClientId().catch(() => undefined)
+  // The chat runs apart and may sign out on its own (a session that ended); every screen follows.
+  platform().storage.onOutsideChange((key) => {
+    if (key !== UserUtil.userStorageKey && key !== UserUtil.tokenStorageKey) return
+    useUserMod().refreshUser()
+    refreshBadges()
+  })
   platform().push.on('click', handlePush)
   platform().push.on('receive', handlePush)
   NewmsgUtil.addCallback(refreshBadges)

@@ -96,6 +96,19 @@ describe('a stored session that has ended elsewhere', () => {
   })
 })
 
+describe('a sign-out written by the chat, which runs apart', () => {
+  it('shows every screen the signed-out state', async () => {
+    fake.storage.data.set(UserUtil.userStorageKey, { _id: 'u1', phone: '13800000001' })
+    fake.storage.data.set(UserUtil.tokenStorageKey, 'tok')
+    launch()
+    expect(useUserMod().user?._id).toBe('u1')
+    fake.storage.data.set(UserUtil.userStorageKey, '')
+    fake.storage.data.set(UserUtil.tokenStorageKey, '')
+    fake.storage.changeOutside(UserUtil.userStorageKey)
+    expect(useUserMod().user).toBeNull()
+  })
+})
+
 describe('push handler', () => {
   beforeEach(() => {
     fake.storage.data.set(UserUtil.userStorageKey, { _id: 'a', phone: '13800000001' })

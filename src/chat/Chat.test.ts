@@ -6,6 +6,8 @@ import { appEvents } from '@/kit/events'
 import type { PageQuery } from '@/kit/types'
 import { installPlatform, type HttpRequest } from '@/platform'
 import { createFakePlatform, envelope, refusal, type FakeAnswer, type FakePlatform } from '@/platform/fake'
+import { SESSION_ENDED_CODE } from '@contract/envelope'
+import { SESSION_ENDED_TOAST } from '@/util/HttpUtil'
 import Chat from './Chat.vue'
 import type { AnswerState, ChatType } from '@contract/chat'
 import { HUMAN_TITLE, POLL_MS, type ChatMsg } from './conversation'
@@ -175,6 +177,19 @@ describe('opening a conversation', () => {
     expect(historyConds()).toEqual([PAIR, { ...PAIR, _id: { $gt: 'a1' } }, { ...PAIR, _id: { $gt: 'a1' } }])
     expect(sent('POST /chat/markread')).toHaveLength(2)
     expect(modalTexts()).toEqual(['服务繁忙'])
+  })
+
+  it('a session that ended signs out once and stops the poll, with no alert for each tick', async () => {
+    await openChat({ 'POST /restful': () => refusal('请先登录', SESSION_ENDED_CODE) })
+    await tick()
+    await tick()
+    expect(device.storage.data.get('usertoken')).toBe('')
+    const before = sent('POST /restful').length
+    await tick()
+    await tick()
+    expect(sent('POST /restful')).toHaveLength(before)
+    expect(modalTexts()).toEqual([])
+    expect(toastTexts()).toEqual([SESSION_ENDED_TOAST])
   })
 
   it('fetches at once on chat news, and neither the timer nor the news reach it once closed', async () => {

@@ -7,6 +7,7 @@ import { DialogUtil } from '@/util/DialogUtil'
 import { HttpUtil } from '@/util/HttpUtil'
 import { RestfulUtil } from '@/util/RestfulUtil'
 import { UploadUtil } from '@/util/UploadUtil'
+import { UserUtil } from '@/util/UserUtil'
 
 /** A message as the screen holds it: `isFromMe` is the screen's own and never sent. */
 export type ChatMsg = ChatRecord & { isFromMe?: boolean }
@@ -166,7 +167,11 @@ export function useConversation(curQuery: PageQuery, screen: ChatScreenPort) {
     await checkHumanState()
   }
 
-  const onNews = (): void => void fetchMessage()
+  const onNews = (): void => {
+    // Signed out meanwhile (a session that ended, a logout elsewhere): asking on would only be refused.
+    if (UserUtil.token() === '') stop()
+    else void fetchMessage()
+  }
 
   /** Load steps 3 to 5: none waits for another. */
   function start(): void {

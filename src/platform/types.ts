@@ -15,6 +15,8 @@ export interface StorageService {
   getSync(key: string): unknown
   /** Rejects when the write fails. */
   set(key: string, value: unknown): Promise<void>
+  /** Hears the keys that another document of the app writes (the chat, which runs apart; another tab). */
+  onOutsideChange(listener: (key: string) => void): void
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'

@@ -43,6 +43,8 @@ export interface FakeStorage extends StorageService {
   readonly data: Map<string, unknown>
   failReads: boolean
   failWrites: boolean
+  /** Another document of the app wrote `key` (set `data` first). */
+  changeOutside(key: string): void
 }
 
 /** An answer from the back end, or no answer at all (network failure, time-out). */
@@ -228,8 +230,11 @@ class Exchange<A> {
 
 function createFakeStorage(): FakeStorage {
   const data = new Map<string, unknown>()
+  const outsideListeners: Array<(key: string) => void> = []
   const storage: FakeStorage = {
     data,
+    onOutsideChange: (listener) => void outsideListeners.push(listener),
+    changeOutside: (key) => outsideListeners.forEach((listener) => listener(key)),
     failReads: false,
     failWrites: false,
     getSync(key) {

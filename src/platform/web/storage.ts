@@ -15,5 +15,11 @@ export function createWebStorage(): StorageService {
       if (value === undefined) localStorage.removeItem(key)
       else localStorage.setItem(key, JSON.stringify(value))
     },
+    onOutsideChange(listener) {
+      // The browser tells every other document of this origin, never the one that wrote.
+      window.addEventListener('storage', (event) => {
+        if (event.key !== null) listener(event.key)
+      })
+    },
   }
 }
