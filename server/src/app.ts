@@ -37,6 +37,7 @@ import { registerWechat } from './routes/wechat.ts'
 import { keepScoresWithReviews } from './reviews/scores.ts'
 import { SEED_MODULES, seedIfEmpty } from './seed/index.ts'
 import type { SeedModule } from './seed/module.ts'
+import { createThreads } from './chat/threads.ts'
 import { createWelcomeGifts } from './points/welcomeGifts.ts'
 import { createPush } from './push/service.ts'
 import { createReaderOf, type Services } from './services.ts'
@@ -135,6 +136,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const store = createSqliteStore(db, { now })
   if (seedIfEmpty(store, options.seed ?? SEED_MODULES, { imageHost: settings.imageHost })) app.log.info({ dataDir: settings.dataDir }, 'fresh store: demo world loaded')
+  // After the demo world, which a fresh table counts in one go; every later message as it is stored.
+  const chatThreads = createThreads(db)
   const sessions = createSessions(db, now)
   store.onWrite((model, id) => {
     if (model === 'User') sessions.forgetUser(id)
@@ -151,6 +154,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     readerOf: createReaderOf(store, sessions, now),
     push: createPush(db, sessions, settings.limits, now),
     welcomeGifts: createWelcomeGifts(db),
+    chatThreads,
   }
   app.decorate('services', services)
 

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { entitlementsOf } from './agreements/rights.ts'
 import type { Sessions } from './auth/sessions.ts'
+import type { Threads } from './chat/threads.ts'
 import type { SmsCodes } from './auth/smsCodes.ts'
 import type { Entitlements, Reader } from './policy/types.ts'
 import type { WelcomeGifts } from './points/welcomeGifts.ts'
@@ -22,6 +23,8 @@ export interface Services {
   /** The push ids, the streams that carry them, and what reaches the users' devices. */
   push: Push
   welcomeGifts: WelcomeGifts
+  /** Each user's conversations with their newest message and unread count. */
+  chatThreads: Threads
   readerOf(request: FastifyRequest): Reader
 }
 

@@ -1,6 +1,7 @@
 import { and, eq } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
 import type { DocumentStore } from '../store/store.ts'
+import type { Threads } from './threads.ts'
 
 /**
  * What a user has read is one mark per partner: the `_id` of the partner's newest message
@@ -21,14 +22,8 @@ export function readMarks(store: DocumentStore, userId: string): ReadMarks {
   return marksOf(store.get(READ_MARKS_MODEL, userId))
 }
 
-/** True when `message`, addressed to the owner of `marks`, is above its sender's mark. */
-export function isUnread(message: Doc, marks: ReadMarks): boolean {
-  const mark = typeof message.fromId === 'string' ? marks[message.fromId] : undefined
-  return mark === undefined || message._id > mark
-}
-
 /** Marks every message of `partnerId` to `userId` read, up to the newest one stored now. */
-export function markRead(store: DocumentStore, userId: string, partnerId: string): void {
+export function markRead(store: DocumentStore, threads: Threads, userId: string, partnerId: string): void {
   const newest = store.findOne('Chat', and(eq('fromId', partnerId), eq('toId', userId)), { sort: [{ field: '_id', order: -1 }] })
   if (!newest) return
   // No await lies between the read and the write, so nothing else can change the record meanwhile.
@@ -37,8 +32,11 @@ export function markRead(store: DocumentStore, userId: string, partnerId: string
   const mark = marks[partnerId]
   if (mark !== undefined && mark >= newest._id) return
   const next = { ...marks, [partnerId]: newest._id }
-  if (record) store.update(READ_MARKS_MODEL, userId, { marks: next })
-  else store.insert(READ_MARKS_MODEL, { _id: userId, marks: next })
+  store.transaction(() => {
+    if (record) store.update(READ_MARKS_MODEL, userId, { marks: next })
+    else store.insert(READ_MARKS_MODEL, { _id: userId, marks: next })
+    threads.clear(userId, partnerId)
+  })
 }
 
 /** How long a remembered newest message of a pair is trusted without asking the store again. */
@@ -51,7 +49,7 @@ const MAX_REMEMBERED = 100_000
  * each pair's newest message, which every message stored through the chat endpoints updates.
  * A message stored some other way is seen once its pair's memory is older than NEWEST_TRUSTED_MS.
  */
-export function createReadTracker(store: DocumentStore, now: () => number) {
+export function createReadTracker(store: DocumentStore, threads: Threads, now: () => number) {
   const marksByReader = new Map<string, ReadMarks>()
   const newestByPair = new Map<string, { id: string | null; at: number }>()
   const pairKey = (fromId: string, toId: string) => `${fromId}>${toId}`
@@ -77,7 +75,7 @@ export function createReadTracker(store: DocumentStore, now: () => number) {
       if (!marks) remember(marksByReader, userId, (marks = readMarks(store, userId)))
       const mark = marks[partnerId]
       if (mark !== undefined && mark >= top) return
-      markRead(store, userId, partnerId)
+      markRead(store, threads, userId, partnerId)
       marksByReader.set(userId, readMarks(store, userId))
     },
     /** Called with every message stored, once committed. */
@@ -87,17 +85,4 @@ export function createReadTracker(store: DocumentStore, now: () => number) {
       }
     },
   }
-}
-
-/** The unread messages of one partner to the user: an index range above the mark. */
-export function unreadFrom(store: DocumentStore, userId: string, partnerId: string): number {
-  const mark = readMarks(store, userId)[partnerId]
-  const pair = and(eq('fromId', partnerId), eq('toId', userId))
-  return store.count('Chat', mark === undefined ? pair : and(pair, { kind: 'gt', field: '_id', value: mark }))
-}
-
-/** Every unread chat message of the user, over all partners: the badge of the message tab. */
-export function countUnread(store: DocumentStore, userId: string): number {
-  const marks = readMarks(store, userId)
-  return store.find('Chat', eq('toId', userId)).filter((message) => isUnread(message, marks)).length
 }

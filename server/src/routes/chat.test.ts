@@ -1,7 +1,10 @@
+import path from 'node:path'
+import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import type { ChatRecord, ChaterAnswer, ConversationSummary, EmojiAnswer } from '../../../contract/chat.ts'
 import { CONSULT_ENTRY, POINTS_SHORT, ROBOT_TEXTS, TOO_FAST } from '../chat/conversation.ts'
 import { NEWEST_TRUSTED_MS } from '../chat/unread.ts'
+import { DATABASE_FILE } from '../app.ts'
 import { GENERAL_INFORMATION_NOTE } from '../seed/knowledge/index.ts'
 import { CUSTOMER_SERVICE_ID, DEMO_CLIENT_ID, DEMO_LAWYER_ID, DEMO_PHONES, LEGAL_ADVICE_ID } from '../seed/people.ts'
 import { eq } from '../store/filter.ts'
@@ -375,6 +378,28 @@ describe('GET /chat/historylist, POST /chat/markread', () => {
       (await harness.post<{ result: ChatRecord[] }>('/restful', { model: 'Chat', cond: pairCond(me._id, LEGAL_ADVICE_ID), sort: { _id: 1 } }, me.token)).data.result)()
     await harness.post('/chat/newmsg/answer', { id: robotList!.chooseList![0]!.questionid }, me.token)
     expect((await list())[0]).toMatchObject({ toId: LEGAL_ADVICE_ID, lastContent: robotList!.chooseList![0]!.problem_text })
+  })
+
+  it('counts a backlog of thousands from the conversation rows, and keeps them across a restart of an older store', async () => {
+    const { harness, store, client } = await chatWorld()
+    const flood = Array.from({ length: 3000 }, (_, i) => ({ fromId: DEMO_LAWYER_ID, toId: client._id, type: 0, content: `第${i}条` }))
+    store.insertMany('Chat', flood)
+    const unread = async (app = harness) => ({
+      badge: (await app.get<{ count: number }>(`/chat/unreadcount?user=${client._id}`, client.token)).data.count,
+      list: (await app.get<ConversationSummary[]>('/chat/historylist', client.token)).data.map((item) => [item.lastContent, item.unread]),
+    })
+    expect(await unread()).toEqual({ badge: 3000, list: [['第2999条', 3000]] })
+
+    await harness.post('/chat/markread', { toId: DEMO_LAWYER_ID }, client.token)
+    expect(await unread()).toEqual({ badge: 0, list: [['第2999条', 0]] })
+
+    // A store from before the rows were kept counts its messages and marks once, on start.
+    const db = new Database(path.join(harness.dataDir, DATABASE_FILE))
+    db.exec('DROP TRIGGER chat_threads_on_message; DROP TABLE chat_threads')
+    db.close()
+    store.insert('Chat', { fromId: DEMO_LAWYER_ID, toId: client._id, type: 0, content: '最新' })
+    const restarted = await harness.restart()
+    expect(await unread(restarted)).toEqual({ badge: 1, list: [['最新', 1]] })
   })
 
   it('marks read a message stored past the chat endpoints once the remembered newest message has aged', async () => {

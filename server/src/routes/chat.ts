@@ -65,7 +65,7 @@ function checkId(id: string, message: string): void {
 export function registerChat(app: FastifyInstance, services: Services): void {
   const { store } = services
   const bases = pictureBases(services.settings)
-  const reads = createReadTracker(store, services.now)
+  const reads = createReadTracker(store, services.chatThreads, services.now)
   const push = createDelivery(store, services.push)
   const conversations = createConversations({
     store,
@@ -150,5 +150,5 @@ export function registerChat(app: FastifyInstance, services: Services): void {
     return ok<EmojiAnswer>({ emojis })
   })
 
-  app.get('/chat/historylist', (request) => ok<HistoryListAnswer>(conversationList(store, signedIn(request)._id)))
+  app.get('/chat/historylist', (request) => ok<HistoryListAnswer>(conversationList(store, services.chatThreads, signedIn(request)._id)))
 }

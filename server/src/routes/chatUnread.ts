@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 import type { UnreadCountAnswer } from '../../../contract/directory.ts'
-import { countUnread } from '../chat/unread.ts'
 import { ok } from '../http/envelope.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
 import type { Services } from '../services.ts'
@@ -22,7 +21,7 @@ export function registerChatUnread(app: FastifyInstance, services: Services): vo
     // The query names the user only because the app sends it; the session decides.
     if (request.query.user !== me._id) throw new Refusal('只能查询当前登录用户的未读消息', 403)
     const answer: UnreadCountAnswer = {
-      count: countUnread(store, me._id),
+      count: services.chatThreads.unreadTotal(me._id),
       entrust: store.count('Entrust', and(eq('user', me._id), eq('status', 'waiting_pay'))),
     }
     return ok(answer)
