@@ -1,0 +1,59 @@
+/**
+ * Lighthouse (mobile, default throttling) on the home screen, the lawyer search and a lawyer's
+ * detail, served by the back end as `npm start` serves them: the median of three runs of each,
+ * with the four category scores, the largest contentful paint and what went over the wire.
+ * Needs a build (`npm run build`); drives the chromium found on PATH or CHROMIUM_PATH.
+ */
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import { chromiumPath } from '../e2e/browser.ts'
+import { buildApp } from '../server/src/app.ts'
+import { DEMO_LAWYER_ID } from '../server/src/seed/people.ts'
+
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
+const PAGES = [
+  ['home', '/h5/'],
+  ['lawyer search', '/h5/pages/searchlawyer/searchlawyer'],
+  ['lawyer detail', `/h5/pages/lawyerdetail/lawyerdetail?_id=${DEMO_LAWYER_ID}`],
+] as const
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanxu-lighthouse-'))
+const app = await buildApp({ settings: { dataDir, mode: 'dev' }, logger: false })
+const base = await app.listen({ port: 0, host: '127.0.0.1' })
+const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+// Chromium will not start as root without it; a user's machine never needs it.
+if (process.getuid?.() === 0) flags.push('--no-sandbox')
+const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags })
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+
+try {
+  for (const [label, url] of PAGES) {
+    const runs: { scores: number[]; lcp: number; bytes: number; failed: string[] }[] = []
+    for (let i = 0; i < RUNS; i++) {
+      const result = await lighthouse(`${base}${url}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] })
+      if (!result) throw new Error(`no result for ${url}`)
+      const { lhr } = result
+      runs.push({
+        scores: CATEGORIES.map((category) => Math.round((lhr.categories[category]?.score ?? 0) * 100)),
+        lcp: Number(lhr.audits['largest-contentful-paint']?.numericValue ?? 0),
+        bytes: Number(lhr.audits['total-byte-weight']?.numericValue ?? 0),
+        failed: Object.values(lhr.audits)
+          .filter((audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode === 'binary')
+          .map((audit) => (process.env.LIGHTHOUSE_DETAILS ? `${audit.id} ${JSON.stringify(audit.details).slice(0, 1500)}` : audit.id)),
+      })
+    }
+    const scores = CATEGORIES.map((category, at) => `${category} ${median(runs.map((run) => run.scores[at]!))}`).join(', ')
+    console.log(`${label}: ${scores}; LCP ${(median(runs.map((run) => run.lcp)) / 1000).toFixed(2)} s; transfer ${(median(runs.map((run) => run.bytes)) / 1024).toFixed(1)} KB`)
+    const failed = [...new Set(runs.flatMap((run) => run.failed))]
+    if (failed.length > 0) console.log(`  failing audits: ${failed.join(', ')}`)
+  }
+} finally {
+  await chrome.kill()
+  await app.close()
+  fs.rmSync(dataDir, { recursive: true, force: true })
+}
