@@ -29,11 +29,14 @@ export function createThreads(db: Database.Database): Threads {
   const chats = documentTable(db, 'Chat')
   const marks = documentTable(db, 'ChatRead')
   const fresh = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'chat_threads'").get()
+  // The trigger is made anew at each start, so a store always counts by this version's rule.
   db.exec(`CREATE TABLE IF NOT EXISTS chat_threads (
       owner TEXT NOT NULL, partner TEXT NOT NULL, last_id TEXT NOT NULL, unread INTEGER NOT NULL,
       PRIMARY KEY (owner, partner)) WITHOUT ROWID;
     CREATE INDEX IF NOT EXISTS ix_chat_threads_recent ON chat_threads (owner, last_id);
-    CREATE TRIGGER IF NOT EXISTS chat_threads_on_message AFTER INSERT ON ${chats} WHEN NEW.deleted = 0 BEGIN
+    DROP TRIGGER IF EXISTS chat_threads_on_message;
+    CREATE TRIGGER chat_threads_on_message AFTER INSERT ON ${chats}
+      WHEN NEW.deleted = 0 AND json_type(NEW.doc, '$.fromId') = 'text' AND json_type(NEW.doc, '$.toId') = 'text' BEGIN
       INSERT INTO chat_threads (owner, partner, last_id, unread)
         VALUES (json_extract(NEW.doc, '$.toId'), json_extract(NEW.doc, '$.fromId'), NEW.id, 1)
         ON CONFLICT (owner, partner) DO UPDATE SET last_id = excluded.last_id, unread = unread + 1;
@@ -49,10 +52,11 @@ export function createThreads(db: Database.Database): Threads {
           SELECT c.id, json_extract(c.doc, '$.toId') AS owner, json_extract(c.doc, '$.fromId') AS partner,
             (SELECT json_extract(r.doc, '$.marks."' || json_extract(c.doc, '$.fromId') || '"') FROM ${marks} r
               WHERE r.id = json_extract(c.doc, '$.toId')) AS mark
-          FROM ${chats} c WHERE c.deleted = 0)
+          FROM ${chats} c WHERE c.deleted = 0 AND json_type(c.doc, '$.fromId') = 'text' AND json_type(c.doc, '$.toId') = 'text')
         GROUP BY owner, partner;
       INSERT INTO chat_threads (owner, partner, last_id, unread)
-        SELECT json_extract(doc, '$.fromId'), json_extract(doc, '$.toId'), max(id), 0 FROM ${chats} WHERE deleted = 0 GROUP BY 1, 2
+        SELECT json_extract(doc, '$.fromId'), json_extract(doc, '$.toId'), max(id), 0 FROM ${chats}
+          WHERE deleted = 0 AND json_type(doc, '$.fromId') = 'text' AND json_type(doc, '$.toId') = 'text' GROUP BY 1, 2
         ON CONFLICT (owner, partner) DO UPDATE SET last_id = max(last_id, excluded.last_id);`)
   }
   const total = db.prepare('SELECT coalesce(sum(unread), 0) AS n FROM chat_threads WHERE owner = ?')

@@ -389,6 +389,9 @@ describe('GET /chat/historylist, POST /chat/markread', () => {
       list: (await app.get<ConversationSummary[]>('/chat/historylist', client.token)).data.map((item) => [item.lastContent, item.unread]),
     })
     expect(await unread()).toEqual({ badge: 3000, list: [['第2999条', 3000]] })
+    // A record that is no message between two people counts nowhere, and stores all the same.
+    store.insert('Chat', { toId: client._id, type: 0, content: '无发送人' })
+    expect((await unread()).badge).toBe(3000)
 
     await harness.post('/chat/markread', { toId: DEMO_LAWYER_ID }, client.token)
     expect(await unread()).toEqual({ badge: 0, list: [['第2999条', 0]] })
