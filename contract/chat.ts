@@ -1,42 +1,51 @@
-import type { BaseRecord } from './records'
+import { Type, type Static } from 'typebox'
+import { storedRecord } from './records.ts'
+
+const ID_TEXT = Type.String({ maxLength: 64 })
+const QUERY_VALUE = Type.String({ maxLength: 200 })
 
 /** 0 text, 1 picture, 2 the robot's list of candidate questions, 3 the robot's answer to one of them. */
-export type ChatType = 0 | 1 | 2 | 3
+export const ChatType = Type.Enum([0, 1, 2, 3])
+export type ChatType = Static<typeof ChatType>
 
 /** 0 not yet rated, 1 satisfied, 2 not satisfied. */
-export type AnswerState = 0 | 1 | 2
+export const AnswerState = Type.Enum([0, 1, 2])
+export type AnswerState = Static<typeof AnswerState>
 
 /** One candidate question of a question list. */
-export interface ChooseItem {
+export const ChooseItem = Type.Object({
   /** Sent back as `id` of POST "/chat/newmsg/answer". */
-  questionid: string
-  problem_text: string
-}
+  questionid: Type.String(),
+  problem_text: Type.String(),
+})
+export type ChooseItem = Static<typeof ChooseItem>
 
 /** A law that a robot answer names, held by the legal search: the chat links the name to its text. */
-export interface ChatCitation {
+export const ChatCitation = Type.Object({
   /** The title as the answer writes it between 《》. */
-  name: string
+  name: Type.String(),
   /** `_id` of the "BDFB" record. */
-  lawId: string
-}
+  lawId: Type.String(),
+})
+export type ChatCitation = Static<typeof ChatCitation>
 
 /** Model "Chat": one message. Ids grow in storing order, so a conversation is read by `_id`. */
-export interface ChatRecord extends BaseRecord {
-  fromId: string
-  toId: string
-  type: ChatType
+export const ChatRecord = storedRecord({
+  fromId: Type.String(),
+  toId: Type.String(),
+  type: ChatType,
   /** Type 0 the text, 1 the picture URL, 3 the answer; for type 2 empty, or what the robot says when it found nothing. */
-  content: string
+  content: Type.String(),
   /** Type 2 only. */
-  chooseList?: ChooseItem[]
+  chooseList: Type.Optional(Type.Array(ChooseItem)),
   /** Type 3 only: the question that `content` answers. */
-  question?: string
+  question: Type.Optional(Type.String()),
   /** Type 3 only: the laws the answer names that can be opened. */
-  cites?: ChatCitation[]
+  cites: Type.Optional(Type.Array(ChatCitation)),
   /** Type 3 only; the receiver rates it through PUT "/restful" `{ model: "Chat", cond: _id, updates: { answerState } }`. */
-  answerState?: AnswerState
-}
+  answerState: Type.Optional(AnswerState),
+})
+export type ChatRecord = Static<typeof ChatRecord>
 
 /**
  * The history of one conversation is read through POST "/restful" with `model` "Chat" and
@@ -49,38 +58,39 @@ export interface ChatHistoryCondition {
 }
 
 /** One party of a conversation. */
-export interface ChatParty {
-  _id: string
+export const ChatParty = Type.Object({
+  _id: Type.String(),
   /** The nickname; a masked phone number (138****0001) for a user without one. */
-  name: string
+  name: Type.String(),
   /** Avatar URL; empty when the user has none. */
-  face: string
-}
+  face: Type.String(),
+})
+export type ChatParty = Static<typeof ChatParty>
 
 /**
  * The chat screen's page query, which POST "/chat/chater" and "/chat/ishuman" take unchanged.
  * `fromId` must be the session's user. Further keys of the query are accepted and ignored.
  */
-export interface ChatPageQuery {
-  fromId: string
-  toId: string
-  /** Names an extra key under which a sent message repeats `fromId`. */
-  fromKey?: string
-  /** Names an extra key under which a sent message repeats `toId`. */
-  toKey?: string
-  [key: string]: string | undefined
-}
+export const ChatPageQuery = Type.Object(
+  {
+    fromId: ID_TEXT,
+    toId: ID_TEXT,
+    /** Names an extra key under which a sent message repeats `fromId`. */
+    fromKey: Type.Optional(QUERY_VALUE),
+    /** Names an extra key under which a sent message repeats `toId`. */
+    toKey: Type.Optional(QUERY_VALUE),
+  },
+  { maxProperties: 12, additionalProperties: QUERY_VALUE },
+)
+export type ChatPageQuery = Static<typeof ChatPageQuery> & { [key: string]: string | undefined }
 
 /** `data` of POST "/chat/chater". */
-export interface ChaterAnswer {
-  from: ChatParty
-  to: ChatParty
-}
+export const ChaterAnswer = Type.Object({ from: ChatParty, to: ChatParty })
+export type ChaterAnswer = Static<typeof ChaterAnswer>
 
 /** POST "/chat/markread": the partner's messages to the session's user become read. `data` is null. */
-export interface MarkReadRequest {
-  toId: string
-}
+export const MarkReadRequest = Type.Object({ toId: ID_TEXT }, { additionalProperties: false })
+export type MarkReadRequest = Static<typeof MarkReadRequest>
 
 /**
  * POST "/chat/newmsg/v2". The sender is the session's user; `fromId` must name it. Type 0: a text
@@ -88,66 +98,72 @@ export interface MarkReadRequest {
  * the image host. The keys that the page query's `fromKey` and `toKey` name may come along,
  * carrying `fromId` and `toId`; they change nothing.
  */
-export interface NewMessageRequest {
-  fromId: string
-  toId: string
-  type: 0 | 1
-  content: string
-  [extraKey: string]: string | number
-}
+export const NewMessageRequest = Type.Object(
+  {
+    fromId: ID_TEXT,
+    toId: ID_TEXT,
+    // Any integer passes here so that the back end can say in words which types it takes.
+    type: Type.Unsafe<0 | 1>({ type: 'integer' }),
+    // Long enough for any text under the limit that the back end counts in characters.
+    content: Type.String({ maxLength: 5000 }),
+  },
+  { maxProperties: 6, additionalProperties: ID_TEXT },
+)
+export type NewMessageRequest = Static<typeof NewMessageRequest> & { [extraKey: string]: string | number }
 
 /** The answer when a message to the legal-advice service finds neither membership nor points: nothing was stored. */
-export interface NewMessageRefusal {
-  code: 1
-  msg: string
-}
+export const NewMessageRefusal = Type.Object({ code: Type.Literal(1), msg: Type.String() })
+export type NewMessageRefusal = Static<typeof NewMessageRefusal>
 
 /** The sender has sent too many messages in the last minute; nothing was stored. */
-export interface NewMessageThrottled {
-  code: 2
-  msg: string
-}
+export const NewMessageThrottled = Type.Object({ code: Type.Literal(2), msg: Type.String() })
+export type NewMessageThrottled = Static<typeof NewMessageThrottled>
 
 /** `data` of POST "/chat/newmsg/v2", inside a successful envelope either way. */
-export type NewMessageAnswer = { code: 0 } | NewMessageRefusal | NewMessageThrottled
+export const NewMessageAnswer = Type.Union([Type.Object({ code: Type.Literal(0) }), NewMessageRefusal, NewMessageThrottled])
+export type NewMessageAnswer = Static<typeof NewMessageAnswer>
 
 /** POST "/chat/newmsg/answer": stores the service's answer (type 3) to the picked question. `data` is null. */
-export interface PickQuestionRequest {
-  /** A `questionid` of a question list. */
-  id: string
-}
+export const PickQuestionRequest = Type.Object(
+  {
+    /** A `questionid` of a question list. */
+    id: ID_TEXT,
+  },
+  { additionalProperties: false },
+)
+export type PickQuestionRequest = Static<typeof PickQuestionRequest>
 
 /**
  * POST "/chat/newmsg/human" and "/chat/exithuman" (no body) hand the session user's conversation
  * with the legal-advice service to a human legal secretary and back; `data` is null.
  * POST "/chat/ishuman" (the page query) answers whether a human serves that conversation.
  */
-export type IsHumanAnswer = boolean
+export const IsHumanAnswer = Type.Boolean()
+export type IsHumanAnswer = Static<typeof IsHumanAnswer>
 
 /** One emoji of GET "/chat/emoji". */
-export interface EmojiRecord {
-  _id: string
-  char: string
-}
+export const EmojiRecord = Type.Object({ _id: Type.String(), char: Type.String() })
+export type EmojiRecord = Static<typeof EmojiRecord>
 
 /** `data` of GET "/chat/emoji": at least 147 emoji, in display order. */
-export interface EmojiAnswer {
-  emojis: EmojiRecord[]
-}
+export const EmojiAnswer = Type.Object({ emojis: Type.Array(EmojiRecord) })
+export type EmojiAnswer = Static<typeof EmojiAnswer>
 
 /** One conversation of GET "/chat/historylist", seen from the session's user. */
-export interface ConversationSummary {
+export const ConversationSummary = Type.Object({
   /** The partner. */
-  toId: string
-  name: string
-  face: string
+  toId: Type.String(),
+  name: Type.String(),
+  face: Type.String(),
   /** The last message as a line of text: pictures read "[图片]", question lists "[问题列表]", answers their question. */
-  lastContent: string
+  lastContent: Type.String(),
   /** `createdAt` of the last message. */
-  lastTime: string
+  lastTime: Type.String(),
   /** The partner's messages that the user has not read. */
-  unread: number
-}
+  unread: Type.Integer(),
+})
+export type ConversationSummary = Static<typeof ConversationSummary>
 
 /** `data` of GET "/chat/historylist": newest conversation first. */
-export type HistoryListAnswer = ConversationSummary[]
+export const HistoryListAnswer = Type.Array(ConversationSummary)
+export type HistoryListAnswer = Static<typeof HistoryListAnswer>

@@ -1,3 +1,5 @@
+import { Type, type Static } from 'typebox'
+
 /**
  * The web edition's push service: a server-sent-events stream from the back end, one per device.
  *
@@ -11,18 +13,27 @@
  * where the back end sends its pushes; an id held by another signed-in user is refused there.
  */
 
-/** Body of POST "/push/register". */
-export interface PushRegisterRequest {
-  /** The id this device was given before, if any. */
-  clientId?: string
-}
+/** Body of POST "/push/register"; it may be left out. */
+export const PushRegisterRequest = Type.Object(
+  {
+    /** The id this device was given before, if any. */
+    clientId: Type.Optional(Type.String({ maxLength: 100 })),
+  },
+  { additionalProperties: false },
+)
+export type PushRegisterRequest = Static<typeof PushRegisterRequest>
 
 /** `data` of POST "/push/register". */
-export interface PushRegisterAnswer {
-  clientId: string
+export const PushRegisterAnswer = Type.Object({
+  clientId: Type.String(),
   /** Opens "/push/channel" for this session and id; it lives a minute. */
-  ticket: string
-}
+  ticket: Type.String(),
+})
+export type PushRegisterAnswer = Static<typeof PushRegisterAnswer>
+
+/** Query of GET "/push/channel". */
+export const PushChannelQuery = Type.Object({ ticket: Type.String({ maxLength: 400 }) }, { additionalProperties: false })
+export type PushChannelQuery = Static<typeof PushChannelQuery>
 
 /** `data` of the first event, `event: ready`. */
 export interface PushReadyEvent {

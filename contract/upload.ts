@@ -1,11 +1,14 @@
+import { Type, type Static } from 'typebox'
+
 /** `data` of GET "/qiniu/token": an upload token of the object store and where it publishes files. */
-export interface QiniuTokenAnswer {
-  token: string
+export const QiniuTokenAnswer = Type.Object({
+  token: Type.String(),
   /** Base URL of the published files, without a trailing slash; a file's URL is `cdn` + "/" + its `key`. */
-  cdn: string
+  cdn: Type.String(),
   /** Seconds from the answer until the store stops taking the token. */
-  expiresIn: number
-}
+  expiresIn: Type.Number(),
+})
+export type QiniuTokenAnswer = Static<typeof QiniuTokenAnswer>
 
 /**
  * The object store's form upload: POST multipart/form-data to the upload host with the fields

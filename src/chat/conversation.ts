@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import type { ChatHistoryCondition, ChatParty, ChatRecord, ChaterAnswer, ChooseItem, NewMessageAnswer } from '@contract/chat'
+import type { ChatHistoryCondition, ChatPageQuery, ChatParty, ChatRecord, ChooseItem, NewMessageAnswer } from '@contract/chat'
 import type { ModelFilter } from '@contract/restful'
 import { appEvents } from '@/kit/events'
 import type { PageQuery } from '@/kit/types'
@@ -11,6 +11,9 @@ import { UserUtil } from '@/util/UserUtil'
 
 /** A message as the screen holds it: `isFromMe` is the screen's own and never sent. */
 export type ChatMsg = ChatRecord & { isFromMe?: boolean }
+
+/** A message body but for its type and content: the parties, repeated under the page query's keys. */
+type MessageBase = { fromId: string; toId: string } & Record<string, string>
 
 /** How often an open conversation asks for news. */
 export const POLL_MS = 2000
@@ -42,8 +45,11 @@ export function useConversation(curQuery: PageQuery, screen: ChatScreenPort) {
   // Every failed call has shown its alert already (the server client does that); the flow just ends.
   const quietly = (promise: Promise<unknown>): void => void promise.catch(() => undefined)
 
+  /** The page query as the back end takes it, unchanged. */
+  const chatQuery = (): ChatPageQuery => ({ ...curQuery, fromId: curQuery.fromId, toId: curQuery.toId })
+
   async function fetchChater(): Promise<void> {
-    const answer = await HttpUtil.post<ChaterAnswer>('/chat/chater', curQuery)
+    const answer = await HttpUtil.post('/chat/chater', chatQuery())
     from.value = answer?.from ?? {}
     to.value = answer?.to ?? {}
     screen.setTitle(partnerTitle())
@@ -90,13 +96,13 @@ export function useConversation(curQuery: PageQuery, screen: ChatScreenPort) {
   }
 
   async function checkHumanState(): Promise<void> {
-    ishuman.value = (await HttpUtil.post<boolean>('/chat/ishuman', curQuery)) === true
+    ishuman.value = (await HttpUtil.post('/chat/ishuman', chatQuery())) === true
     screen.setTitle(ishuman.value ? HUMAN_TITLE : partnerTitle())
   }
 
-  function baseRespMsg(): Record<string, unknown> {
+  function baseRespMsg(): MessageBase {
     const { fromId, toId, fromKey, toKey } = curQuery
-    const body: Record<string, unknown> = { fromId, toId }
+    const body: MessageBase = { fromId, toId }
     if (fromKey) body[fromKey] = fromId
     if (toKey) body[toKey] = toId
     return body
@@ -129,7 +135,7 @@ export function useConversation(curQuery: PageQuery, screen: ChatScreenPort) {
     const text = content.value
     sending.value = true
     try {
-      const answer = await HttpUtil.post<NewMessageAnswer>('/chat/newmsg/v2', { ...baseRespMsg(), type: 0, content: text })
+      const answer = await HttpUtil.post('/chat/newmsg/v2', { ...baseRespMsg(), type: 0, content: text })
       // A refusal inside the answer stored nothing: the text stays for another try.
       if ((answer?.code ?? 0) === 0 && content.value.startsWith(text)) content.value = content.value.slice(text.length)
       afterSendMsg(answer)
@@ -140,7 +146,7 @@ export function useConversation(curQuery: PageQuery, screen: ChatScreenPort) {
 
   async function chooseImage(): Promise<void> {
     const url = await UploadUtil.chooseImage(1)
-    afterSendMsg(await HttpUtil.post<NewMessageAnswer>('/chat/newmsg/v2', { ...baseRespMsg(), type: 1, content: url }))
+    afterSendMsg(await HttpUtil.post('/chat/newmsg/v2', { ...baseRespMsg(), type: 1, content: url }))
   }
 
   function clickQuestion(item: ChooseItem): void {

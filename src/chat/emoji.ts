@@ -1,5 +1,4 @@
 import { HttpUtil } from '@/util/HttpUtil'
-import type { EmojiAnswer } from '@contract/chat'
 
 /** The pager offers at most this many: seven full pages. */
 export const EMOJI_LIMIT = 147
@@ -15,6 +14,6 @@ export function emojiPages(chars: readonly string[]): string[][] {
 
 /** The emoji characters of the back end's table, in order, at most 147. */
 export async function fetchEmojiChars(): Promise<string[]> {
-  const answer = await HttpUtil.get<EmojiAnswer | null>('/chat/emoji')
+  const answer = await HttpUtil.get('/chat/emoji')
   return (answer?.emojis ?? []).slice(0, EMOJI_LIMIT).map((emoji) => emoji.char)
 }

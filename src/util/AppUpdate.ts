@@ -1,4 +1,4 @@
-import type { CheckNeedAnswer, CheckNeedRequest } from '@contract/update'
+import type { CheckNeedRequest } from '@contract/update'
 import { config } from '@/config'
 import { platform } from '@/platform'
 import { DialogUtil } from './DialogUtil'
@@ -25,7 +25,7 @@ export class AppUpdate {
   static async checkUpdate(): Promise<void> {
     const { runtime } = platform()
     const body: CheckNeedRequest = { platform: runtime.name, version: runtime.version }
-    const answer = await HttpUtil.post<CheckNeedAnswer | null>('/update/checkneed', body)
+    const answer = await HttpUtil.post('/update/checkneed', body)
     if (answer?.updateApp) {
       // Only a secure address goes to the system: anything else could be swapped on the way.
       if (!isHttps(answer.url)) {

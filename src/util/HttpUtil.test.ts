@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest'
+import type { UnreadCountAnswer } from '@contract/directory'
 import { baseUrl } from '@/config'
 import { installPlatform, type HttpRequest } from '@/platform'
 import { createFakePlatform, envelope, refusal, type FakeAnswer, type FakePlatform } from '@/platform/fake'
@@ -42,7 +43,7 @@ describe('answers', () => {
     ['no answer (time-out, no network)', { reject: new Error('timed out') }, { rejected: undefined }, []],
   ])('%s', async (_name, answer, expected, alerts) => {
     fake.http.enqueue(answer)
-    expect(await outcome(HttpUtil.post('/x', {}))).toEqual(expected)
+    expect(await outcome(HttpUtil.post('/chat/exithuman'))).toEqual(expected)
     expect(fake.dialog.modals.map((modal) => [modal.title, modal.content, modal.showCancel, modal.confirmText])).toEqual(
       alerts.map((text) => ['', text, false, '确定']),
     )
@@ -50,7 +51,7 @@ describe('answers', () => {
 
   it('rejects while the alert is still up', async () => {
     fake.http.enqueue(refusal('手机号格式不正确'))
-    await expect(HttpUtil.get('/x')).rejects.toBe('手机号格式不正确')
+    await expect(HttpUtil.get('/range/all')).rejects.toBe('手机号格式不正确')
     expect(fake.dialog.pending).toBe(1)
   })
 })
@@ -62,11 +63,12 @@ describe('requests', () => {
 
   it.each([
     ['get', () => HttpUtil.get('/setting/fetch', { model: 'Setting' }), 'GET', undefined, { model: 'Setting' }],
-    ['get without options', () => HttpUtil.get('/vip/checkIsVip'), 'GET', undefined, {}],
+    ['get without options', () => HttpUtil.get('/range/all'), 'GET', undefined, {}],
     ['post', () => HttpUtil.post('/restful', { model: 'User' }), 'POST', { model: 'User' }, undefined],
-    ['put', () => HttpUtil.put('/restful', { cond: 'a' }), 'PUT', { cond: 'a' }, undefined],
+    ['put', () => HttpUtil.put('/restful', { model: 'User', cond: 'a', updates: {} }), 'PUT', { model: 'User', cond: 'a', updates: {} }, undefined],
+    // @ts-expect-error no route takes DELETE yet; the transport is the same for all four
     ['delete', () => HttpUtil.delete('/case/1', { id: 1 }), 'DELETE', { id: 1 }, undefined],
-    ['post without body', () => HttpUtil.post('/entrust/mine'), 'POST', undefined, undefined],
+    ['post without body', () => HttpUtil.post('/chat/exithuman'), 'POST', undefined, undefined],
   ])('%s', async (_name, call, method, body, options) => {
     await call()
     expect(fake.http.requests).toHaveLength(1)
@@ -81,14 +83,14 @@ describe('requests', () => {
   })
 
   it('names the user by the token stored at the moment of each request', async () => {
-    await HttpUtil.get('/a')
+    await HttpUtil.get('/range/all')
     fake.storage.data.set(UserUtil.tokenStorageKey, 'token-1')
-    const started = HttpUtil.get('/b')
+    const started = HttpUtil.get('/range/all')
     fake.storage.data.set(UserUtil.tokenStorageKey, 'token-2')
     await started
-    await HttpUtil.get('/c')
+    await HttpUtil.get('/range/all')
     fake.storage.data.set(UserUtil.tokenStorageKey, '')
-    await HttpUtil.get('/d')
+    await HttpUtil.get('/range/all')
     expect(fake.http.requests.map((request) => request.headers)).toEqual([
       { Authorization: '' },
       { Authorization: 'token-1' },
@@ -100,7 +102,7 @@ describe('requests', () => {
   it('sends the empty text when the token cannot be read', async () => {
     fake.storage.data.set(UserUtil.tokenStorageKey, 'token-1')
     fake.storage.failReads = true
-    await HttpUtil.get('/a')
+    await HttpUtil.get('/range/all')
     expect(fake.http.requests[0]?.headers).toEqual({ Authorization: '' })
   })
 })
@@ -121,7 +123,7 @@ describe('a session that has ended', () => {
 
   it('signs out once for requests refused together, with one toast and no alert', async () => {
     fake.http.enqueue(ended, ended, ended)
-    const outcomes = await Promise.all([outcome(HttpUtil.get('/a')), outcome(HttpUtil.post('/b')), outcome(HttpUtil.put('/c'))])
+    const outcomes = await Promise.all([outcome(HttpUtil.get('/range/all')), outcome(HttpUtil.post('/chat/exithuman')), outcome(HttpUtil.put('/restful', { model: 'User', updates: {} }))])
     expect(outcomes).toEqual([{ rejected: '请先登录' }, { rejected: '请先登录' }, { rejected: '请先登录' }])
     expect(signOuts).toBe(1)
     expect(fake.dialog.modals).toEqual([])
@@ -131,7 +133,7 @@ describe('a session that has ended', () => {
   it('a request sent signed out gets the alert and signs nobody out', async () => {
     fake.storage.data.set(UserUtil.tokenStorageKey, '')
     fake.http.enqueue(ended)
-    await expect(HttpUtil.get('/a')).rejects.toBe('请先登录')
+    await expect(HttpUtil.get('/range/all')).rejects.toBe('请先登录')
     expect(signOuts).toBe(0)
     expect(fake.dialog.modals.map((modal) => modal.content)).toEqual(['请先登录'])
   })
@@ -141,7 +143,7 @@ describe('a session that has ended', () => {
       fake.storage.data.set(UserUtil.tokenStorageKey, 'token-2')
       return ended
     }
-    await expect(HttpUtil.get('/a')).rejects.toBe('请先登录')
+    await expect(HttpUtil.get('/range/all')).rejects.toBe('请先登录')
     expect(signOuts).toBe(0)
     expect(fake.storage.data.get(UserUtil.tokenStorageKey)).toBe('token-2')
   })
@@ -149,7 +151,28 @@ describe('a session that has ended', () => {
   it('the default sign-out clears the stored user and token', async () => {
     HttpUtil.signOutLocally = defaultSignOut
     fake.http.enqueue(ended)
-    await expect(HttpUtil.get('/a')).rejects.toBe('请先登录')
+    await expect(HttpUtil.get('/range/all')).rejects.toBe('请先登录')
     expect([UserUtil.userInfo(), UserUtil.token()]).toEqual([null, ''])
+  })
+})
+
+describe('types from the route map', () => {
+  it('gives each path its body and its answer', () => {
+    expectTypeOf(() => HttpUtil.get('/chat/unreadcount?user=u1')).returns.resolves.toEqualTypeOf<UnreadCountAnswer>()
+    expectTypeOf(() => HttpUtil.post('/user/smscode', { phone: '13800000000' })).returns.resolves.toBeNull()
+    // Never called: these lines only have to fail to compile.
+    const wrongUses = () => [
+      // @ts-expect-error a body of the wrong shape
+      HttpUtil.post('/user/smscode', { phone: 13800000000 }),
+      // @ts-expect-error a field the route does not take
+      HttpUtil.post('/user/lawyer/detail', { lawyerId: 'a', extra: 1 }),
+      // @ts-expect-error a body left out where the route needs one
+      HttpUtil.post('/user/login'),
+      // @ts-expect-error a path that no route has
+      HttpUtil.get('/no/such/route'),
+      // @ts-expect-error a field the answer does not have
+      HttpUtil.get('/qiniu/token').then((answer) => answer.url),
+    ]
+    void wrongUses
   })
 })

@@ -1,3 +1,4 @@
+import type { AnswerOf, Api, BodyOf, PathOf, QueryOf } from '@contract/api'
 import { SESSION_ENDED_CODE } from '@contract/envelope'
 import { config } from '@/config'
 import { platform, type HttpMethod, type HttpResponse } from '@/platform'
@@ -28,10 +29,17 @@ function errorText(response: HttpResponse): string | undefined {
   return typeof error === 'string' ? error : undefined
 }
 
+type Entry<M extends string, P extends string> = Api[`${M} ${P}` & keyof Api]
+type Answer<M extends string, P extends string> = AnswerOf<Entry<M, P>>
+/** The body argument: optional where the route takes none or may go without. */
+type BodyArgs<M extends string, P extends string> =
+  undefined extends BodyOf<Entry<M, P>> ? [body?: BodyOf<Entry<M, P>>] : [body: BodyOf<Entry<M, P>>]
+
 /**
  * The app's only road to the back end. Each operation resolves with the envelope's `data`; a
  * refusal shows the back end's error text in an alert and rejects with that text, or with nothing
- * when there is none. `T` is the caller's word for the shape of `data`, as the contract types give it.
+ * when there is none. The path names the route of `contract/api.ts`, which gives the body and
+ * the answer their types; a GET path may carry its query string.
  */
 export class HttpUtil {
   /**
@@ -40,20 +48,20 @@ export class HttpUtil {
    */
   static signOutLocally: () => Promise<void> = () => StorageUtil.setValue({ [UserUtil.userStorageKey]: '', [UserUtil.tokenStorageKey]: '' })
 
-  static get<T = unknown>(path: string, options: Record<string, unknown> = {}): Promise<T> {
-    return HttpUtil.request<T>('GET', path, undefined, options)
+  static get<P extends PathOf<'GET'>>(path: P | `${P}?${string}`, options: QueryOf<Entry<'GET', P>> | Record<string, never> = {}): Promise<Answer<'GET', P>> {
+    return HttpUtil.request('GET', path, undefined, options)
   }
 
-  static post<T = unknown>(path: string, body?: object): Promise<T> {
-    return HttpUtil.request<T>('POST', path, body)
+  static post<P extends PathOf<'POST'>>(path: P, ...[body]: BodyArgs<'POST', P>): Promise<Answer<'POST', P>> {
+    return HttpUtil.request('POST', path, body)
   }
 
-  static put<T = unknown>(path: string, body?: object): Promise<T> {
-    return HttpUtil.request<T>('PUT', path, body)
+  static put<P extends PathOf<'PUT'>>(path: P, ...[body]: BodyArgs<'PUT', P>): Promise<Answer<'PUT', P>> {
+    return HttpUtil.request('PUT', path, body)
   }
 
-  static delete<T = unknown>(path: string, body?: object): Promise<T> {
-    return HttpUtil.request<T>('DELETE', path, body)
+  static delete<P extends PathOf<'DELETE'>>(path: P, ...[body]: BodyArgs<'DELETE', P>): Promise<Answer<'DELETE', P>> {
+    return HttpUtil.request('DELETE', path, body)
   }
 
   /** A second refusal that comes while the sign-out is being written says nothing more. */
@@ -69,12 +77,7 @@ export class HttpUtil {
     void DialogUtil.toastError(SESSION_ENDED_TOAST)
   }
 
-  private static async request<T>(
-    method: HttpMethod,
-    path: string,
-    body: object | undefined,
-    options?: Record<string, unknown>,
-  ): Promise<T> {
+  private static async request<T>(method: HttpMethod, path: string, body: unknown, options?: unknown): Promise<T> {
     // Read per request, so one made right after login or logout already names the new user.
     const token = UserUtil.token()
     let response: HttpResponse
@@ -85,7 +88,7 @@ export class HttpUtil {
         headers: { Authorization: token },
         body,
         timeoutMs: config.networkTimeoutMs,
-        ...(options ? { options } : {}),
+        ...(typeof options === 'object' && options !== null ? { options: { ...options } } : {}),
       })
     } catch {
       throw undefined // no answer: nothing to tell the user

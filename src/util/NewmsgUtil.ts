@@ -42,7 +42,7 @@ export class NewmsgUtil {
       removeTabBarBadge(MESSAGE_TAB)
       return
     }
-    const answer = await HttpUtil.get<UnreadCount | null>(`/chat/unreadcount?user=${encodeURIComponent(userId)}`)
+    const answer = await HttpUtil.get(`/chat/unreadcount?user=${encodeURIComponent(userId)}`)
     showCount(MESSAGE_TAB, answer?.count)
     showCount(ENTRUST_TAB, answer?.entrust)
   }

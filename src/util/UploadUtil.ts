@@ -37,7 +37,7 @@ export class UploadUtil {
     const asked = Date.now()
     let answer: unknown
     try {
-      answer = await HttpUtil.get<QiniuTokenAnswer | null>('/qiniu/token')
+      answer = await HttpUtil.get('/qiniu/token')
     } catch (err) {
       // A refusal with a text has had its alert; one without says nothing, so this call does.
       throw typeof err === 'string' && err !== '' ? err : UPLOAD_UNAVAILABLE

@@ -27,7 +27,7 @@ const loginAnswer = { ...record, token: 'tok-1' }
 
 /** What the back end would see and the screens would show. */
 async function state() {
-  await HttpUtil.get('/probe')
+  await HttpUtil.get('/range/all')
   return {
     stored: fake.storage.data.get(UserUtil.userStorageKey),
     token: fake.storage.data.get(UserUtil.tokenStorageKey),

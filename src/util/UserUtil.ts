@@ -1,5 +1,4 @@
 import type { SignedInUser, UserRecord } from '@contract/records'
-import type { LogoutAnswer } from '@contract/user'
 import { HttpUtil } from './HttpUtil'
 import { PushUtil } from './PushUtil'
 import { RestfulUtil } from './RestfulUtil'
@@ -67,7 +66,7 @@ export class UserUtil {
    */
   static async logout(): Promise<void> {
     try {
-      if (UserUtil.token() !== '') await HttpUtil.post<LogoutAnswer>('/user/logout')
+      if (UserUtil.token() !== '') await HttpUtil.post('/user/logout')
     } catch {
       // Unreachable or refused: the alert, if any, has been shown; signing out here goes on.
     }

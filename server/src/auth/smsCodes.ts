@@ -7,9 +7,6 @@ export const RESEND_INTERVAL_MS = 60 * 1000
 export const DAILY_LIMIT = 10
 export const TRIES_PER_CODE = 5
 
-/** Mainland mobile numbers: eleven digits, 1 then 3 to 9. */
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/
-
 // Days are counted in China time, where the users live.
 const dayOf = (ms: number) => Math.floor((ms + 8 * 60 * 60 * 1000) / (24 * 60 * 60 * 1000))
 

@@ -1,14 +1,21 @@
-import type { FetchLawyerRequest, LawyerCard } from '../../../contract/directory.ts'
+import { FetchLawyerAnswer, type FetchLawyerRequest, type LawyerCard } from '../../../contract/directory.ts'
 import { readAccess } from '../policy/access.ts'
-import { ALL, and, eq, or } from '../store/filter.ts'
-import type { Expr } from '../store/filter.ts'
+import { ALL, and, eq, matches, or } from '../store/filter.ts'
+import type { Doc, Expr } from '../store/filter.ts'
 import type { SortKey } from '../store/sql.ts'
+import { recordAs } from '../store/records.ts'
 import type { DocumentStore } from '../store/store.ts'
 import { SCORE_ORDER_FIELD } from './score.ts'
 import { RANGE_MODEL, fillSkills } from './skills.ts'
 
 /** Only certified lawyers are listed; the store's role index narrows to them first. */
 export const LISTED_LAWYERS: Expr = and(eq('role', 'lawyer'), eq('authentication', 2))
+
+/** The lawyer of that id if the directory lists them, else null. */
+export function listedLawyer(store: DocumentStore, id: string): Doc | null {
+  const lawyer = store.get('User', id)
+  return lawyer && matches(lawyer, LISTED_LAWYERS) ? lawyer : null
+}
 
 const KEYWORD_FIELDS = ['nickname', 'lawyerCompany', 'province', 'city', 'area'] as const
 
@@ -113,7 +120,7 @@ export function listLawyers(store: DocumentStore, where: Expr, sort: readonly So
       return visible ? [visible] : []
     })
     // The rule table's lawyer view decides which fields come; the card type names them.
-    for (const card of fillSkills(store, shown) as unknown as LawyerCard[]) cards.set(card._id, Object.freeze(card))
+    for (const card of recordAs(FetchLawyerAnswer, fillSkills(store, shown))) cards.set(card._id, Object.freeze(card))
   }
   return ids.flatMap((id) => cards.get(id) ?? [])
 }

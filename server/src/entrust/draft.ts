@@ -1,6 +1,5 @@
 import {
   ENTRUST_LIMITS,
-  ENTRUST_RANGES,
   ENTRUST_SHAPES,
   KEYVAL_LISTS,
   type EntrustDraft,
@@ -8,31 +7,6 @@ import {
   type Keyval,
 } from '../../../contract/entrust.ts'
 import { Refusal } from '../refusal.ts'
-
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
-
-/** The body of POST "/entrust/create"; the form's table decides the rest (`checkKeyval`). */
-export const draftSchema = {
-  type: 'object',
-  required: ['range', 'entrustName', 'entrustPhone', 'entrustGender', 'keyval'],
-  additionalProperties: false,
-  properties: {
-    range: { enum: ['', ...ENTRUST_RANGES] },
-    entrustName: text(ENTRUST_LIMITS.name * 2),
-    entrustPhone: text(ENTRUST_LIMITS.phone * 2),
-    entrustGender: { enum: ['男', '女'] },
-    province: text(ENTRUST_LIMITS.region),
-    city: text(ENTRUST_LIMITS.region),
-    area: text(ENTRUST_LIMITS.region),
-    content: text(ENTRUST_LIMITS.content * 2),
-    keyval: {
-      type: 'object',
-      maxProperties: 40,
-      // One union type, not anyOf: the type coercion would turn a one-item list into its text.
-      additionalProperties: { type: ['string', 'array'], maxLength: ENTRUST_LIMITS.answer * 2, maxItems: 20, items: text(ENTRUST_LIMITS.answer) },
-    },
-  },
-} as const
 
 /** Characters as a person counts them: a character outside the BMP is one, not two. */
 const length = (value: string) => [...value].length

@@ -20,6 +20,8 @@ export const NOT_FOUND_MESSAGE = '接口不存在'
  */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    // A refusal is not the route's answer: it leaves as it is, not through the answer's schema.
+    reply.serializer(JSON.stringify).type('application/json; charset=utf-8')
     if (error instanceof Refusal) {
       request.log.info({ refusal: error.message, code: error.code }, 'request refused')
       return reply.status(error.status).send(refused(error.code, error.message))

@@ -1,32 +1,22 @@
 import type { FastifyInstance } from 'fastify'
-import type {
-  AgreementCategoryAnswer,
-  AgreementDownloadAnswer,
-  AgreementIdRequest,
-  AgreementSaveLogsAnswer,
-  AgreementSendEmailRequest,
-} from '../../../contract/agreement.ts'
+import { unchecked } from '../../../contract/api/endpoint.ts'
+import type { AgreementLogRecord } from '../../../contract/agreement.ts'
 import { DOCUMENT_TYPES, renderDocument, type DocumentKind } from '../agreements/documents.ts'
 import { checkAddress, mailTemplate } from '../agreements/email.ts'
 import { FILE_PREFIX } from '../agreements/files.ts'
 import { CATEGORY_MODEL, TEMPLATE_MODEL, UNLOCK_MODEL } from '../agreements/models.ts'
 import { mayDownload } from '../agreements/rights.ts'
-import { ok } from '../http/envelope.ts'
+import { route } from '../http/route.ts'
 import { readAccess } from '../policy/access.ts'
 import { Refusal, SIGN_IN_FIRST, signInFirst } from '../refusal.ts'
 import type { Services } from '../services.ts'
 import type { MailSender } from '../standins/mail.ts'
 import { ALL, and, eq } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
-import { ID } from './lawyerDetail.ts'
+import { recordAs } from '../store/records.ts'
 
-const idSchema = { type: 'object', required: ['agreementId'], additionalProperties: false, properties: { agreementId: ID } } as const
-const emailSchema = {
-  type: 'object',
-  required: ['email', 'id'],
-  additionalProperties: false,
-  properties: { email: { type: 'string', maxLength: 200 }, id: ID },
-} as const
+// Unlock records have no schema of their own yet; their contract type stands in.
+const UnlockRecord = unchecked<AgreementLogRecord>()
 
 const NO_TEMPLATE = '合同模版不存在'
 
@@ -39,38 +29,38 @@ export function registerAgreement(app: FastifyInstance, services: Services, mail
     return found
   }
 
-  app.get('/agreement/category', () => {
+  route(app, 'GET /agreement/category', () => {
     const categories = store.find(CATEGORY_MODEL, ALL, { sort: [{ field: 'index', order: 1 }] })
-    return ok<AgreementCategoryAnswer>(categories.map((category) => String(category.name)))
+    return categories.map((category) => String(category.name))
   })
 
   // The answer to "may I" is an answer, not a failure: the preview asks it at load too.
-  app.post<{ Body: AgreementIdRequest }>('/agreement/download', { schema: { body: idSchema } }, (request) => {
+  route(app, 'POST /agreement/download', (request) => {
     const reader = services.readerOf(request)
     const found = store.get(TEMPLATE_MODEL, request.body.agreementId)
-    if (!found) return ok<AgreementDownloadAnswer>({ code: 1, error: NO_TEMPLATE })
-    if (!reader.user) return ok<AgreementDownloadAnswer>({ code: 1, error: SIGN_IN_FIRST })
-    if (mayDownload(reader, found)) return ok<AgreementDownloadAnswer>({ code: 0 })
-    return ok<AgreementDownloadAnswer>({ code: 1, error: `该合同为VIP专享，开通岚序VIP或使用${Number(found.needCoupon) || 0}积分解锁后即可下载` })
+    if (!found) return { code: 1, error: NO_TEMPLATE }
+    if (!reader.user) return { code: 1, error: SIGN_IN_FIRST }
+    if (mayDownload(reader, found)) return { code: 0 }
+    return { code: 1, error: `该合同为VIP专享，开通岚序VIP或使用${Number(found.needCoupon) || 0}积分解锁后即可下载` }
   })
 
-  app.post<{ Body: AgreementIdRequest }>('/agreement/saveLogs', { schema: { body: idSchema } }, (request) => {
+  route(app, 'POST /agreement/saveLogs', (request) => {
     const reader = services.readerOf(request)
     if (!reader.user) throw signInFirst()
     const found = template(request.body.agreementId)
     const unlock = store.findOne(UNLOCK_MODEL, and(eq('user', reader.user._id), eq('agreement', found._id)))
     if (!unlock) throw new Refusal('请先使用积分解锁该合同')
-    return ok(readAccess(UNLOCK_MODEL, reader).project(unlock) as unknown as AgreementSaveLogsAnswer)
+    return recordAs(UnlockRecord, readAccess(UNLOCK_MODEL, reader).project(unlock)!)
   })
 
-  app.post<{ Body: AgreementSendEmailRequest }>('/agreement/sendEmail', { schema: { body: emailSchema } }, async (request) => {
+  route(app, 'POST /agreement/sendEmail', async (request) => {
     const reader = services.readerOf(request)
     if (!reader.user) throw signInFirst()
     const to = checkAddress(request.body.email)
     const found = template(request.body.id)
     if (!mayDownload(reader, found)) throw new Refusal('请先解锁该合同')
     await mailTemplate({ store, mail, limits: services.settings.mail, now: services.now() }, reader.user, found, to, request.ip)
-    return ok(null)
+    return null
   })
 
   // The address is the capability: only a reader with the right ever sees it.

@@ -1,49 +1,25 @@
 import type { FastifyInstance } from 'fastify'
-import type { CaseCreateAnswer, CaseCreateRequest } from '../../../contract/account.ts'
-import { ok } from '../http/envelope.ts'
+import { MAX_CASE_INTRODUCE as MAX_INTRODUCE } from '../../../contract/api/account.ts'
+import { CaseRecord } from '../../../contract/lawyer.ts'
+import { route } from '../http/route.ts'
 import { readAccess } from '../policy/access.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
 import type { Services } from '../services.ts'
 import { eq } from '../store/filter.ts'
+import { recordAs } from '../store/records.ts'
 
 export const CASE_MODEL = 'Case'
-export const MAX_CASES = 10
-const MAX_INTRODUCE = 300
+export { MAX_CASES } from '../../../contract/api/account.ts'
 
 /** Far enough either way for any case a practising lawyer can have, near enough to be a real day. */
 const EARLIEST_CASE = Date.UTC(1949, 0, 1)
 const LATEST_AHEAD_MS = 366 * 24 * 60 * 60 * 1000
 
-const createSchema = {
-  type: 'object',
-  required: ['cases'],
-  additionalProperties: false,
-  properties: {
-    cases: {
-      type: 'array',
-      maxItems: MAX_CASES,
-      items: {
-        type: 'object',
-        required: ['introduce', 'caseDate'],
-        additionalProperties: false,
-        properties: {
-          // The screen sends back what it loaded; a stored case is replaced all the same.
-          _id: { type: 'string', maxLength: 64 },
-          index: { type: 'integer', minimum: 0, maximum: 1000 },
-          // Characters are counted below: the schema's length counts UTF-16 units.
-          introduce: { type: 'string', maxLength: MAX_INTRODUCE * 2 },
-          caseDate: { type: ['integer', 'null'] },
-        },
-      },
-    },
-  },
-} as const
-
 /** The lawyer's cases are written here only, all at once: the list replaces the one before. */
 export function registerCase(app: FastifyInstance, services: Services): void {
   const { store } = services
 
-  app.put<{ Body: CaseCreateRequest }>('/case/create', { schema: { body: createSchema } }, (request) => {
+  route(app, 'PUT /case/create', (request) => {
     const reader = services.readerOf(request)
     const me = reader.user
     if (!me) throw signInFirst()
@@ -59,6 +35,9 @@ export function registerCase(app: FastifyInstance, services: Services): void {
       return cases.map((fields) => store.insert(CASE_MODEL, fields))
     })
     const view = readAccess(CASE_MODEL, reader)
-    return ok(saved.map((doc) => view.project(doc)) as unknown as CaseCreateAnswer)
+    return saved.flatMap((doc) => {
+      const shown = view.project(doc)
+      return shown ? [recordAs(CaseRecord, shown)] : []
+    })
   })
 }

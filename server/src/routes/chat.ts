@@ -1,23 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type {
-  ChatPageQuery,
-  ChaterAnswer,
-  EmojiAnswer,
-  EmojiRecord,
-  HistoryListAnswer,
-  IsHumanAnswer,
-  MarkReadRequest,
-  NewMessageAnswer,
-  NewMessageRequest,
-  PickQuestionRequest,
-} from '../../../contract/chat.ts'
+import type { EmojiRecord } from '../../../contract/chat.ts'
 import { createConversations } from '../chat/conversation.ts'
 import { conversationList } from '../chat/history.ts'
 import { createDelivery, EMOJI_MODEL } from '../chat/messages.ts'
 import { partyOf } from '../chat/parties.ts'
 import { isOurPicture, pictureBases } from '../chat/pictures.ts'
 import { createReadTracker } from '../chat/unread.ts'
-import { ok } from '../http/envelope.ts'
+import { route } from '../http/route.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
 import type { Services } from '../services.ts'
 import { ALL } from '../store/filter.ts'
@@ -26,36 +15,6 @@ import { ID_PATTERN } from '../store/ids.ts'
 import { LEGAL_ADVICE_ID } from '../seed/people.ts'
 
 const MAX_EMOJI = 500
-
-const ID_TEXT = { type: 'string', maxLength: 64 } as const
-const QUERY_VALUE = { type: 'string', maxLength: 200 } as const
-
-const pageQuerySchema = {
-  type: 'object',
-  required: ['fromId', 'toId'],
-  // The page query comes unchanged; keys the back end does not know are ignored.
-  maxProperties: 12,
-  properties: { fromId: ID_TEXT, toId: ID_TEXT, fromKey: QUERY_VALUE, toKey: QUERY_VALUE },
-  additionalProperties: QUERY_VALUE,
-} as const
-
-const newMessageSchema = {
-  type: 'object',
-  required: ['fromId', 'toId', 'type', 'content'],
-  maxProperties: 6,
-  properties: {
-    fromId: ID_TEXT,
-    toId: ID_TEXT,
-    type: { type: 'integer' },
-    // Long enough for any text under the limit that the route counts in characters.
-    content: { type: 'string', maxLength: 5000 },
-  },
-  // The keys named by the page's fromKey and toKey, repeating fromId or toId.
-  additionalProperties: ID_TEXT,
-} as const
-
-const markReadSchema = { type: 'object', required: ['toId'], additionalProperties: false, properties: { toId: ID_TEXT } } as const
-const answerSchema = { type: 'object', required: ['id'], additionalProperties: false, properties: { id: ID_TEXT } } as const
 
 function checkId(id: string, message: string): void {
   if (!ID_PATTERN.test(id)) throw new Refusal(message)
@@ -89,7 +48,7 @@ export function registerChat(app: FastifyInstance, services: Services): void {
   }
   const checkPartnerId = (toId: string) => checkId(toId, '聊天对象不存在')
 
-  app.post<{ Body: ChatPageQuery }>('/chat/chater', { schema: { body: pageQuerySchema } }, (request) => {
+  route(app, 'POST /chat/chater', (request) => {
     const me = signedIn(request)
     const { fromId, toId } = request.body
     checkSender(me, fromId)
@@ -98,17 +57,17 @@ export function registerChat(app: FastifyInstance, services: Services): void {
     const to = store.get('User', toId)
     if (!to) throw new Refusal('聊天对象不存在')
     if (toId === LEGAL_ADVICE_ID) reads.noteStored(conversations.greet(me))
-    return ok<ChaterAnswer>({ from: partyOf(me._id, me), to: partyOf(toId, to) })
+    return { from: partyOf(me._id, me), to: partyOf(toId, to) }
   })
 
-  app.post<{ Body: MarkReadRequest }>('/chat/markread', { schema: { body: markReadSchema } }, (request) => {
+  route(app, 'POST /chat/markread', (request) => {
     const me = signedIn(request)
     checkPartnerId(request.body.toId)
     reads.markRead(me._id, request.body.toId)
-    return ok(null)
+    return null
   })
 
-  app.post<{ Body: NewMessageRequest }>('/chat/newmsg/v2', { schema: { body: newMessageSchema } }, (request) => {
+  route(app, 'POST /chat/newmsg/v2', (request) => {
     const me = signedIn(request)
     const { fromId, toId, type, content, ...extra } = request.body
     checkSender(me, fromId)
@@ -116,39 +75,38 @@ export function registerChat(app: FastifyInstance, services: Services): void {
     for (const [key, value] of Object.entries(extra)) {
       if (value !== fromId && value !== toId) throw new Refusal(`字段 ${key.slice(0, 40)} 只能重复 fromId 或 toId`)
     }
-    const answer: NewMessageAnswer = conversations.send(me, { toId, type, content })
-    return ok(answer)
+    return conversations.send(me, { toId, type, content })
   })
 
-  app.post<{ Body: PickQuestionRequest }>('/chat/newmsg/answer', { schema: { body: answerSchema } }, (request) => {
+  route(app, 'POST /chat/newmsg/answer', (request) => {
     const me = signedIn(request)
     checkId(request.body.id, '这个问题已不存在，请换一个问题')
     conversations.answer(me, request.body.id)
-    return ok(null)
+    return null
   })
 
   // These two take no body; whatever comes is ignored.
-  app.post('/chat/newmsg/human', (request) => {
+  route(app, 'POST /chat/newmsg/human', (request) => {
     conversations.setHuman(signedIn(request), true)
-    return ok(null)
+    return null
   })
-  app.post('/chat/exithuman', (request) => {
+  route(app, 'POST /chat/exithuman', (request) => {
     conversations.setHuman(signedIn(request), false)
-    return ok(null)
+    return null
   })
 
-  app.post<{ Body: ChatPageQuery }>('/chat/ishuman', { schema: { body: pageQuerySchema } }, (request) => {
+  route(app, 'POST /chat/ishuman', (request) => {
     const me = signedIn(request)
     checkSender(me, request.body.fromId)
-    return ok<IsHumanAnswer>(conversations.isHuman(me, request.body.toId))
+    return conversations.isHuman(me, request.body.toId)
   })
 
-  app.get('/chat/emoji', () => {
+  route(app, 'GET /chat/emoji', () => {
     const emojis = store
       .find(EMOJI_MODEL, ALL, { sort: [{ field: '_id', order: 1 }], limit: MAX_EMOJI })
       .map((record): EmojiRecord => ({ _id: record._id, char: String(record.char) }))
-    return ok<EmojiAnswer>({ emojis })
+    return { emojis }
   })
 
-  app.get('/chat/historylist', (request) => ok<HistoryListAnswer>(conversationList(store, services.chatThreads, signedIn(request)._id)))
+  route(app, 'GET /chat/historylist', (request) => conversationList(store, services.chatThreads, signedIn(request)._id))
 }

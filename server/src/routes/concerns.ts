@@ -1,19 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import type { ConcernChangeAnswer, ConcernChangeRequest } from '../../../contract/lawyer.ts'
-import { ok } from '../http/envelope.ts'
+import { ConcernChangeAnswer } from '../../../contract/lawyer.ts'
+import { listedLawyer } from '../directory/lawyers.ts'
+import { route } from '../http/route.ts'
 import { readAccess } from '../policy/access.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
 import type { Services } from '../services.ts'
 import { and, eq } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
-import { ID, listedLawyer } from './lawyerDetail.ts'
-
-const changeSchema = {
-  type: 'object',
-  required: ['change', 'targetUserId'],
-  additionalProperties: false,
-  properties: { change: { type: 'boolean' }, targetUserId: ID },
-} as const
+import { recordAs } from '../store/records.ts'
 
 /** The line "我的关注" shows under a followed lawyer's name. */
 function followText(lawyer: Doc): string {
@@ -26,7 +20,7 @@ function followText(lawyer: Doc): string {
 export function registerConcerns(app: FastifyInstance, services: Services): void {
   const { store } = services
 
-  app.post<{ Body: ConcernChangeRequest }>('/concerns/change', { schema: { body: changeSchema } }, (request) => {
+  route(app, 'POST /concerns/change', (request) => {
     const reader = services.readerOf(request)
     const me = reader.user
     if (!me) throw signInFirst()
@@ -41,6 +35,6 @@ export function registerConcerns(app: FastifyInstance, services: Services): void
       const fields = { isConcern: change, ...(lawyer ? { text: followText(lawyer) } : {}) }
       return record ? store.update('Concerns', record._id, fields)! : store.insert('Concerns', { fans: me._id, user: targetUserId, ...fields })
     })
-    return ok(readAccess('Concerns', reader).project(saved) as unknown as ConcernChangeAnswer)
+    return recordAs(ConcernChangeAnswer, readAccess('Concerns', reader).project(saved)!)
   })
 }

@@ -1,22 +1,14 @@
 import type { FastifyInstance } from 'fastify'
-import type { CertificationReviewAnswer, CertificationReviewRequest } from '../../../contract/account.ts'
+import { UserRecord } from '../../../contract/records.ts'
 import type { PushMessageEvent, PushPayload } from '../../../contract/push.ts'
-import type { OutboxLetter } from '../../../contract/agreement.ts'
-import { ok } from '../http/envelope.ts'
+import { route } from '../http/route.ts'
 import { Refusal } from '../refusal.ts'
 import type { Services } from '../services.ts'
 import type { DevMailOutbox } from '../standins/mail.ts'
 import type { DevSmsOutbox } from '../standins/sms.ts'
 import { ALL } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
-import { ID } from './lawyerDetail.ts'
-
-const reviewSchema = {
-  type: 'object',
-  required: ['user', 'approve'],
-  additionalProperties: false,
-  properties: { user: ID, approve: { type: 'boolean' }, reason: { type: 'integer', minimum: 0, maximum: 100 } },
-} as const
+import { recordAs } from '../store/records.ts'
 
 /** The notice of a finished review; a tap opens the certification screen, which shows the new state. */
 export function reviewNotice(user: Doc, reasons: unknown): PushMessageEvent {
@@ -33,21 +25,13 @@ export function reviewNotice(user: Doc, reasons: unknown): PushMessageEvent {
 export function registerDev(app: FastifyInstance, services: Services, outbox: DevSmsOutbox): void {
   const { store } = services
 
-  app.get<{ Querystring: { phone: string } }>(
-    '/dev/sms/last',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['phone'], additionalProperties: false, properties: { phone: { type: 'string', maxLength: 20 } } },
-      },
-    },
-    (request) => {
-      const sent = outbox.last(request.query.phone)
-      if (!sent) throw new Refusal('这个手机号还没有收到验证码')
-      return ok(sent)
-    },
-  )
+  route(app, 'GET /dev/sms/last', (request) => {
+    const sent = outbox.last(request.query.phone)
+    if (!sent) throw new Refusal('这个手机号还没有收到验证码')
+    return sent
+  })
 
-  app.post<{ Body: CertificationReviewRequest }>('/dev/certification/review', { schema: { body: reviewSchema } }, (request) => {
+  route(app, 'POST /dev/certification/review', (request) => {
     const { user: userId, approve, reason } = request.body
     const saved = store.transaction(() => {
       const user = store.get('User', userId)
@@ -59,11 +43,11 @@ export function registerDev(app: FastifyInstance, services: Services, outbox: De
       return store.update('User', userId, { authentication: 3, refuseReason: reason })!
     })
     services.push.notify(saved, reviewNotice(saved, store.findOne('Setting', ALL)?.refuseReason))
-    return ok(saved as unknown as CertificationReviewAnswer)
+    return recordAs(UserRecord, saved)
   })
 }
 
 /** Registered in dev mode only: the letters the mail stand-in wrote instead of sending, newest first. */
 export function registerDevMail(app: FastifyInstance, outbox: DevMailOutbox): void {
-  app.get('/dev/mail/outbox', () => ok<OutboxLetter[]>(outbox.list().map(({ to, subject, attachment, sentAt }) => ({ to, subject, attachment, sentAt }))))
+  route(app, 'GET /dev/mail/outbox', () => outbox.list().map(({ to, subject, attachment, sentAt }) => ({ to, subject, attachment, sentAt })))
 }

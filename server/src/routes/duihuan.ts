@@ -1,17 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import type { RedeemAnswer, RedeemRequest } from '../../../contract/points.ts'
 import { createAttemptLimit } from '../http/attemptLimit.ts'
-import { ok } from '../http/envelope.ts'
+import { route } from '../http/route.ts'
 import { redeem } from '../points/redeem.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
 import type { Services } from '../services.ts'
-
-const redeemSchema = {
-  type: 'object',
-  required: ['code'],
-  additionalProperties: false,
-  properties: { code: { type: 'string', maxLength: 64 } },
-} as const
 
 const HOUR_MS = 60 * 60 * 1000
 
@@ -21,7 +13,7 @@ export function registerDuihuan(app: FastifyInstance, services: Services): void 
   const perUser = createAttemptLimit({ max: settings.redeemLimits.perUser, windowMs: HOUR_MS, now })
   const perAddress = createAttemptLimit({ max: settings.redeemLimits.perAddress, windowMs: HOUR_MS, now })
 
-  app.post<{ Body: RedeemRequest }>('/duihuan/duihuan', { schema: { body: redeemSchema } }, (request) => {
+  route(app, 'POST /duihuan/duihuan', (request) => {
     const me = services.readerOf(request).user
     if (!me) throw signInFirst()
     // Both counters move on every try, so neither many accounts nor many addresses buy more.
@@ -29,7 +21,6 @@ export function registerDuihuan(app: FastifyInstance, services: Services): void 
     const addressOk = perAddress.take(request.ip)
     if (!userOk || !addressOk) throw new Refusal('兑换尝试过于频繁，请一小时后再试')
     const posted = redeem(store, me._id, request.body.code, now())
-    const answer: RedeemAnswer = { amount: Number(posted.entry.amount), balance: posted.balance }
-    return ok(answer)
+    return { amount: Number(posted.entry.amount), balance: posted.balance }
   })
 }

@@ -1,48 +1,28 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import {
-  ADVANCE_STATUSES,
-  type EntrustAdvanceAnswer,
-  type EntrustAdvanceRequest,
-  type EntrustCreateAnswer,
-  type EntrustCreateRequest,
-  type EntrustDetailAnswer,
-  type EntrustDetailQuery,
-  type EntrustMineAnswer,
-} from '../../../contract/entrust.ts'
-import type { UserRecord } from '../../../contract/records.ts'
+import { unchecked } from '../../../contract/api/endpoint.ts'
+import type { EntrustDetailAnswer, EntrustMineAnswer, EntrustRecord } from '../../../contract/entrust.ts'
+import { UserRecord } from '../../../contract/records.ts'
 import { offerFor } from '../entrust/agreements.ts'
-import { checkDraft, draftSchema } from '../entrust/draft.ts'
+import { checkDraft } from '../entrust/draft.ts'
 import { createEntrustQuota } from '../entrust/limits.ts'
 import { orderNumberOf } from '../entrust/orderNumber.ts'
 import { createEntrustRoad, ENTRUST_MODEL } from '../entrust/road.ts'
-import { ok } from '../http/envelope.ts'
+import { route } from '../http/route.ts'
 import { readAccess } from '../policy/access.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
 import type { Services } from '../services.ts'
 import { eq } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
 import { ID_PATTERN } from '../store/ids.ts'
+import { recordAs } from '../store/records.ts'
+
+// Commissions have no schema of their own yet; their contract types stand in.
+const EntrustSchema = unchecked<EntrustRecord>()
+const EntrustListSchema = unchecked<EntrustMineAnswer>()
+const EntrustDetailSchema = unchecked<EntrustDetailAnswer>()
 
 /** A client has more commissions than this only by flooding; the list stops there. */
 const MAX_LISTED = 500
-
-const idQuery = {
-  type: 'object',
-  required: ['id'],
-  additionalProperties: false,
-  properties: { id: { type: 'string', maxLength: 64 } },
-} as const
-
-const advanceSchema = {
-  type: 'object',
-  required: ['id', 'status'],
-  additionalProperties: false,
-  properties: {
-    id: { type: 'string', maxLength: 64 },
-    status: { enum: ADVANCE_STATUSES },
-    money: { type: 'number', exclusiveMinimum: 0, maximum: 10_000_000 },
-  },
-} as const
 
 /** Only those who have chosen a role and sent their certification commission a matter. */
 function checkMayCommission(me: Doc): void {
@@ -63,7 +43,7 @@ export function registerEntrust(app: FastifyInstance, services: Services): void 
   }
   const shown = (request: FastifyRequest, record: Doc) => readAccess(ENTRUST_MODEL, services.readerOf(request)).project(record)
 
-  app.post<{ Body: EntrustCreateRequest }>('/entrust/create', { schema: { body: draftSchema } }, (request) => {
+  route(app, 'POST /entrust/create', (request) => {
     const me = signedIn(request)
     checkMayCommission(me)
     const draft = checkDraft(request.body)
@@ -72,32 +52,32 @@ export function registerEntrust(app: FastifyInstance, services: Services): void 
       const record = store.insert(ENTRUST_MODEL, { ...draft, user: me._id, status: 'waiting' })
       return store.update(ENTRUST_MODEL, record._id, { orderNO: orderNumberOf(record._id) })!
     })
-    return ok(shown(request, saved) as unknown as EntrustCreateAnswer)
+    return recordAs(EntrustSchema, shown(request, saved)!)
   })
 
-  app.get('/entrust/mine', (request) => {
+  route(app, 'GET /entrust/mine', (request) => {
     const me = signedIn(request)
     const found = store.find(ENTRUST_MODEL, eq('user', me._id), { sort: [{ field: '_id', order: -1 }], limit: MAX_LISTED })
-    return ok(found.map((record) => shown(request, record)) as unknown as EntrustMineAnswer)
+    return recordAs(EntrustListSchema, found.map((record) => shown(request, record)))
   })
 
-  app.get<{ Querystring: EntrustDetailQuery }>('/entrust/detail', { schema: { querystring: idQuery } }, (request) => {
+  route(app, 'GET /entrust/detail', (request) => {
     const me = signedIn(request)
     const { id } = request.query
     const record = ID_PATTERN.test(id) ? store.get(ENTRUST_MODEL, id) : null
     // Someone else's commission is answered exactly as a missing one.
     if (!record || record.user !== me._id) throw new Refusal('委托不存在')
     const client = store.get('User', me._id)
-    const user = client ? (readAccess('User', services.readerOf(request)).project(client) as UserRecord | null) : null
-    return ok({ ...shown(request, record), user } as unknown as EntrustDetailAnswer)
+    const seen = client ? readAccess('User', services.readerOf(request)).project(client) : null
+    return recordAs(EntrustDetailSchema, { ...shown(request, record), user: seen && recordAs(UserRecord, seen) })
   })
 
   if (services.settings.mode !== 'dev') return
 
-  app.post<{ Body: EntrustAdvanceRequest }>('/dev/entrust/advance', { schema: { body: advanceSchema } }, (request) => {
+  route(app, 'POST /dev/entrust/advance', (request) => {
     const { id, status, money } = request.body
     if (!ID_PATTERN.test(id)) throw new Refusal('委托不存在')
     const fields = status === 'waiting_pay' ? offerFor(services.settings.imageHost, store.get(ENTRUST_MODEL, id)?.range, money) : {}
-    return ok(road.move(id, status, fields) as unknown as EntrustAdvanceAnswer)
+    return recordAs(EntrustSchema, road.move(id, status, fields))
   })
 }

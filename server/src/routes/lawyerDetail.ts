@@ -1,31 +1,23 @@
 import type { FastifyInstance } from 'fastify'
-import type { DetailComment, LawyerDetailAnswer, LawyerDetailRequest } from '../../../contract/lawyer.ts'
-import type { UserRecord } from '../../../contract/records.ts'
-import { LISTED_LAWYERS } from '../directory/lawyers.ts'
+import { CaseRecord, DetailComment, PublicUser } from '../../../contract/lawyer.ts'
+import { listedLawyer } from '../directory/lawyers.ts'
 import { fillSkills } from '../directory/skills.ts'
-import { ok } from '../http/envelope.ts'
+import { route } from '../http/route.ts'
 import { readAccess } from '../policy/access.ts'
 import { Refusal } from '../refusal.ts'
 import { reviewScores, reviewsOf } from '../reviews/scores.ts'
 import type { Services } from '../services.ts'
-import { eq, matches, or } from '../store/filter.ts'
+import { eq, or } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
+import { recordAs } from '../store/records.ts'
 import type { DocumentStore } from '../store/store.ts'
 
 export const MAX_DETAIL_CASES = 20
 export const MAX_DETAIL_REVIEWS = 50
 
-export const ID = { type: 'string', pattern: '^[0-9a-f]{24}$' } as const
 const NOT_A_LAWYER = '该律师不存在或尚未通过认证'
 
-const detailSchema = { type: 'object', required: ['lawyerId'], additionalProperties: false, properties: { lawyerId: ID } } as const
-
 const publicView = () => readAccess('User', { user: null })
-
-export function listedLawyer(store: DocumentStore, id: string): Doc | null {
-  const lawyer = store.get('User', id)
-  return lawyer && matches(lawyer, LISTED_LAWYERS) ? lawyer : null
-}
 
 /** Each reviewer as anyone may see the writer of a review, fetched in one query. */
 function reviewers(store: DocumentStore, reviews: readonly Doc[]): Map<string, Record<string, unknown>> {
@@ -38,7 +30,7 @@ function reviewers(store: DocumentStore, reviews: readonly Doc[]): Map<string, R
 export function registerLawyerDetail(app: FastifyInstance, services: Services): void {
   const { store } = services
 
-  app.post<{ Body: LawyerDetailRequest }>('/user/lawyer/detail', { schema: { body: detailSchema } }, (request) => {
+  route(app, 'POST /user/lawyer/detail', (request) => {
     const { lawyerId } = request.body
     const lawyer = listedLawyer(store, lawyerId)
     if (!lawyer) throw new Refusal(NOT_A_LAWYER)
@@ -57,15 +49,17 @@ export function registerLawyerDetail(app: FastifyInstance, services: Services): 
     const shownReviews = reviews.slice(0, MAX_DETAIL_REVIEWS)
     const byId = reviewers(store, shownReviews)
 
-    const answer = {
-      lawyer: fillSkills(store, [publicView().project(lawyer)!])[0] as unknown as UserRecord,
-      cases: cases.flatMap((item) => caseView.project(item) ?? []),
+    return {
+      lawyer: recordAs(PublicUser, fillSkills(store, [publicView().project(lawyer)!])[0]!),
+      cases: cases.flatMap((item) => {
+        const shown = caseView.project(item)
+        return shown ? [recordAs(CaseRecord, shown)] : []
+      }),
       filterComments: shownReviews.flatMap((review) => {
         const shown = reviewView.project(review)
-        return shown ? [{ ...shown, replyUser: byId.get(String(review.replyUser)) ?? null }] : []
-      }) as unknown as DetailComment[],
+        return shown ? [recordAs(DetailComment, { ...shown, replyUser: byId.get(String(review.replyUser)) ?? null })] : []
+      }),
       avg: reviewScores(reviews),
-    } as LawyerDetailAnswer
-    return ok(answer)
+    }
   })
 }

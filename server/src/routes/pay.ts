@@ -1,17 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import type { CheckPayRequest, OrderKind, OrderRequest, PayChannel, PayRequest } from '../../../contract/payment.ts'
-import { ok } from '../http/envelope.ts'
+import type { OrderKind, PayChannel } from '../../../contract/payment.ts'
+import { route } from '../http/route.ts'
 import { NOTIFY_PATHS } from '../payment/channels.ts'
 import type { Payments } from '../payment/orders.ts'
 import type { OrderKindRules } from '../payment/orders.ts'
 import { signInFirst } from '../refusal.ts'
 import type { Services } from '../services.ts'
-import { ID } from './lawyerDetail.ts'
-
-const CHANNEL = { enum: ['alipay', 'wx'] } as const
-
-const body = (properties: Record<string, unknown>) =>
-  ({ type: 'object', required: Object.keys(properties), additionalProperties: false, properties }) as const
 
 /** A provider's notification: flat fields, signed; what they mean is the channel's to read. */
 const noticeSchema = {
@@ -28,18 +22,14 @@ export function registerOrderKind(app: FastifyInstance, services: Services, paym
     return user
   }
 
-  app.post<{ Body: OrderRequest }>(`/${kind}/fetchdata`, { schema: { body: body({ orderModelId: ID }) } }, (request) => {
+  route(app, `POST /${kind}/fetchdata`, (request) => {
     const user = me(request)
-    return ok(rules.amount(rules.ownOrder(request.body.orderModelId, user), user))
+    return rules.amount(rules.ownOrder(request.body.orderModelId, user), user)
   })
 
-  app.post<{ Body: PayRequest }>(`/${kind}/pay`, { schema: { body: body({ orderModelId: ID, channel: CHANNEL }) } }, async (request) =>
-    ok(await payments.open(kind, request.body.orderModelId, request.body.channel, me(request), request.ip)),
-  )
+  route(app, `POST /${kind}/pay`, (request) => payments.open(kind, request.body.orderModelId, request.body.channel, me(request), request.ip))
 
-  app.post<{ Body: CheckPayRequest }>(`/${kind}/checkVipPayResult`, { schema: { body: body({ orderModelId: ID, channel: CHANNEL }) } }, (request) =>
-    ok(payments.isPaid(kind, request.body.orderModelId, request.body.channel, me(request))),
-  )
+  route(app, `POST /${kind}/checkVipPayResult`, (request) => payments.isPaid(kind, request.body.orderModelId, request.body.channel, me(request)))
 }
 
 /**

@@ -1,55 +1,17 @@
 import type { FastifyInstance } from 'fastify'
-import type {
-  CheckRoleContentFillAnswer,
-  CheckRoleContentFillRequest,
-  FetchSkillAnswer,
-  FetchSkillRequest,
-  UserUpdateRequest,
-} from '../../../contract/account.ts'
-import type { UserRecord } from '../../../contract/records.ts'
+import type { FetchSkillAnswer } from '../../../contract/account.ts'
+import { UserRecord } from '../../../contract/records.ts'
 import { LAWYER_ONLY_FIELDS, PRACTICE_FIELDS, PROFILE_FIELDS, profileComplete } from '../account/profile.ts'
 import { isKnownRegion } from '../account/regions.ts'
 import { isOurPicture, pictureBases } from '../chat/pictures.ts'
 import { allRanges, fillSkills } from '../directory/skills.ts'
-import { ok } from '../http/envelope.ts'
+import { route } from '../http/route.ts'
 import { readAccess } from '../policy/access.ts'
-import { ROLES } from '../policy/rules.ts'
 import type { Reader } from '../policy/types.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
 import type { Services } from '../services.ts'
 import type { Doc } from '../store/filter.ts'
-import { ID } from './lawyerDetail.ts'
-
-const line = (max: number) => ({ type: 'string', minLength: 1, maxLength: max, pattern: '\\S' }) as const
-
-const updateSchema = {
-  type: 'object',
-  additionalProperties: false,
-  minProperties: 1,
-  properties: {
-    face: { type: 'string', maxLength: 500 },
-    nickname: line(30),
-    gender: { enum: [1, 2] },
-    companyName: line(60),
-    province: line(20),
-    city: line(30),
-    area: line(30),
-    licenseNo: line(40),
-    licenseYear: { type: 'integer', minimum: 1, maximum: 21 },
-    lawyerCompany: line(60),
-  },
-  // The location is one choice of the picker: the three names come together or not at all.
-  dependencies: { province: ['city', 'area'], city: ['province', 'area'], area: ['province', 'city'] },
-} as const
-
-const roleSchema = {
-  type: 'object',
-  required: ['role'],
-  additionalProperties: false,
-  properties: { role: { enum: ROLES } },
-} as const
-
-const skillSchema = { type: 'object', required: ['userId'], additionalProperties: false, properties: { userId: ID } } as const
+import { recordAs } from '../store/records.ts'
 
 function signedIn(reader: Reader): Doc {
   if (!reader.user) throw signInFirst()
@@ -60,16 +22,16 @@ function signedIn(reader: Reader): Doc {
 export function registerProfile(app: FastifyInstance, services: Services): void {
   const { store } = services
   const pictures = pictureBases(services.settings)
-  const own = (reader: Reader, user: Doc) => readAccess('User', reader).project(user) as unknown as UserRecord
+  const own = (reader: Reader, user: Doc) => recordAs(UserRecord, readAccess('User', reader).project(user)!)
 
-  app.post<{ Body: CheckRoleContentFillRequest }>('/user/checkRoleContentFill', { schema: { body: roleSchema } }, (request) => {
+  route(app, 'POST /user/checkRoleContentFill', (request) => {
     const me = signedIn(services.readerOf(request))
-    const complete: CheckRoleContentFillAnswer = profileComplete(me, request.body.role)
+    const complete = profileComplete(me, request.body.role)
     if (request.body.role === me.role && me.contentFilled !== complete) store.update('User', me._id, { contentFilled: complete })
-    return ok(complete)
+    return complete
   })
 
-  app.post<{ Body: UserUpdateRequest }>('/user/update', { schema: { body: updateSchema } }, (request) => {
+  route(app, 'POST /user/update', (request) => {
     const reader = services.readerOf(request)
     const me = signedIn(reader)
     const updates = request.body
@@ -82,23 +44,22 @@ export function registerProfile(app: FastifyInstance, services: Services): void 
       // The back end's verdict travels on the record, for whoever reads it later.
       return store.update('User', me._id, { contentFilled: profileComplete(changed, changed.role) })!
     })
-    return ok(own(reader, saved))
+    return own(reader, saved)
   })
 
-  app.post('/user/clear', (request) => {
+  route(app, 'POST /user/clear', (request) => {
     const me = signedIn(services.readerOf(request))
     store.update('User', me._id, { ...PROFILE_FIELDS, ...PRACTICE_FIELDS, contentFilled: false })
-    return ok(null)
+    return null
   })
 
-  app.post<{ Body: FetchSkillRequest }>('/user/fetchskill', { schema: { body: skillSchema } }, (request) => {
+  route(app, 'POST /user/fetchskill', (request) => {
     const reader = services.readerOf(request)
     const user = store.get('User', request.body.userId)
     // What the reader may see of that user: a lawyer's skills are public, anyone else's only their own.
     const seen = user ? readAccess('User', reader).project(user) : null
     const selectSkill = seen && 'skill' in seen ? (fillSkills(store, [seen])[0]!.skill as FetchSkillAnswer['selectSkill']) : []
     const chosen = new Set(selectSkill.map((skill) => skill._id))
-    const answer: FetchSkillAnswer = { selectSkill, noselectSkill: allRanges(store).filter((skill) => !chosen.has(skill._id)) }
-    return ok(answer)
+    return { selectSkill, noselectSkill: allRanges(store).filter((skill) => !chosen.has(skill._id)) }
   })
 }

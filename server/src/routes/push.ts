@@ -1,43 +1,25 @@
 import type { FastifyInstance } from 'fastify'
-import type { PushRegisterAnswer, PushRegisterRequest } from '../../../contract/push.ts'
-import { ok } from '../http/envelope.ts'
+import { rawRoute, route } from '../http/route.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
 import type { Services } from '../services.ts'
 
 export const PUSH_CHANNEL_PATH = '/push/channel'
 export const PUSH_REGISTER_PATH = '/push/register'
 
-const registerSchema = {
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    properties: { clientId: { type: 'string', maxLength: 100 } },
-  },
-} as const
-
-const channelSchema = {
-  querystring: {
-    type: 'object',
-    required: ['ticket'],
-    additionalProperties: false,
-    properties: { ticket: { type: 'string', maxLength: 400 } },
-  },
-} as const
-
 /** The web edition's push service: a push id and a ticket for the session, then the stream (no envelope once open). */
 export function registerPush(app: FastifyInstance, services: Services): void {
   const { push, sessions } = services
   app.addHook('preClose', async () => push.hub.closeAll())
 
-  app.post<{ Body: PushRegisterRequest | undefined }>(PUSH_REGISTER_PATH, { schema: registerSchema }, (request) => {
+  route(app, `POST ${PUSH_REGISTER_PATH}`, (request) => {
     const me = services.readerOf(request).user
     if (!me) throw signInFirst()
     const session = sessions.keyOf(request.headers.authorization ?? '')
     const clientId = push.devices.claim(request.body?.clientId, me._id, session)
-    return ok<PushRegisterAnswer>({ clientId, ticket: push.tickets.issue({ clientId, session }) })
+    return { clientId, ticket: push.tickets.issue({ clientId, session }) }
   })
 
-  app.get<{ Querystring: { ticket: string } }>(PUSH_CHANNEL_PATH, { schema: channelSchema }, (request, reply) => {
+  rawRoute(app, `GET ${PUSH_CHANNEL_PATH}`, (request, reply) => {
     const grant = push.tickets.read(request.query.ticket)
     const user = grant ? sessions.userOfKey(grant.session) : null
     // An old ticket, an ended session or an id that has moved on: the device registers again.

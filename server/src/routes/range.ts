@@ -1,12 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import type { RangeAllAnswer } from '../../../contract/directory.ts'
 import { allRanges } from '../directory/skills.ts'
-import { ok } from '../http/envelope.ts'
+import { route } from '../http/route.ts'
 import type { Services } from '../services.ts'
 
 export function registerRange(app: FastifyInstance, services: Services): void {
-  app.get('/range/all', () => {
-    const answer: RangeAllAnswer = allRanges(services.store)
-    return ok(answer)
-  })
+  route(app, 'GET /range/all', () => allRanges(services.store))
 }

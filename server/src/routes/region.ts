@@ -1,7 +1,7 @@
 import { areaList } from '@vant/area-data'
 import type { FastifyInstance } from 'fastify'
-import type { RegionNode, RegionTreeAnswer } from '../../../contract/directory.ts'
-import { ok } from '../http/envelope.ts'
+import type { RegionNode } from '../../../contract/directory.ts'
+import { route } from '../http/route.ts'
 
 type Entry = readonly [code: string, name: string]
 
@@ -40,9 +40,9 @@ export function regionTree(): RegionNode[] {
 
 export function registerRegion(app: FastifyInstance): void {
   // Built once: the table never changes while the server runs.
-  const text: RegionTreeAnswer = JSON.stringify(regionTree())
-  app.get('/address/level/3', (_request, reply) => {
+  const text = JSON.stringify(regionTree())
+  route(app, 'GET /address/level/3', (_request, reply) => {
     reply.header('cache-control', 'public, max-age=86400')
-    return ok(text)
+    return text
   })
 }

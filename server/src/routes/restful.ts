@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { ModelQuery, ModelUpdate } from '../../../contract/restful.ts'
+import type { ModelQuery } from '../../../contract/restful.ts'
 import { checkCreate, checkUpdate, readAccess, refModel, ruleFor, type ReadAccess } from '../policy/access.ts'
 import type { Reader } from '../policy/types.ts'
 import { checkReviewQuota } from '../reviews/quota.ts'
@@ -7,42 +7,11 @@ import { Refusal, signInFirst } from '../refusal.ts'
 import type { Services } from '../services.ts'
 import { ALL, and, checkFieldName, parseFilter } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
-import { ok } from '../http/envelope.ts'
+import { route } from '../http/route.ts'
 
 /** A list asked for without a page size still comes in bounded stretches. */
 export const MAX_UNPAGED = 1000
-export const MAX_PAGE_SIZE = 100
 const MAX_POPULATED_IDS = 100
-
-const MODEL = { type: 'string', maxLength: 40 } as const
-
-const querySchema = {
-  type: 'object',
-  required: ['model'],
-  additionalProperties: false,
-  properties: {
-    model: MODEL,
-    cond: { type: ['string', 'object', 'null'], maxLength: 64 },
-    sort: { type: ['object', 'null'], maxProperties: 5, additionalProperties: { enum: [1, -1] } },
-    populate: { type: ['string', 'null'], maxLength: 200 },
-    select: { type: ['string', 'null'], maxLength: 500 },
-    pageSize: { type: ['integer', 'null'], minimum: 1, maximum: MAX_PAGE_SIZE },
-    pageNum: { type: ['integer', 'null'], minimum: 0, maximum: 100_000 },
-    withCount: { type: ['boolean', 'null'] },
-    findMethod: { enum: ['findOne', null] },
-  },
-} as const
-
-const updateSchema = {
-  type: 'object',
-  required: ['model', 'updates'],
-  additionalProperties: false,
-  properties: {
-    model: MODEL,
-    cond: { type: ['string', 'null'], maxLength: 64 },
-    updates: { type: 'object', maxProperties: 30 },
-  },
-} as const
 
 function names(list: string | null | undefined): string[] {
   return [...new Set((list ?? '').split(/\s+/).filter(Boolean))].map(checkFieldName)
@@ -105,7 +74,7 @@ class Presenter {
 export function registerRestful(app: FastifyInstance, services: Services): void {
   const { store } = services
 
-  app.post<{ Body: ModelQuery }>('/restful', { schema: { body: querySchema } }, (request) => {
+  route(app, 'POST /restful', (request) => {
     const query = request.body
     checkModelNamed(query.model)
     const reader = services.readerOf(request)
@@ -114,7 +83,7 @@ export function registerRestful(app: FastifyInstance, services: Services): void 
 
     if (typeof query.cond === 'string') {
       const result = presenter.present(store.get(query.model, query.cond))
-      return ok(query.withCount ? { result, count: result ? 1 : 0 } : { result })
+      return query.withCount ? { result, count: result ? 1 : 0 } : { result }
     }
 
     const where = and(access.scope, query.cond ? access.guard(parseFilter(query.cond)) : ALL)
@@ -122,7 +91,7 @@ export function registerRestful(app: FastifyInstance, services: Services): void 
     const count = () => (query.withCount ? { count: store.count(query.model, where) } : {})
 
     if (query.findMethod === 'findOne') {
-      return ok({ result: presenter.present(store.findOne(query.model, where, { sort })), ...count() })
+      return { result: presenter.present(store.findOne(query.model, where, { sort })), ...count() }
     }
     const pageSize = query.pageSize ?? null
     const found = store.find(query.model, where, {
@@ -130,10 +99,10 @@ export function registerRestful(app: FastifyInstance, services: Services): void 
       limit: pageSize ?? MAX_UNPAGED,
       offset: pageSize === null ? 0 : (query.pageNum ?? 0) * pageSize,
     })
-    return ok({ result: found.map((doc) => presenter.present(doc)), ...count() })
+    return { result: found.map((doc) => presenter.present(doc)), ...count() }
   })
 
-  app.put<{ Body: ModelUpdate }>('/restful', { schema: { body: updateSchema } }, (request) => {
+  route(app, 'PUT /restful', (request) => {
     const { model, cond, updates } = request.body
     checkModelNamed(model)
     ruleFor(model)
@@ -161,6 +130,6 @@ export function registerRestful(app: FastifyInstance, services: Services): void 
       if (model === 'Comment') checkReviewQuota(store, services.now(), services.settings.limits.reviewsPerDay, reader.user._id)
       saved = store.insert(model, updates)
     }
-    return ok(readAccess(model, reader).project(saved))
+    return readAccess(model, reader).project(saved)
   })
 }

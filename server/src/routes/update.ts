@@ -1,16 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { CheckNeedAnswer, CheckNeedRequest } from '../../../contract/update.ts'
-import { ok } from '../http/envelope.ts'
+import { route } from '../http/route.ts'
 import type { Services } from '../services.ts'
 import type { AppUpdates } from '../settings.ts'
 import { compareVersions, isVersion } from '../update/versions.ts'
-
-const checkSchema = {
-  type: 'object',
-  required: ['platform', 'version'],
-  additionalProperties: false,
-  properties: { platform: { type: 'string', maxLength: 20 }, version: { type: 'string', maxLength: 40 } },
-} as const
 
 const CURRENT: CheckNeedAnswer = { updateApp: false, update: false, url: '' }
 
@@ -29,7 +22,5 @@ export function updateFor(updates: AppUpdates, { platform, version }: CheckNeedR
 }
 
 export function registerUpdate(app: FastifyInstance, services: Services): void {
-  app.post<{ Body: CheckNeedRequest }>('/update/checkneed', { schema: { body: checkSchema } }, (request) =>
-    ok(updateFor(services.settings.appUpdates, request.body)),
-  )
+  route(app, 'POST /update/checkneed', (request) => updateFor(services.settings.appUpdates, request.body))
 }

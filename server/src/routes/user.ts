@@ -1,49 +1,20 @@
 import type { FastifyInstance } from 'fastify'
-import type { LoginAnswer, LoginRequest, LogoutAnswer, SmsCodeRequest } from '../../../contract/user.ts'
-import type { Sessions } from '../auth/sessions.ts'
-import { PHONE_PATTERN, type IssuedCode } from '../auth/smsCodes.ts'
+import { PHONE_PATTERN } from '../../../contract/formats.ts'
+import { signedIn } from '../auth/signedIn.ts'
+import type { IssuedCode } from '../auth/smsCodes.ts'
 import { createAttemptLimit } from '../http/attemptLimit.ts'
-import { ok } from '../http/envelope.ts'
-import { readAccess } from '../policy/access.ts'
+import { route } from '../http/route.ts'
 import { creditWelcomeGift } from '../points/ledger.ts'
 import { Refusal } from '../refusal.ts'
 import type { Services } from '../services.ts'
 import { eq } from '../store/filter.ts'
-import type { Doc } from '../store/filter.ts'
-import { bindingSchemaProperties, type BindingFields, type WechatBinding } from '../wechat/binding.ts'
+import type { WechatBinding } from '../wechat/binding.ts'
 
-const PHONE = { type: 'string', maxLength: 20 } as const
 const HOUR_MS = 60 * 60 * 1000
 export const SMS_ADDRESS_LIMITED = '获取验证码过于频繁，请一小时后再试'
 
-const smsCodeSchema = {
-  type: 'object',
-  required: ['phone'],
-  additionalProperties: false,
-  properties: { phone: PHONE },
-} as const
-
-const loginSchema = {
-  type: 'object',
-  required: ['phone'],
-  additionalProperties: false,
-  properties: {
-    phone: PHONE,
-    code: { type: 'string', maxLength: 10 },
-    password: { type: 'string', maxLength: 100 },
-    openid: { type: 'string', maxLength: 200 },
-    ...bindingSchemaProperties,
-  },
-} as const
-
 function checkPhone(phone: string): void {
   if (!PHONE_PATTERN.test(phone)) throw new Refusal('请输入正确的手机号码')
-}
-
-/** The login answer: the user's own record with a new session token. */
-export function signedIn(sessions: Sessions, user: Doc): LoginAnswer {
-  const token = sessions.issue(user._id)
-  return { ...readAccess('User', { user }).project(user), token } as LoginAnswer
 }
 
 export function registerUser(app: FastifyInstance, services: Services, wechatBinding: WechatBinding): void {
@@ -52,7 +23,7 @@ export function registerUser(app: FastifyInstance, services: Services, wechatBin
   // Each code is a paid message: besides the limits per phone, one address may ask only so often.
   const perAddress = createAttemptLimit({ max: services.settings.limits.smsPerAddressPerHour, windowMs: HOUR_MS, now: services.now })
 
-  app.post<{ Body: SmsCodeRequest }>('/user/smscode', { schema: { body: smsCodeSchema } }, async (request) => {
+  route(app, 'POST /user/smscode', async (request) => {
     const { phone } = request.body
     checkPhone(phone)
     if (!perAddress.take(request.ip)) throw new Refusal(SMS_ADDRESS_LIMITED)
@@ -72,10 +43,10 @@ export function registerUser(app: FastifyInstance, services: Services, wechatBin
       perAddress.giveBack(request.ip)
       throw failure
     }
-    return ok(null)
+    return null
   })
 
-  app.post<{ Body: Omit<LoginRequest, 'thirdLoginInfo'> & BindingFields }>('/user/login', { schema: { body: loginSchema } }, (request) => {
+  route(app, 'POST /user/login', (request) => {
     const { phone, code = '' } = request.body
     checkPhone(phone)
     if (code === '') throw new Refusal('请输入验证码')
@@ -91,16 +62,16 @@ export function registerUser(app: FastifyInstance, services: Services, wechatBin
           creditWelcomeGift(services, store.insert('User', { phone, nickname: '', face: '', gender: 0, role: '', authentication: 0, coupon: 0 })),
       ),
     )
-    return ok(signedIn(sessions, user))
+    return signedIn(sessions, user)
   })
 
   // Signing out must work for a session that has already ended too, so it never refuses.
-  app.post('/user/logout', (request) => {
+  route(app, 'POST /user/logout', (request) => {
     const token = request.headers.authorization ?? ''
     if (token !== '') {
       services.push.endSession(sessions.keyOf(token))
       sessions.end(token)
     }
-    return ok<LogoutAnswer>(null)
+    return null
   })
 }

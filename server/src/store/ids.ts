@@ -1,9 +1,11 @@
+import { ID_PATTERN } from '../../../contract/formats.ts'
+
 /**
- * Record ids: 24 hex digits, 8 of seconds since the epoch followed by 16 of sequence.
- * Time first, so text order is creation order; the sequence keeps ids strictly growing
- * within a second and when the clock steps back.
+ * Record ids (`ID_PATTERN`): 24 hex digits, 8 of seconds since the epoch followed by 16 of
+ * sequence. Time first, so text order is creation order; the sequence keeps ids strictly
+ * growing within a second and when the clock steps back.
  */
-export const ID_PATTERN = /^[0-9a-f]{24}$/
+export { ID_PATTERN }
 
 const SEQUENCE_SPAN = 2n ** 64n
 

@@ -1,0 +1,23 @@
+import { Type } from 'typebox'
+import type { AgreementDownloadAnswer, AgreementIdRequest, AgreementSaveLogsAnswer, AgreementSendEmailRequest } from '../agreement.ts'
+import { Id } from '../records.ts'
+import { endpoint, jsonSchema, Nothing, unchecked } from './endpoint.ts'
+
+const agreementId = jsonSchema<AgreementIdRequest>({ type: 'object', required: ['agreementId'], additionalProperties: false, properties: { agreementId: Id } })
+
+/** Contract templates: the fields of law, the right to download, unlock records and e-mail. The documents themselves are files. */
+export const agreementApi = {
+  'GET /agreement/category': endpoint({ answer: Type.Array(Type.String()) }),
+  /** May the reader download it: an answer, not a failure. */
+  'POST /agreement/download': endpoint({ body: agreementId, answer: unchecked<AgreementDownloadAnswer>() }),
+  'POST /agreement/saveLogs': endpoint({ body: agreementId, answer: unchecked<AgreementSaveLogsAnswer>() }),
+  'POST /agreement/sendEmail': endpoint({
+    body: jsonSchema<AgreementSendEmailRequest>({
+      type: 'object',
+      required: ['email', 'id'],
+      additionalProperties: false,
+      properties: { email: { type: 'string', maxLength: 200 }, id: Id },
+    }),
+    answer: Nothing,
+  }),
+}

@@ -1,0 +1,38 @@
+import { Type } from 'typebox'
+import type { BindWxAnswer, BindWxRequest, CouponCreateAnswer, CouponCreateRequest, RedeemRequest } from '../points.ts'
+import { Id } from '../records.ts'
+import { endpoint, jsonSchema, unchecked } from './endpoint.ts'
+
+const SECRET = { type: 'string', minLength: 1, maxLength: 200 }
+
+/** Points: the balance, the entries the app asks for, redeem codes and the WeChat task. */
+export const pointsApi = {
+  'GET /coupon': endpoint({ answer: Type.Object({ amount: Type.Number() }) }),
+  'POST /coupon/create': endpoint({
+    body: jsonSchema<CouponCreateRequest>({
+      type: 'object',
+      required: ['name', 'desp', 'amount'],
+      additionalProperties: false,
+      properties: {
+        name: { type: 'string', maxLength: 100 },
+        desp: { type: 'string', maxLength: 200 },
+        amount: { type: 'integer', minimum: -1_000_000, maximum: 1_000_000 },
+        agreementId: Id,
+      },
+    }),
+    answer: unchecked<CouponCreateAnswer>(),
+  }),
+  'POST /duihuan/duihuan': endpoint({
+    body: jsonSchema<RedeemRequest>({ type: 'object', required: ['code'], additionalProperties: false, properties: { code: { type: 'string', maxLength: 64 } } }),
+    answer: Type.Object({ amount: Type.Number(), balance: Type.Number() }),
+  }),
+  'POST /user/bindwx': endpoint({
+    body: jsonSchema<BindWxRequest>({
+      type: 'object',
+      required: ['user', 'code'],
+      additionalProperties: false,
+      properties: { user: { type: 'string', maxLength: 24 }, code: SECRET },
+    }),
+    answer: unchecked<BindWxAnswer>(),
+  }),
+}
