@@ -62,8 +62,8 @@ test('follows a lawyer, sees it in "我的关注" and unfollows there', async ({
   const row = front(page).locator('.concerns__row', { hasText: name })
   await expect(row).toBeVisible()
   await row.getByRole('button', { name: '已关注' }).click()
-  const confirm = page.getByRole('button', { name: '确定' })
-  if (await confirm.isVisible().catch(() => false)) await confirm.click()
+  // The screen asks first; waiting for its dialog instead of glancing for it keeps a slow machine from skipping the tap.
+  await page.getByRole('dialog').filter({ hasText: '是否取消关注' }).getByRole('button', { name: '确定' }).click()
   await expect(front(page).locator('.concerns__row', { hasText: name }).getByRole('button', { name: '已关注' })).toHaveCount(0)
 })
 
