@@ -1,4 +1,5 @@
-import type { BaseRecord, UserRecord } from './records'
+import { Type, type Static } from 'typebox'
+import { storedRecord, UserRecord } from './records.ts'
 
 /** The six matter types a commission may name; a commission without one has the plain shape. */
 export const ENTRUST_RANGES = ['公司业务', '房产交易', '公证文书', '遗产继承', '保险理赔', '艺术品鉴定评估'] as const
@@ -131,7 +132,8 @@ export const ENTRUST_LIMITS = {
 } as const
 
 /** `keyval`: the type's fields by their labels; lists for multiple choices and regions. */
-export type Keyval = Record<string, string | string[]>
+export const Keyval = Type.Record(Type.String(), Type.Union([Type.String(), Type.Array(Type.String())]))
+export type Keyval = Static<typeof Keyval>
 
 /** What the form writes of a commission: the body of POST "/entrust/create". */
 export interface EntrustDraft {
@@ -149,35 +151,48 @@ export interface EntrustDraft {
 
 export type EntrustCreateRequest = EntrustDraft
 
-/** Model "Entrust": a commission. `U` is the client's id, or the client's record once filled in. */
-export interface EntrustRecord<U = string> extends BaseRecord, Omit<EntrustDraft, 'entrustGender'> {
-  entrustGender: '男' | '女'
-  user: U
-  status: EntrustStatus
-  orderNO: string
-  agreementTitle?: string
+const entrustFields = {
+  range: Type.String(),
+  entrustName: Type.String(),
+  entrustPhone: Type.String(),
+  entrustGender: Type.Enum(['男', '女']),
+  province: Type.String(),
+  city: Type.String(),
+  area: Type.String(),
+  content: Type.String(),
+  keyval: Keyval,
+  status: Type.Enum(ENTRUST_STATUSES),
+  orderNO: Type.String(),
+  agreementTitle: Type.Optional(Type.String()),
   /** The agreement's file: a PDF or Word document, or a picture. */
-  agreementImg?: string
+  agreementImg: Type.Optional(Type.String()),
   /** Yuan; `profitPrice` is the fee for VIP members. */
-  money?: number
-  profitPrice?: number
-  paymethod?: 'alipay' | 'wx'
-  payTime?: string
+  money: Type.Optional(Type.Number()),
+  profitPrice: Type.Optional(Type.Number()),
+  paymethod: Type.Optional(Type.Enum(['alipay', 'wx'])),
+  payTime: Type.Optional(Type.String()),
 }
 
+/** Model "Entrust": a commission; `user` is the client's id. */
+export const EntrustRecord = storedRecord({ ...entrustFields, user: Type.String() })
+export type EntrustRecord = Static<typeof EntrustRecord>
+
 /** `data` of POST "/entrust/create": the commission as stored. */
+export const EntrustCreateAnswer = EntrustRecord
 export type EntrustCreateAnswer = EntrustRecord
 
 /** `data` of GET "/entrust/mine": the session's user's commissions, newest first. */
-export type EntrustMineAnswer = EntrustRecord[]
+export const EntrustMineAnswer = Type.Array(EntrustRecord)
+export type EntrustMineAnswer = Static<typeof EntrustMineAnswer>
 
 /** Query of GET "/entrust/detail". */
 export interface EntrustDetailQuery {
   id: string
 }
 
-/** `data` of GET "/entrust/detail?id=": one of the user's own commissions, `user` filled in. */
-export type EntrustDetailAnswer = EntrustRecord<UserRecord | null>
+/** `data` of GET "/entrust/detail?id=": one of the user's own commissions, the client filled in. */
+export const EntrustDetailAnswer = storedRecord({ ...entrustFields, user: Type.Union([UserRecord, Type.Null()]) })
+export type EntrustDetailAnswer = Static<typeof EntrustDetailAnswer>
 
 /** The states the platform's legal secretary moves a commission to. */
 export const ADVANCE_STATUSES = ['waiting_pay', 'finish', 'close_by_admin'] as const
@@ -190,6 +205,7 @@ export interface EntrustAdvanceRequest {
   money?: number
 }
 
+export const EntrustAdvanceAnswer = EntrustRecord
 export type EntrustAdvanceAnswer = EntrustRecord
 
 /** The screen a push about a commission opens. */

@@ -2,15 +2,15 @@ import {
   ADVANCE_STATUSES,
   ENTRUST_LIMITS,
   ENTRUST_RANGES,
-  type EntrustAdvanceAnswer,
+  EntrustAdvanceAnswer,
   type EntrustAdvanceRequest,
-  type EntrustCreateAnswer,
+  EntrustCreateAnswer,
   type EntrustCreateRequest,
-  type EntrustDetailAnswer,
+  EntrustDetailAnswer,
   type EntrustDetailQuery,
-  type EntrustMineAnswer,
+  EntrustMineAnswer,
 } from '../entrust.ts'
-import { endpoint, jsonSchema, unchecked } from './endpoint.ts'
+import { endpoint, jsonSchema } from './endpoint.ts'
 
 const text = (maxLength: number) => ({ type: 'string', maxLength })
 const ID_TEXT = { type: 'string', maxLength: 64 }
@@ -40,12 +40,12 @@ export const entrustApi = {
         },
       },
     }),
-    answer: unchecked<EntrustCreateAnswer>(),
+    answer: EntrustCreateAnswer,
   }),
-  'GET /entrust/mine': endpoint({ answer: unchecked<EntrustMineAnswer>() }),
+  'GET /entrust/mine': endpoint({ answer: EntrustMineAnswer }),
   'GET /entrust/detail': endpoint({
     query: jsonSchema<EntrustDetailQuery>({ type: 'object', required: ['id'], additionalProperties: false, properties: { id: ID_TEXT } }),
-    answer: unchecked<EntrustDetailAnswer>(),
+    answer: EntrustDetailAnswer,
   }),
   'POST /dev/entrust/advance': endpoint({
     body: jsonSchema<EntrustAdvanceRequest>({
@@ -54,6 +54,6 @@ export const entrustApi = {
       additionalProperties: false,
       properties: { id: ID_TEXT, status: { enum: ADVANCE_STATUSES }, money: { type: 'number', exclusiveMinimum: 0, maximum: 10_000_000 } },
     }),
-    answer: unchecked<EntrustAdvanceAnswer>(),
+    answer: EntrustAdvanceAnswer,
   }),
 }

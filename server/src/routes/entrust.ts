@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { unchecked } from '../../../contract/api/endpoint.ts'
-import type { EntrustDetailAnswer, EntrustMineAnswer, EntrustRecord } from '../../../contract/entrust.ts'
+import { EntrustDetailAnswer, EntrustMineAnswer, EntrustRecord } from '../../../contract/entrust.ts'
 import { UserRecord } from '../../../contract/records.ts'
 import { offerFor } from '../entrust/agreements.ts'
 import { checkDraft } from '../entrust/draft.ts'
@@ -15,11 +14,6 @@ import { eq } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
 import { ID_PATTERN } from '../store/ids.ts'
 import { recordAs } from '../store/records.ts'
-
-// Commissions have no schema of their own yet; their contract types stand in.
-const EntrustSchema = unchecked<EntrustRecord>()
-const EntrustListSchema = unchecked<EntrustMineAnswer>()
-const EntrustDetailSchema = unchecked<EntrustDetailAnswer>()
 
 /** A client has more commissions than this only by flooding; the list stops there. */
 const MAX_LISTED = 500
@@ -52,13 +46,13 @@ export function registerEntrust(app: FastifyInstance, services: Services): void 
       const record = store.insert(ENTRUST_MODEL, { ...draft, user: me._id, status: 'waiting' })
       return store.update(ENTRUST_MODEL, record._id, { orderNO: orderNumberOf(record._id) })!
     })
-    return recordAs(EntrustSchema, shown(request, saved)!)
+    return recordAs(EntrustRecord, shown(request, saved)!)
   })
 
   route(app, 'GET /entrust/mine', (request) => {
     const me = signedIn(request)
     const found = store.find(ENTRUST_MODEL, eq('user', me._id), { sort: [{ field: '_id', order: -1 }], limit: MAX_LISTED })
-    return recordAs(EntrustListSchema, found.map((record) => shown(request, record)))
+    return recordAs(EntrustMineAnswer, found.map((record) => shown(request, record)))
   })
 
   route(app, 'GET /entrust/detail', (request) => {
@@ -69,7 +63,7 @@ export function registerEntrust(app: FastifyInstance, services: Services): void 
     if (!record || record.user !== me._id) throw new Refusal('委托不存在')
     const client = store.get('User', me._id)
     const seen = client ? readAccess('User', services.readerOf(request)).project(client) : null
-    return recordAs(EntrustDetailSchema, { ...shown(request, record), user: seen && recordAs(UserRecord, seen) })
+    return recordAs(EntrustDetailAnswer, { ...shown(request, record), user: seen && recordAs(UserRecord, seen) })
   })
 
   if (services.settings.mode !== 'dev') return
@@ -78,6 +72,6 @@ export function registerEntrust(app: FastifyInstance, services: Services): void 
     const { id, status, money } = request.body
     if (!ID_PATTERN.test(id)) throw new Refusal('委托不存在')
     const fields = status === 'waiting_pay' ? offerFor(services.settings.imageHost, store.get(ENTRUST_MODEL, id)?.range, money) : {}
-    return recordAs(EntrustSchema, road.move(id, status, fields))
+    return recordAs(EntrustRecord, road.move(id, status, fields))
   })
 }
