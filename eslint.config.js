@@ -32,4 +32,20 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
+  {
+    // The kit and the platform each have one door; the entries alone start the kit and pick the platform.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/kit/**', 'src/platform/**', '**/*.test.ts', 'src/main.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/kit/*', '!@/kit/testing'], message: "Import from '@/kit', the kit's one door." },
+            { group: ['@/platform/*/*'], message: "Import from '@/platform' (or, in an entry, from an implementation's index)." },
+          ],
+        },
+      ],
+    },
+  },
 )

@@ -1,7 +1,5 @@
 import { computed, inject, ref, type App } from 'vue'
-import { previewImage } from '@/kit'
-import { SCREEN_KEY } from '@/kit/lifecycle'
-import type { PageQuery } from '@/kit/types'
+import { previewImage, SCREEN_KEY, type PageQuery } from '@/kit'
 import { DialogUtil } from '@/util/DialogUtil'
 import { PageUtil } from '@/util/PageUtil'
 import { StorageUtil } from '@/util/StorageUtil'

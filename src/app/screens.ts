@@ -1,4 +1,4 @@
-import type { ScreenDef, TabBarDef, WindowOptions } from '@/kit/types'
+import type { ScreenDef, TabBarDef, WindowOptions } from '@/kit'
 import * as home from '@/pages/home/home.vue'
 
 type Loader = NonNullable<ScreenDef['load']>

@@ -1,4 +1,4 @@
-import type { ApartMessage } from '@/kit/apartBridge'
+import type { ApartMessage } from '@/kit'
 
 /** One message without its channel tag, kind by kind. */
 type Request = ApartMessage extends infer M ? (M extends unknown ? Omit<M, 'channel'> : never) : never

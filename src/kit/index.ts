@@ -1,6 +1,7 @@
 /**
  * The phone kit, web edition: the only door screens and utilities have to navigation,
- * the bars, picture preview and app-wide events.
+ * the bars, picture preview and app-wide events. Two more doors are meant for their users
+ * only: `@/kit/start` for the app's entry, `@/kit/testing` for tests.
  */
 export { navigateTo, navigateBack, redirectTo, switchTab } from './navigation'
 export { setTabBarBadge, removeTabBarBadge } from './tabBadges'
@@ -19,3 +20,9 @@ export {
   onNavigationBarButtonTap,
   useScreen,
 } from './lifecycle'
+export { SCREEN_KEY } from './lifecycle'
+export { splitScreenPath } from './query'
+export type { ApartMessage } from './apartBridge'
+export type * from './types'
+export { default as BackArrow } from './BackArrow.vue'
+export { default as ScreenOverlay } from './ScreenOverlay.vue'

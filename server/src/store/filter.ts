@@ -176,18 +176,3 @@ export function matches(doc: Record<string, unknown>, expr: Expr): boolean {
     }
   }
 }
-
-/** Every field a filter reads. */
-export function fieldsOf(expr: Expr): string[] {
-  switch (expr.kind) {
-    case 'and':
-    case 'or':
-      return expr.items.flatMap(fieldsOf)
-    case 'eq':
-    case 'gt':
-    case 'match':
-      return [expr.field]
-    default:
-      return []
-  }
-}

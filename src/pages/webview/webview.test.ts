@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { config } from '@/config'
 import { mountScreen } from '@/kit/testing'
-import { splitScreenPath } from '@/kit/query'
+import { splitScreenPath } from '@/kit'
 import { PageUtil } from '@/util/PageUtil'
 import webview from './webview.vue'
 

@@ -13,6 +13,10 @@ import { createWebUpload } from './upload'
 import { createWebWechat } from './wechat'
 
 /** The browser edition. It has no `systemPrompt`: the in-app prompt serves browsers better than `window.prompt`. */
+/** What the chat screen's own document needs of the web edition beyond the platform. */
+export { onPopupsChange } from './mount'
+export { askNotificationPermission } from './push'
+
 export function createWebPlatform(): Platform {
   const http = createWebHttp()
   return {
