@@ -3,8 +3,7 @@ import { SESSION_ENDED_CODE } from '@contract/envelope'
 import { config } from '@/config'
 import { platform, type HttpMethod, type HttpResponse } from '@/platform'
 import { DialogUtil } from './DialogUtil'
-import { StorageUtil } from './StorageUtil'
-import { UserUtil } from './UserUtil'
+import { storedToken, storeSession } from './session'
 
 interface Envelope {
   code?: unknown
@@ -46,7 +45,7 @@ export class HttpUtil {
    * Signs out on this device when a stored session has ended elsewhere. The app shell sets it (the
    * user store and the badges follow); without it only the stored session is cleared.
    */
-  static signOutLocally: () => Promise<void> = () => StorageUtil.setValue({ [UserUtil.userStorageKey]: '', [UserUtil.tokenStorageKey]: '' })
+  static signOutLocally: () => Promise<void> = () => storeSession('')
 
   static get<P extends PathOf<'GET'>>(path: P | `${P}?${string}`, options: QueryOf<Entry<'GET', P>> | Record<string, never> = {}): Promise<Answer<'GET', P>> {
     return HttpUtil.request('GET', path, undefined, options)
@@ -79,7 +78,7 @@ export class HttpUtil {
 
   private static async request<T>(method: HttpMethod, path: string, body: unknown, options?: unknown): Promise<T> {
     // Read per request, so one made right after login or logout already names the new user.
-    const token = UserUtil.token()
+    const token = storedToken()
     let response: HttpResponse
     try {
       response = await platform().http.request({
@@ -98,7 +97,7 @@ export class HttpUtil {
     if (token !== '' && isSessionEnded(response)) {
       // The user did nothing wrong: no alert. Several requests may be refused together; only
       // the first still finds its token stored, and only it signs out.
-      if (UserUtil.token() === token && !HttpUtil.signingOut) await HttpUtil.endSession()
+      if (storedToken() === token && !HttpUtil.signingOut) await HttpUtil.endSession()
       throw error
     }
     // The alert stays up while the rejection travels on; the caller may add its own message.

@@ -2,7 +2,7 @@ import type { SignedInUser, UserRecord } from '@contract/records'
 import { HttpUtil } from './HttpUtil'
 import { PushUtil } from './PushUtil'
 import { RestfulUtil } from './RestfulUtil'
-import { StorageUtil } from './StorageUtil'
+import { storedToken, storedUser, storeSession, TOKEN_STORAGE_KEY, USER_STORAGE_KEY } from './session'
 import { useUserMod } from './userMod'
 
 /** The signed-in user's own record, as stored; the session token is kept apart. */
@@ -10,13 +10,12 @@ export type User = UserRecord
 
 /** Who is signed in. The record and the session token live in local storage under keys of their own. */
 export class UserUtil {
-  static readonly userStorageKey = 'usermodel'
-  static readonly tokenStorageKey = 'usertoken'
+  static readonly userStorageKey = USER_STORAGE_KEY
+  static readonly tokenStorageKey = TOKEN_STORAGE_KEY
 
   /** The stored User record, or null when nobody is signed in. */
   static userInfo(): User | null {
-    const value = StorageUtil.getStorageSync(UserUtil.userStorageKey)
-    return typeof value === 'object' && value !== null ? (value as User) : null
+    return storedUser()
   }
 
   static userId(): string {
@@ -25,8 +24,7 @@ export class UserUtil {
 
   /** The session token for the `Authorization` header, or "" when there is none. */
   static token(): string {
-    const token = StorageUtil.getStorageSync(UserUtil.tokenStorageKey)
-    return typeof token === 'string' ? token : ''
+    return storedToken()
   }
 
   /**
@@ -35,13 +33,10 @@ export class UserUtil {
    */
   static async setUser(user: SignedInUser | User | ''): Promise<void> {
     if (user === '') {
-      await StorageUtil.setValue({ [UserUtil.userStorageKey]: '', [UserUtil.tokenStorageKey]: '' })
+      await storeSession('')
     } else {
       const { token, ...record }: User & { token?: string } = user
-      await StorageUtil.setValue({
-        [UserUtil.userStorageKey]: record,
-        ...(token ? { [UserUtil.tokenStorageKey]: token } : {}),
-      })
+      await storeSession(record, token)
     }
     useUserMod().refreshUser()
     PushUtil.useSession(UserUtil.token())

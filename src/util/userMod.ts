@@ -1,17 +1,18 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { UserUtil, type User } from './UserUtil'
+import type { UserRecord } from '@contract/records'
+import { storedUser } from './session'
 
 /** The signed-in user for every screen: a mirror of what local storage holds. */
 export const useUserMod = defineStore('userMod', () => {
-  const user = ref<User | null>(null)
+  const user = ref<UserRecord | null>(null)
 
-  function resetUser(value: User | null): void {
+  function resetUser(value: UserRecord | null): void {
     user.value = value
   }
 
   function refreshUser(): void {
-    user.value = UserUtil.userInfo()
+    user.value = storedUser()
   }
 
   return { user, resetUser, refreshUser }
