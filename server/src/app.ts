@@ -34,7 +34,6 @@ import { registerUpdate } from './routes/update.ts'
 import { registerUser } from './routes/user.ts'
 import { registerVip } from './routes/vip.ts'
 import { registerWechat } from './routes/wechat.ts'
-import { keepScoresWithReviews } from './reviews/scores.ts'
 import { SEED_MODULES, seedIfEmpty } from './seed/index.ts'
 import type { SeedModule } from './seed/module.ts'
 import { createThreads } from './chat/threads.ts'
@@ -167,7 +166,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerQiniu(app, services)
   registerLawyerDetail(app, services)
   registerConcerns(app, services)
-  keepScoresWithReviews(app, store)
   if (settings.mode === 'dev' && settings.objectStore) {
     await registerObjectStoreStandin(app, { keys: settings.objectStore, dataDir: settings.dataDir, now })
   }

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify'
 import type { LawyerScores } from '../../../contract/lawyer.ts'
 import { scoreFields } from '../directory/score.ts'
 import { eq } from '../store/filter.ts'
@@ -55,17 +54,4 @@ export function reviewsOf(store: DocumentStore, lawyerId: string): Doc[] {
 export function refreshLawyerScore(store: DocumentStore, lawyerId: string): void {
   const score = reviewScores(reviewsOf(store, lawyerId))?.compositeScore
   if (score !== undefined) store.update('User', lawyerId, scoreFields(score))
-}
-
-/** Reviews are written through the generic endpoint; the lawyer's score follows before the answer leaves. */
-export function keepScoresWithReviews(app: FastifyInstance, store: DocumentStore): void {
-  app.addHook('preSerialization', async (request, _reply, payload) => {
-    if (request.method !== 'PUT' || request.routeOptions.url !== '/restful') return payload
-    const body = request.body as { model?: unknown; cond?: unknown } | undefined
-    const answer = payload as { code?: unknown; data?: { user?: unknown } | null }
-    if (body?.model === 'Comment' && !body.cond && answer.code === 0 && typeof answer.data?.user === 'string') {
-      refreshLawyerScore(store, answer.data.user)
-    }
-    return payload
-  })
 }

@@ -3,6 +3,7 @@ import type { ModelQuery } from '../../../contract/restful.ts'
 import { checkCreate, checkUpdate, readAccess, refModel, ruleFor, type ReadAccess } from '../policy/access.ts'
 import type { Reader } from '../policy/types.ts'
 import { checkReviewQuota } from '../reviews/quota.ts'
+import { refreshLawyerScore } from '../reviews/scores.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
 import type { Services } from '../services.ts'
 import { ALL, and, checkFieldName, parseFilter } from '../store/filter.ts'
@@ -128,7 +129,12 @@ export function registerRestful(app: FastifyInstance, services: Services): void 
     } else {
       checkCreate(model, reader, updates, (target, id) => store.get(target, id))
       if (model === 'Comment') checkReviewQuota(store, services.now(), services.settings.limits.reviewsPerDay, reader.user._id)
-      saved = store.insert(model, updates)
+      saved = store.transaction(() => {
+        const created = store.insert(model, updates)
+        // A new review moves its lawyer's score at once, in the same write.
+        if (model === 'Comment') refreshLawyerScore(store, String(created.user))
+        return created
+      })
     }
     return readAccess(model, reader).project(saved)
   })
