@@ -41,15 +41,18 @@ export function citationsIn(store: DocumentStore, answer: string): ChatCitation[
   return found
 }
 
-/** The robot over the knowledge base in the store, indexed on first use (it changes only with the demo data). */
+/** The robot over the knowledge base in the store, read and indexed on first use (it changes only with the demo data). */
 export function createRobot(store: DocumentStore) {
-  const records = () => store.find(KNOWLEDGE_MODEL, ALL, { sort: [{ field: '_id', order: 1 }] })
+  let records: Doc[] | null = null
   let matcher: ((text: string) => RobotReply) | null = null
+  let common: ChooseItem[] | null = null
+  const knowledge = () => (records ??= store.find(KNOWLEDGE_MODEL, ALL, { sort: [{ field: '_id', order: 1 }] }))
   return {
     ask(text: string): RobotReply {
-      matcher ??= createMatcher(records().map(knownQuestion))
+      matcher ??= createMatcher(knowledge().map(knownQuestion))
       return matcher(text)
     },
-    common: (): ChooseItem[] => commonQuestions(records()),
+    // Every first consultation greets with the same list: read once, not the whole base each time.
+    common: (): ChooseItem[] => (common ??= commonQuestions(knowledge())),
   }
 }

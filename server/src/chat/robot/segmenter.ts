@@ -18,9 +18,17 @@ const STOP_WORDS = new Set(
   ).split(/\s+/),
 )
 
-const jieba = Jieba.withDict(dict)
-// A frequency high enough that the user dictionary's terms win over the pieces they would be cut into.
-jieba.loadDict(Buffer.from(LEGAL_TERMS.map((term) => `${term} 50000 n`).join('\n')))
+let jieba: Jieba | null = null
+
+/** Loaded on the first question (about 0.1 s), not when the server starts. */
+function segmenter(): Jieba {
+  if (!jieba) {
+    jieba = Jieba.withDict(dict)
+    // A frequency high enough that the user dictionary's terms win over the pieces they would be cut into.
+    jieba.loadDict(Buffer.from(LEGAL_TERMS.map((term) => `${term} 50000 n`).join('\n')))
+  }
+  return jieba
+}
 
 const synonyms = synonymTable()
 
@@ -34,7 +42,7 @@ const MAX_TEXT = 500
 export function terms(text: string): string[] {
   const normal = text.slice(0, MAX_TEXT).normalize('NFKC').toLowerCase()
   const found = new Set<string>()
-  for (const word of jieba.cutForSearch(normal, true)) {
+  for (const word of segmenter().cutForSearch(normal, true)) {
     if (!/[\p{Script=Han}a-z0-9]/u.test(word)) continue
     if (STOP_WORDS.has(word)) continue
     found.add(synonyms.get(word) ?? word)
