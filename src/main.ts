@@ -7,13 +7,12 @@ import { installPageHelpers } from '@/app/pageHelpers'
 import { startKit } from '@/kit/start'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
+import { ignoreEndings } from '@/util/endings'
 
 installPlatform(createWebPlatform())
 
-// Flows stop by rejecting with a text or nothing ("用户点击了取消"); that is an ending, not an error.
-window.addEventListener('unhandledrejection', (event) => {
-  if (event.reason === undefined || typeof event.reason === 'string') event.preventDefault()
-})
+// A flow that the user or the back end ended stops by rejecting; only a real fault is reported.
+window.addEventListener('unhandledrejection', ignoreEndings)
 
 startKit({
   screens,

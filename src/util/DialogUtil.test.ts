@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, type PlatformName } from '@/platform'
 import { createFakePlatform, type FakePlatform, type ModalAnswer } from '@/platform/fake'
 import { DialogUtil } from './DialogUtil'
+import { Cancelled } from './endings'
 
 let fake: FakePlatform
 
@@ -118,17 +119,17 @@ describe.each(platforms)('on %s', (name) => {
     it('a close without a tap on either button declines', async () => {
       const answer = settled(DialogUtil.dialogConfirm())
       fake.dialog.answerModal('dismiss')
-      expect(await answer).toEqual({ rejected: '用户点击了取消' })
+      expect(await answer).toEqual({ rejected: new Cancelled('用户点击了取消') })
     })
   })
 
   describe('dialogPrompt', () => {
-    it('cancelling rejects with nothing', async () => {
+    it('cancelling rejects with a cancel that carries no text', async () => {
       const answer = settled(DialogUtil.dialogPrompt({ title: '昵称', def: '张三' }))
       // Whichever prompt the platform shows, the user cancels it.
       fake.dialog.answerModal('cancel')
       fake.dialog.answerSystemPrompt(null)
-      expect(await answer).toEqual({ rejected: undefined })
+      expect(await answer).toEqual({ rejected: new Cancelled() })
     })
   })
 
@@ -136,7 +137,7 @@ describe.each(platforms)('on %s', (name) => {
     it.each([
       [0, { resolved: 0 }],
       [2, { resolved: 2 }],
-      ['cancel' as const, { rejected: '点击了取消' }],
+      ['cancel' as const, { rejected: new Cancelled('点击了取消') }],
     ])('answered with %s', async (choice, expected) => {
       const answer = settled(DialogUtil.actionSheet(['拍照', '从相册选择', '取消关注']))
       expect(fake.dialog.shown).toEqual([{ kind: 'actionSheet', items: ['拍照', '从相册选择', '取消关注'] }])
@@ -150,11 +151,11 @@ describe('dialogConfirm button places', () => {
   // The user taps the button that carries `label`; the fake is told which of the platform's two it is.
   it.each<[PlatformName, string, ModalAnswer, Outcome]>([
     ['android', '购买VIP', 'cancel', { resolved: undefined }],
-    ['android', '再想想', 'confirm', { rejected: '用户点击了取消' }],
+    ['android', '再想想', 'confirm', { rejected: new Cancelled('用户点击了取消') }],
     ['ios', '购买VIP', 'confirm', { resolved: undefined }],
-    ['ios', '再想想', 'cancel', { rejected: '用户点击了取消' }],
+    ['ios', '再想想', 'cancel', { rejected: new Cancelled('用户点击了取消') }],
     ['web', '购买VIP', 'confirm', { resolved: undefined }],
-    ['web', '再想想', 'cancel', { rejected: '用户点击了取消' }],
+    ['web', '再想想', 'cancel', { rejected: new Cancelled('用户点击了取消') }],
   ])('on %s, tapping "%s"', async (name, label, tap, expected) => {
     use(name)
     const answer = settled(DialogUtil.dialogConfirm('开通会员后可用', { confirmText: '购买VIP', cancelText: '再想想' }))

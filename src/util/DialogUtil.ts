@@ -1,4 +1,5 @@
 import { platform, type ModalOptions } from '@/platform'
+import { Cancelled } from './endings'
 
 /** The dialog settings a caller may change; the operations set the title and the content themselves. */
 export type DialogConfig = Omit<ModalOptions, 'content' | 'editable'>
@@ -14,9 +15,6 @@ export interface PromptRequest {
   /** The text the in-app prompt starts with. */
   def?: string
 }
-
-const CANCELLED = '用户点击了取消'
-const SHEET_DISMISSED = '点击了取消'
 
 /** The app's toasts, dialogs, prompts and action sheets, each as a promise so flows can await them. */
 export class DialogUtil {
@@ -51,7 +49,7 @@ export class DialogUtil {
     await platform().dialog.modal({ ...DialogUtil.modalInitConfig(), ...options, title: '', content, showCancel: false })
   }
 
-  /** Finishes when the user confirms; rejects with "用户点击了取消" otherwise. */
+  /** Finishes when the user confirms; rejects with `Cancelled` ("用户点击了取消") otherwise. */
   static async dialogConfirm(content = '是否确认操作？', options: Partial<DialogConfig> = {}): Promise<void> {
     const shown: ModalOptions = { ...DialogUtil.modalInitConfig(), ...options, title: '', content }
     let confirmed: boolean
@@ -63,15 +61,15 @@ export class DialogUtil {
     } else {
       confirmed = (await platform().dialog.modal(shown)).confirm
     }
-    if (!confirmed) throw CANCELLED
+    if (!confirmed) throw new Cancelled('用户点击了取消')
   }
 
-  /** Finishes with the entered text; rejects with nothing on cancel. */
+  /** Finishes with the entered text; rejects with a `Cancelled` without text on cancel. */
   static async dialogPrompt({ title = '请输入：', def = '' }: PromptRequest = {}): Promise<string> {
     const { dialog, runtime } = platform()
     if (runtime.name !== 'android' && dialog.systemPrompt) {
       const text = await dialog.systemPrompt({ message: title, cancelText: '取消', confirmText: '确认' })
-      if (text === null) throw undefined
+      if (text === null) throw new Cancelled()
       return text
     }
     const result = await dialog.modal({
@@ -82,16 +80,16 @@ export class DialogUtil {
       confirmText: '确定',
       cancelText: '取消',
     })
-    if (!result.confirm) throw undefined
+    if (!result.confirm) throw new Cancelled()
     return result.content ?? ''
   }
 
-  /** Finishes with the index of the tapped item; rejects with "点击了取消" when dismissed. */
+  /** Finishes with the index of the tapped item; rejects with `Cancelled` ("点击了取消") when dismissed. */
   static async actionSheet(items: string[]): Promise<number> {
     try {
       return await platform().dialog.actionSheet(items)
     } catch {
-      throw SHEET_DISMISSED
+      throw new Cancelled('点击了取消')
     }
   }
 

@@ -4,6 +4,7 @@ import { baseUrl } from '@/config'
 import { installPlatform, type HttpRequest } from '@/platform'
 import { createFakePlatform, envelope, refusal, type FakeAnswer, type FakePlatform } from '@/platform/fake'
 import { SESSION_ENDED_CODE } from '@contract/envelope'
+import { Refused } from './endings'
 import { HttpUtil, SESSION_ENDED_TOAST } from './HttpUtil'
 import { UserUtil } from './UserUtil'
 
@@ -31,16 +32,16 @@ describe('answers', () => {
     ['2xx, code 0 and data null', envelope(null), { resolved: null }, []],
     ['201, code 0', { status: 201, body: { code: 0, data: [1] } }, { resolved: [1] }, []],
     ['code 0 without data', { status: 200, body: { code: 0 } }, { resolved: null }, []],
-    ['code "0" as text', refusal('请先登录', '0'), { rejected: '请先登录' }, ['请先登录']],
-    ['code "0" as text, no error', { status: 200, body: { code: '0', data: 1 } }, { rejected: undefined }, []],
-    ['a refusal with its error', refusal('余额不足'), { rejected: '余额不足' }, ['余额不足']],
-    ['a refusal with an empty error', refusal(''), { rejected: '' }, []],
-    ['a refusal without error', { status: 200, body: { code: 3 } }, { rejected: undefined }, []],
-    ['a refusal whose error is no text', { status: 200, body: { code: 3, error: { m: 1 } } }, { rejected: undefined }, []],
-    ['status 500 with an error body', { status: 500, body: { code: 1, error: '服务器错误' } }, { rejected: undefined }, []],
-    ['status 404 saying success', { status: 404, body: { code: 0, data: 1 } }, { rejected: undefined }, []],
-    ['2xx with a body that is not JSON', { status: 200, body: null }, { rejected: undefined }, []],
-    ['no answer (time-out, no network)', { reject: new Error('timed out') }, { rejected: undefined }, []],
+    ['code "0" as text', refusal('请先登录', '0'), { rejected: new Refused('请先登录') }, ['请先登录']],
+    ['code "0" as text, no error', { status: 200, body: { code: '0', data: 1 } }, { rejected: new Refused() }, []],
+    ['a refusal with its error', refusal('余额不足'), { rejected: new Refused('余额不足') }, ['余额不足']],
+    ['a refusal with an empty error', refusal(''), { rejected: new Refused('') }, []],
+    ['a refusal without error', { status: 200, body: { code: 3 } }, { rejected: new Refused() }, []],
+    ['a refusal whose error is no text', { status: 200, body: { code: 3, error: { m: 1 } } }, { rejected: new Refused() }, []],
+    ['status 500 with an error body', { status: 500, body: { code: 1, error: '服务器错误' } }, { rejected: new Refused() }, []],
+    ['status 404 saying success', { status: 404, body: { code: 0, data: 1 } }, { rejected: new Refused() }, []],
+    ['2xx with a body that is not JSON', { status: 200, body: null }, { rejected: new Refused() }, []],
+    ['no answer (time-out, no network)', { reject: new Error('timed out') }, { rejected: new Refused() }, []],
   ])('%s', async (_name, answer, expected, alerts) => {
     fake.http.enqueue(answer)
     expect(await outcome(HttpUtil.post('/chat/exithuman'))).toEqual(expected)
@@ -51,7 +52,7 @@ describe('answers', () => {
 
   it('rejects while the alert is still up', async () => {
     fake.http.enqueue(refusal('手机号格式不正确'))
-    await expect(HttpUtil.get('/range/all')).rejects.toBe('手机号格式不正确')
+    await expect(HttpUtil.get('/range/all')).rejects.toEqual(new Refused('手机号格式不正确'))
     expect(fake.dialog.pending).toBe(1)
   })
 })
@@ -124,7 +125,7 @@ describe('a session that has ended', () => {
   it('signs out once for requests refused together, with one toast and no alert', async () => {
     fake.http.enqueue(ended, ended, ended)
     const outcomes = await Promise.all([outcome(HttpUtil.get('/range/all')), outcome(HttpUtil.post('/chat/exithuman')), outcome(HttpUtil.put('/restful', { model: 'User', updates: {} }))])
-    expect(outcomes).toEqual([{ rejected: '请先登录' }, { rejected: '请先登录' }, { rejected: '请先登录' }])
+    expect(outcomes).toEqual([{ rejected: new Refused('请先登录') }, { rejected: new Refused('请先登录') }, { rejected: new Refused('请先登录') }])
     expect(signOuts).toBe(1)
     expect(fake.dialog.modals).toEqual([])
     expect(fake.dialog.toasts.map((toast) => toast.title)).toEqual([SESSION_ENDED_TOAST])
@@ -133,7 +134,7 @@ describe('a session that has ended', () => {
   it('a request sent signed out gets the alert and signs nobody out', async () => {
     fake.storage.data.set(UserUtil.tokenStorageKey, '')
     fake.http.enqueue(ended)
-    await expect(HttpUtil.get('/range/all')).rejects.toBe('请先登录')
+    await expect(HttpUtil.get('/range/all')).rejects.toEqual(new Refused('请先登录'))
     expect(signOuts).toBe(0)
     expect(fake.dialog.modals.map((modal) => modal.content)).toEqual(['请先登录'])
   })
@@ -143,7 +144,7 @@ describe('a session that has ended', () => {
       fake.storage.data.set(UserUtil.tokenStorageKey, 'token-2')
       return ended
     }
-    await expect(HttpUtil.get('/range/all')).rejects.toBe('请先登录')
+    await expect(HttpUtil.get('/range/all')).rejects.toEqual(new Refused('请先登录'))
     expect(signOuts).toBe(0)
     expect(fake.storage.data.get(UserUtil.tokenStorageKey)).toBe('token-2')
   })
@@ -151,7 +152,7 @@ describe('a session that has ended', () => {
   it('the default sign-out clears the stored user and token', async () => {
     HttpUtil.signOutLocally = defaultSignOut
     fake.http.enqueue(ended)
-    await expect(HttpUtil.get('/range/all')).rejects.toBe('请先登录')
+    await expect(HttpUtil.get('/range/all')).rejects.toEqual(new Refused('请先登录'))
     expect([UserUtil.userInfo(), UserUtil.token()]).toEqual([null, ''])
   })
 })

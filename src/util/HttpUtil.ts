@@ -3,6 +3,7 @@ import { SESSION_ENDED_CODE } from '@contract/envelope'
 import { config } from '@/config'
 import { platform, type HttpMethod, type HttpResponse } from '@/platform'
 import { DialogUtil } from './DialogUtil'
+import { Refused } from './endings'
 import { storedToken, storeSession } from './session'
 
 interface Envelope {
@@ -36,8 +37,8 @@ type BodyArgs<M extends string, P extends string> =
 
 /**
  * The app's only road to the back end. Each operation resolves with the envelope's `data`; a
- * refusal shows the back end's error text in an alert and rejects with that text, or with nothing
- * when there is none. The path names the route of `contract/api.ts`, which gives the body and
+ * refusal shows the back end's error text in an alert and rejects with a `Refused` carrying that
+ * text, or "" when there is none. The path names the route of `contract/api.ts`, which gives the body and
  * the answer their types; a GET path may carry its query string.
  */
 export class HttpUtil {
@@ -89,8 +90,8 @@ export class HttpUtil {
         timeoutMs: config.networkTimeoutMs,
         ...(typeof options === 'object' && options !== null ? { options: { ...options } } : {}),
       })
-    } catch {
-      throw undefined // no answer: nothing to tell the user
+    } catch (unanswered) {
+      throw new Refused('', { cause: unanswered }) // no answer: nothing to tell the user
     }
     if (isSuccess(response)) return ((response.body as Envelope).data ?? null) as T
     const error = errorText(response)
@@ -98,10 +99,10 @@ export class HttpUtil {
       // The user did nothing wrong: no alert. Several requests may be refused together; only
       // the first still finds its token stored, and only it signs out.
       if (storedToken() === token && !HttpUtil.signingOut) await HttpUtil.endSession()
-      throw error
+      throw new Refused(error)
     }
     // The alert stays up while the rejection travels on; the caller may add its own message.
     if (error) void DialogUtil.dialogAlert(error)
-    throw error
+    throw new Refused(error)
   }
 }

@@ -3,6 +3,7 @@ import { config } from '@/config'
 import { tabBadges } from '@/kit/tabBadges'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, envelope, refusal, type FakePlatform } from '@/platform/fake'
+import { Refused } from './endings'
 import { NewmsgUtil, type UnreadCallback } from './NewmsgUtil'
 
 let fake: FakePlatform
@@ -55,7 +56,7 @@ describe('updateBadge', () => {
     fake.storage.data.set('usermodel', { _id: 'u1' })
     tabBadges.set(2, '6')
     fake.http.enqueue(refusal('请稍后再试'))
-    await expect(NewmsgUtil.updateBadge()).rejects.toBe('请稍后再试')
+    await expect(NewmsgUtil.updateBadge()).rejects.toEqual(new Refused('请稍后再试'))
     expect(badges()).toEqual({ 2: '6' })
   })
 })

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, envelope, refusal, type FakePlatform } from '@/platform/fake'
+import { Cancelled, Refused } from './endings'
 import { UPLOAD_UNAVAILABLE, UploadUtil } from './UploadUtil'
 
 const TOKEN = { token: 'up-token', cdn: 'https://cdn.test', expiresIn: 3600 }
@@ -54,12 +55,12 @@ describe('chooseImage', () => {
   })
 
   it.each([
-    ['the picker is cancelled', 'cancel' as const, '取消了选择'],
-    ['the picker gives no path', [] as string[], '系统错误'],
-  ])('when %s it shows and rejects with "%s" and uploads nothing', async (_name, pick, message) => {
+    ['the picker is cancelled', 'cancel' as const, new Cancelled('取消了选择')],
+    ['the picker gives no path', [] as string[], new Refused('系统错误')],
+  ])('when %s it shows and rejects with "%s" and uploads nothing', async (_name, pick, ending) => {
     fake.picker.answer(pick)
-    expect(await outcome(UploadUtil.chooseImage())).toEqual({ error: message })
-    expect(toasts()).toEqual([message])
+    expect(await outcome(UploadUtil.chooseImage())).toEqual({ error: ending })
+    expect(toasts()).toEqual([ending.message])
     expect(fake.upload.forms).toEqual([])
   })
 
@@ -67,6 +68,7 @@ describe('chooseImage', () => {
     fake.upload.handler = (form) => (form.filePath === 'blob:b' ? { error: 'file type too large' } : { key: 'ok' })
     fake.picker.answer(['blob:a', 'blob:b'])
     const { error } = (await outcome(UploadUtil.chooseImage(2))) as { error: Error }
+    expect(error).toBeInstanceOf(Refused)
     expect(error.message).toBe('file type too large')
     expect(toasts()).toEqual(['file type too large'])
     // The other upload was not stopped.
@@ -75,7 +77,7 @@ describe('chooseImage', () => {
 
   it('a refused token request shows the alert only, rejects and never opens the picker', async () => {
     fake.http.handler = () => refusal('请先登录')
-    expect(await outcome(UploadUtil.chooseImage())).toEqual({ error: '请先登录' })
+    expect(await outcome(UploadUtil.chooseImage())).toEqual({ error: new Refused('请先登录') })
     expect(fake.dialog.modals.map((modal) => modal.content)).toEqual(['请先登录'])
     expect(toasts()).toEqual([])
     expect(fake.picker.calls).toEqual([])
@@ -87,7 +89,7 @@ describe('chooseImage', () => {
     ['a refusal without a text', { status: 502, body: null }],
   ])('%s shows a clear message and never opens the picker', async (_name, answer) => {
     fake.http.handler = () => answer
-    expect(await outcome(UploadUtil.chooseImage())).toEqual({ error: UPLOAD_UNAVAILABLE })
+    expect(await outcome(UploadUtil.chooseImage())).toEqual({ error: new Refused(UPLOAD_UNAVAILABLE) })
     expect(toasts()).toEqual([UPLOAD_UNAVAILABLE])
     expect(fake.picker.calls).toEqual([])
   })

@@ -2,10 +2,9 @@ import type { QiniuTokenAnswer } from '@contract/upload'
 import { config } from '@/config'
 import { platform, UploadRefused } from '@/platform'
 import { DialogUtil } from './DialogUtil'
+import { Cancelled, Refused } from './endings'
 import { HttpUtil } from './HttpUtil'
 
-const PICK_CANCELLED = '取消了选择'
-const NO_PICTURE = '系统错误'
 export const UPLOAD_UNAVAILABLE = '图片上传暂不可用，请稍后再试'
 
 /** A token is renewed this long before the store would stop taking it. */
@@ -40,9 +39,9 @@ export class UploadUtil {
       answer = await HttpUtil.get('/qiniu/token')
     } catch (err) {
       // A refusal with a text has had its alert; one without says nothing, so this call does.
-      throw typeof err === 'string' && err !== '' ? err : UPLOAD_UNAVAILABLE
+      throw err instanceof Refused && err.message === '' ? new Refused(UPLOAD_UNAVAILABLE) : err
     }
-    if (!isTokenAnswer(answer)) throw UPLOAD_UNAVAILABLE
+    if (!isTokenAnswer(answer)) throw new Refused(UPLOAD_UNAVAILABLE)
     const lifetime = typeof answer.expiresIn === 'number' && answer.expiresIn > 0 ? answer.expiresIn : DEFAULT_LIFETIME_S
     UploadUtil.tokenRes = answer
     UploadUtil.renewAt = asked + lifetime * 1000 - RENEW_BEFORE_MS
@@ -60,7 +59,8 @@ export class UploadUtil {
       const { key } = await platform().upload.upload({ url: config.uploadHost, token, filePath, timeoutMs: config.networkTimeoutMs })
       return `${cdn}/${key}`
     } catch (err) {
-      if (retried || !(err instanceof UploadRefused) || !err.tokenRefused) throw err
+      // The store's message is meant for the user, who is shown it.
+      if (retried || !(err instanceof UploadRefused) || !err.tokenRefused) throw new Refused(err instanceof Error ? err.message : '', { cause: err })
       UploadUtil.dropToken(token)
       return UploadUtil.uploadOne(filePath, true)
     }
@@ -80,7 +80,7 @@ export class UploadUtil {
     try {
       await UploadUtil.getToken()
     } catch (err) {
-      if (err === UPLOAD_UNAVAILABLE) void DialogUtil.toastError(UPLOAD_UNAVAILABLE)
+      if (err instanceof Refused && err.message === UPLOAD_UNAVAILABLE) void DialogUtil.toastError(UPLOAD_UNAVAILABLE)
       throw err
     }
     let paths: string[] = []
@@ -88,13 +88,13 @@ export class UploadUtil {
       try {
         paths = await platform().picker.pickImages({ count, compressed: true })
       } catch {
-        throw PICK_CANCELLED
+        throw new Cancelled('取消了选择')
       }
-      if (!paths || paths.length === 0) throw NO_PICTURE
+      if (!paths || paths.length === 0) throw new Refused('系统错误')
       const urls = (await UploadUtil.uploadFile(paths)) as string[]
       return count === 1 ? (urls[0] as string) : urls
     } catch (err) {
-      void DialogUtil.toastError(typeof err === 'string' ? err : (err as { message?: string } | undefined)?.message)
+      void DialogUtil.toastError(err instanceof Error ? err.message : undefined)
       throw err
     } finally {
       if (paths && paths.length > 0) platform().picker.release(paths)

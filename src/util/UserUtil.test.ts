@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, envelope, refusal, type FakePlatform } from '@/platform/fake'
+import { Refused } from './endings'
 import { HttpUtil } from './HttpUtil'
 import { UserUtil } from './UserUtil'
 import { useUserMod } from './userMod'
@@ -138,7 +139,7 @@ describe('refreshInfoByServer', () => {
 
   it('a refusal shows the alert, rejects and leaves the user as stored', async () => {
     fake.http.enqueue(refusal('用户不存在'))
-    await expect(UserUtil.refreshInfoByServer()).rejects.toBe('用户不存在')
+    await expect(UserUtil.refreshInfoByServer()).rejects.toEqual(new Refused('用户不存在'))
     expect(fake.dialog.modals.map((modal) => modal.content)).toEqual(['用户不存在'])
     expect(await state()).toMatchObject({ stored: record, storeUser: record })
   })
