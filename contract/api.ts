@@ -7,7 +7,8 @@
  *
  * To add a route: declare it in its area's file under `api/` with `endpoint({ body, query,
  * answer })` (a new area is a new file there and one line below), then register it with
- * `route(app, 'POST /area/name', handler)` and call it with `HttpUtil.post('/area/name', body)`.
+ * `route(app, 'POST /area/name', handler)` in its area's route plugin under server/src/routes/
+ * (a new one is listed in `buildApp`) and call it with `HttpUtil.post('/area/name', body)`.
  * Answer schemas must name every field the app reads: fields missing from a closed object are
  * not sent. Stored records (`storedRecord`) let fields beyond the named ones through.
  *

@@ -1,6 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import type { HTTPMethods } from 'fastify'
 import { describe, expect, it } from 'vitest'
+import { api } from '../../contract/api.ts'
 import { startTestApp } from './testing/harness.ts'
 
 describe('every API answer is the envelope', () => {
@@ -36,6 +38,18 @@ describe('every API answer is the envelope', () => {
     const { post } = await startTestApp()
     const answer = await post('/restful', body)
     expect(answer).toEqual({ status: 200, code: 1, data: null, error })
+  })
+})
+
+describe('the route groups', () => {
+  it('serve every route of the map at its own path', async () => {
+    const { app } = await startTestApp()
+    await app.ready()
+    const missing = Object.keys(api).filter((key) => {
+      const [method, url] = key.split(' ') as [HTTPMethods, string]
+      return !app.hasRoute({ method, url })
+    })
+    expect(missing).toEqual([])
   })
 })
 

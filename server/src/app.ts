@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import fastifyCompress from '@fastify/compress'
 import Fastify from 'fastify'
-import type { FastifyInstance, FastifyServerOptions } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync, FastifyServerOptions } from 'fastify'
 import { createSessions } from './auth/sessions.ts'
 import { createSmsCodes } from './auth/smsCodes.ts'
 import { installErrorHandling } from './http/errors.ts'
@@ -10,30 +10,30 @@ import { installSecurityHeaders } from './http/securityHeaders.ts'
 import { serveDocuments } from './http/documents.ts'
 import { serveImageHost } from './http/imagehost.ts'
 import { serveWebApp } from './http/webapp.ts'
-import { registerAgreement } from './routes/agreement.ts'
-import { registerChat } from './routes/chat.ts'
-import { registerChatUnread } from './routes/chatUnread.ts'
-import { registerOrderKind, registerPaymentNotices } from './routes/pay.ts'
-import { registerCase } from './routes/case.ts'
-import { registerConcerns } from './routes/concerns.ts'
-import { registerCoupon } from './routes/coupon.ts'
-import { registerDev, registerDevMail } from './routes/dev.ts'
-import { registerDownload } from './routes/download.ts'
-import { registerDuihuan } from './routes/duihuan.ts'
-import { registerEntrust } from './routes/entrust.ts'
-import { registerLawyer } from './routes/lawyer.ts'
-import { registerLawyerDetail } from './routes/lawyerDetail.ts'
-import { registerProfile } from './routes/profile.ts'
-import { PUSH_CHANNEL_PATH, registerPush } from './routes/push.ts'
-import { registerQiniu } from './routes/qiniu.ts'
-import { registerRange } from './routes/range.ts'
-import { registerRegion } from './routes/region.ts'
-import { registerRestful } from './routes/restful.ts'
-import { registerSetting } from './routes/setting.ts'
-import { registerUpdate } from './routes/update.ts'
-import { registerUser } from './routes/user.ts'
-import { registerVip } from './routes/vip.ts'
-import { registerWechat } from './routes/wechat.ts'
+import { agreementRoutes } from './routes/agreement.ts'
+import { caseRoutes } from './routes/case.ts'
+import { chatRoutes } from './routes/chat.ts'
+import { chatUnreadRoutes } from './routes/chatUnread.ts'
+import { concernRoutes } from './routes/concerns.ts'
+import { couponRoutes } from './routes/coupon.ts'
+import { devMailRoutes, devRoutes } from './routes/dev.ts'
+import { downloadRoutes } from './routes/download.ts'
+import { duihuanRoutes } from './routes/duihuan.ts'
+import { entrustRoutes } from './routes/entrust.ts'
+import { lawyerRoutes } from './routes/lawyer.ts'
+import { lawyerDetailRoutes } from './routes/lawyerDetail.ts'
+import { paymentRoutes } from './routes/pay.ts'
+import { profileRoutes } from './routes/profile.ts'
+import { PUSH_CHANNEL_PATH, pushRoutes } from './routes/push.ts'
+import { qiniuRoutes } from './routes/qiniu.ts'
+import { rangeRoutes } from './routes/range.ts'
+import { regionRoutes } from './routes/region.ts'
+import { restfulRoutes } from './routes/restful.ts'
+import { settingRoutes } from './routes/setting.ts'
+import { updateRoutes } from './routes/update.ts'
+import { userRoutes } from './routes/user.ts'
+import { vipRoutes } from './routes/vip.ts'
+import { wechatRoutes } from './routes/wechat.ts'
 import { SEED_MODULES, seedIfEmpty } from './seed/index.ts'
 import type { SeedModule } from './seed/module.ts'
 import { createThreads } from './chat/threads.ts'
@@ -43,16 +43,9 @@ import { createReaderOf, type Services } from './services.ts'
 import { loadSettings, type Settings } from './settings.ts'
 import { createDevMailOutbox, createSmtpMail } from './standins/mail.ts'
 import { registerObjectStoreStandin } from './standins/objectstore.ts'
-import { createPaymentSandbox, registerPaymentSandbox } from './standins/payment.ts'
 import { createDevSms, createGatewaySms } from './standins/sms.ts'
 import { createSqliteStore, openDatabase } from './store/sqlite.ts'
 import { createWechatSignIn } from './wechat/signIn.ts'
-import { createPaymentChannels } from './payment/channels.ts'
-import { createPayments } from './payment/orders.ts'
-import { vipOrderKind } from './payment/vipOrders.ts'
-import { entrustOrderKind } from './payment/entrustOrders.ts'
-import { createEntrustRoad } from './entrust/road.ts'
-import { ORDER_KINDS } from '../../contract/payment.ts'
 
 export const BODY_LIMIT_BYTES = 256 * 1024
 export const COMPRESS_THRESHOLD_BYTES = 1024
@@ -67,40 +60,29 @@ export interface AppOptions {
   seed?: readonly SeedModule[]
 }
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    services: Services
-  }
-}
-
-/**
- * Membership orders and payment. In dev mode the sandbox stands in for both providers and
- * delivers its notifications through the same public endpoints the real ones would call.
- */
-function registerPayment(app: FastifyInstance, services: Services): void {
-  const { settings, store, now } = services
-  const sandbox =
-    settings.mode === 'dev'
-      ? createPaymentSandbox({
-          settings: settings.payment,
-          now,
-          deliver: async (url, payload) => (await app.inject({ method: 'POST', url, payload })).body,
-        })
-      : null
-  const kinds = { vip: vipOrderKind(store, now), entrust: entrustOrderKind(store, createEntrustRoad(store, services.push), now) }
-  const payments = createPayments({
-    store,
-    now,
-    channels: createPaymentChannels(settings.payment, sandbox?.gateway ?? null, now),
-    limits: settings.payOrderLimits,
-    kinds,
-    log: app.log,
-  })
-  registerVip(app, services)
-  for (const kind of ORDER_KINDS) registerOrderKind(app, services, payments, kind, kinds[kind])
-  registerPaymentNotices(app, payments)
-  if (sandbox) registerPaymentSandbox(app, sandbox)
-}
+/** The route groups that need nothing but the services. */
+const ROUTE_GROUPS: readonly FastifyPluginAsync[] = [
+  restfulRoutes,
+  profileRoutes,
+  caseRoutes,
+  qiniuRoutes,
+  lawyerDetailRoutes,
+  concernRoutes,
+  settingRoutes,
+  lawyerRoutes,
+  rangeRoutes,
+  regionRoutes,
+  chatUnreadRoutes,
+  pushRoutes,
+  chatRoutes,
+  entrustRoutes,
+  couponRoutes,
+  duihuanRoutes,
+  updateRoutes,
+  downloadRoutes,
+  vipRoutes,
+  paymentRoutes,
+]
 
 /** Requests as the log shows them: a push stream's ticket opens a session's notifications, so it stays out. */
 const LOGGED_REQUEST = {
@@ -157,35 +139,21 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   }
   app.decorate('services', services)
 
-  registerRestful(app, services)
+  // Each group is a plugin of its own: it reads the services from the root and sees its hooks,
+  // error handler and not-found answer; what else a group needs comes as its options.
   const wechatSignIn = createWechatSignIn(db, services, app.log)
-  registerUser(app, services, wechatSignIn.binding)
-  registerProfile(app, services)
-  registerCase(app, services)
-  registerWechat(app, services, wechatSignIn)
-  registerQiniu(app, services)
-  registerLawyerDetail(app, services)
-  registerConcerns(app, services)
+  const devMail = settings.mode === 'dev' ? createDevMailOutbox(settings.dataDir, settings.mail.from, now) : null
+  const mail = devMail ?? createSmtpMail(settings.mail.smtpUrl, settings.mail.from, app.log)
+  for (const routes of ROUTE_GROUPS) await app.register(routes)
+  await app.register(userRoutes, { wechatBinding: wechatSignIn.binding })
+  await app.register(wechatRoutes, wechatSignIn)
+  await app.register(agreementRoutes, { mail })
+  // Dev mode only: the outboxes of the stand-ins, and the object store's.
+  if (devSms) await app.register(devRoutes, { outbox: devSms })
+  if (devMail) await app.register(devMailRoutes, { outbox: devMail })
   if (settings.mode === 'dev' && settings.objectStore) {
     await registerObjectStoreStandin(app, { keys: settings.objectStore, dataDir: settings.dataDir, now })
   }
-  registerSetting(app, services)
-  registerLawyer(app, services)
-  registerRange(app, services)
-  registerRegion(app)
-  registerChatUnread(app, services)
-  registerPush(app, services)
-  registerChat(app, services)
-  registerEntrust(app, services)
-  registerCoupon(app, services)
-  const devMail = settings.mode === 'dev' ? createDevMailOutbox(settings.dataDir, settings.mail.from, now) : null
-  registerAgreement(app, services, devMail ?? createSmtpMail(settings.mail.smtpUrl, settings.mail.from, app.log))
-  registerDuihuan(app, services)
-  registerUpdate(app, services)
-  registerDownload(app, services)
-  registerPayment(app, services)
-  if (devSms) registerDev(app, services, devSms)
-  if (devMail) registerDevMail(app, devMail)
   await serveImageHost(app)
   await serveDocuments(app)
   await serveWebApp(app, settings.distDir)

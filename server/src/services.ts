@@ -10,6 +10,13 @@ import type { Settings } from './settings.ts'
 import type { DevSmsOutbox, SmsSender } from './standins/sms.ts'
 import type { DocumentStore } from './store/store.ts'
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Decorated on the root by buildApp; every route plugin reads it from there. */
+    services: Services
+  }
+}
+
 /** What the routes share; built once by buildApp. */
 export interface Services {
   settings: Settings

@@ -9,7 +9,6 @@ import { mayDownload } from '../agreements/rights.ts'
 import { route } from '../http/route.ts'
 import { readAccess } from '../policy/access.ts'
 import { Refusal, SIGN_IN_FIRST, signInFirst } from '../refusal.ts'
-import type { Services } from '../services.ts'
 import type { MailSender } from '../standins/mail.ts'
 import { ALL, and, eq } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
@@ -21,7 +20,8 @@ const UnlockRecord = unchecked<AgreementLogRecord>()
 const NO_TEMPLATE = '合同模版不存在'
 
 /** Contract templates: the fields of law, the right to download, unlock records, e-mail and the documents. */
-export function registerAgreement(app: FastifyInstance, services: Services, mail: MailSender): void {
+export async function agreementRoutes(app: FastifyInstance, { mail }: { mail: MailSender }): Promise<void> {
+  const { services } = app
   const { store } = services
   const template = (id: string): Doc => {
     const found = store.get(TEMPLATE_MODEL, id)

@@ -4,7 +4,6 @@ import { CaseRecord } from '../../../contract/lawyer.ts'
 import { route } from '../http/route.ts'
 import { readAccess } from '../policy/access.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
-import type { Services } from '../services.ts'
 import { eq } from '../store/filter.ts'
 import { recordAs } from '../store/records.ts'
 
@@ -16,7 +15,8 @@ const EARLIEST_CASE = Date.UTC(1949, 0, 1)
 const LATEST_AHEAD_MS = 366 * 24 * 60 * 60 * 1000
 
 /** The lawyer's cases are written here only, all at once: the list replaces the one before. */
-export function registerCase(app: FastifyInstance, services: Services): void {
+export async function caseRoutes(app: FastifyInstance): Promise<void> {
+  const { services } = app
   const { store } = services
 
   route(app, 'PUT /case/create', (request) => {

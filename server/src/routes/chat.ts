@@ -8,7 +8,6 @@ import { isOurPicture, pictureBases } from '../chat/pictures.ts'
 import { createReadTracker } from '../chat/unread.ts'
 import { route } from '../http/route.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
-import type { Services } from '../services.ts'
 import { ALL } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
 import { ID_PATTERN } from '../store/ids.ts'
@@ -21,7 +20,8 @@ function checkId(id: string, message: string): void {
 }
 
 /** The chat endpoints; the push channel announces their messages. */
-export function registerChat(app: FastifyInstance, services: Services): void {
+export async function chatRoutes(app: FastifyInstance): Promise<void> {
+  const { services } = app
   const { store } = services
   const bases = pictureBases(services.settings)
   const reads = createReadTracker(store, services.chatThreads, services.now)

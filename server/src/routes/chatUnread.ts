@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { route } from '../http/route.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
-import type { Services } from '../services.ts'
 import { and, eq } from '../store/filter.ts'
 
-export function registerChatUnread(app: FastifyInstance, services: Services): void {
+export async function chatUnreadRoutes(app: FastifyInstance): Promise<void> {
+  const { services } = app
   const { store } = services
 
   route(app, 'GET /chat/unreadcount', (request) => {

@@ -4,7 +4,6 @@ import { listedLawyer } from '../directory/lawyers.ts'
 import { route } from '../http/route.ts'
 import { readAccess } from '../policy/access.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
-import type { Services } from '../services.ts'
 import { and, eq } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
 import { recordAs } from '../store/records.ts'
@@ -17,7 +16,8 @@ function followText(lawyer: Doc): string {
 }
 
 /** Follows are written here only: the session's user follows or unfollows a certified lawyer. */
-export function registerConcerns(app: FastifyInstance, services: Services): void {
+export async function concernRoutes(app: FastifyInstance): Promise<void> {
+  const { services } = app
   const { store } = services
 
   route(app, 'POST /concerns/change', (request) => {

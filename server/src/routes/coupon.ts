@@ -5,13 +5,13 @@ import type { ClaimHandler } from '../points/claims.ts'
 import { refusedClaim } from '../points/claims.ts'
 import { taskClaims } from '../points/tasks.ts'
 import { signInFirst } from '../refusal.ts'
-import type { Services } from '../services.ts'
 
 /** Every kind of entry the app may ask for, each decided by its own module. */
 const CLAIMS: readonly ClaimHandler[] = [...taskClaims, unlockWithPoints]
 
 /** The ledger seen from the app: the balance, and the entries the app asks for by name. */
-export function registerCoupon(app: FastifyInstance, services: Services): void {
+export async function couponRoutes(app: FastifyInstance): Promise<void> {
+  const { services } = app
   const { store } = services
 
   route(app, 'GET /coupon', (request) => {

@@ -3,7 +3,6 @@ import { UserRecord } from '../../../contract/records.ts'
 import type { PushMessageEvent, PushPayload } from '../../../contract/push.ts'
 import { route } from '../http/route.ts'
 import { Refusal } from '../refusal.ts'
-import type { Services } from '../services.ts'
 import type { DevMailOutbox } from '../standins/mail.ts'
 import type { DevSmsOutbox } from '../standins/sms.ts'
 import { ALL } from '../store/filter.ts'
@@ -22,7 +21,8 @@ export function reviewNotice(user: Doc, reasons: unknown): PushMessageEvent {
  * Registered in dev mode only: lets journeys and people read the codes the SMS stand-in "sent",
  * and play the administrator who reviews certifications.
  */
-export function registerDev(app: FastifyInstance, services: Services, outbox: DevSmsOutbox): void {
+export async function devRoutes(app: FastifyInstance, { outbox }: { outbox: DevSmsOutbox }): Promise<void> {
+  const { services } = app
   const { store } = services
 
   route(app, 'GET /dev/sms/last', (request) => {
@@ -48,6 +48,6 @@ export function registerDev(app: FastifyInstance, services: Services, outbox: De
 }
 
 /** Registered in dev mode only: the letters the mail stand-in wrote instead of sending, newest first. */
-export function registerDevMail(app: FastifyInstance, outbox: DevMailOutbox): void {
+export async function devMailRoutes(app: FastifyInstance, { outbox }: { outbox: DevMailOutbox }): Promise<void> {
   route(app, 'GET /dev/mail/outbox', () => outbox.list().map(({ to, subject, attachment, sentAt }) => ({ to, subject, attachment, sentAt })))
 }

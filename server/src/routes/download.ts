@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { imageUrl } from '../http/imagehost.ts'
 import { APP_PREFIX } from '../http/webapp.ts'
-import type { Services } from '../services.ts'
 
 export const DOWNLOAD_PATH = '/download/app'
 
@@ -47,7 +46,8 @@ export function downloadPage(logo: string, links: readonly Link[]): string {
 }
 
 /** The page a shared link opens: the apps configured for the update check, and the web edition. */
-export function registerDownload(app: FastifyInstance, services: Services): void {
+export async function downloadRoutes(app: FastifyInstance): Promise<void> {
+  const { services } = app
   const { appUpdates, imageHost } = services.settings
   const links: Link[] = [
     ...(appUpdates.android?.appUrl ? [{ href: appUpdates.android.appUrl, label: '下载安卓版', primary: true }] : []),

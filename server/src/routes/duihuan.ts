@@ -3,12 +3,12 @@ import { createAttemptLimit } from '../http/attemptLimit.ts'
 import { route } from '../http/route.ts'
 import { redeem } from '../points/redeem.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
-import type { Services } from '../services.ts'
 
 const HOUR_MS = 60 * 60 * 1000
 
 /** Redeem codes; tries are counted per account and per address so that codes cannot be guessed. */
-export function registerDuihuan(app: FastifyInstance, services: Services): void {
+export async function duihuanRoutes(app: FastifyInstance): Promise<void> {
+  const { services } = app
   const { store, settings, now } = services
   const perUser = createAttemptLimit({ max: settings.redeemLimits.perUser, windowMs: HOUR_MS, now })
   const perAddress = createAttemptLimit({ max: settings.redeemLimits.perAddress, windowMs: HOUR_MS, now })

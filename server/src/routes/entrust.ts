@@ -9,7 +9,6 @@ import { createEntrustRoad, ENTRUST_MODEL } from '../entrust/road.ts'
 import { route } from '../http/route.ts'
 import { readAccess } from '../policy/access.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
-import type { Services } from '../services.ts'
 import { eq } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
 import { ID_PATTERN } from '../store/ids.ts'
@@ -25,7 +24,8 @@ function checkMayCommission(me: Doc): void {
 }
 
 /** Commissions: the client sends and follows them; in dev mode the legal secretary's moves too. */
-export function registerEntrust(app: FastifyInstance, services: Services): void {
+export async function entrustRoutes(app: FastifyInstance): Promise<void> {
+  const { services } = app
   const { store } = services
   const road = createEntrustRoad(store, services.push)
   const quota = createEntrustQuota(store, services.settings.entrustLimits, services.now)

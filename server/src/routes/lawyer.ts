@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import { BEST_FIRST, LAWYER_ORDERS, LISTED_LAWYERS, lawyerFilter, listLawyers } from '../directory/lawyers.ts'
 import { route } from '../http/route.ts'
 import { Refusal } from '../refusal.ts'
-import type { Services } from '../services.ts'
 
 export const LAWYER_PAGE_SIZE = 20
 export const RECOMMENDED_LAWYERS = 10
 
-export function registerLawyer(app: FastifyInstance, services: Services): void {
+export async function lawyerRoutes(app: FastifyInstance): Promise<void> {
+  const { services } = app
   const { store } = services
 
   route(app, 'POST /user/fetchlawyer', (request) => {

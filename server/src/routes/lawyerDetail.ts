@@ -6,7 +6,6 @@ import { route } from '../http/route.ts'
 import { readAccess } from '../policy/access.ts'
 import { Refusal } from '../refusal.ts'
 import { reviewScores, reviewsOf } from '../reviews/scores.ts'
-import type { Services } from '../services.ts'
 import { eq, or } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
 import { recordAs } from '../store/records.ts'
@@ -27,7 +26,8 @@ function reviewers(store: DocumentStore, reviews: readonly Doc[]): Map<string, R
   return new Map(found.map((user) => [user._id, view.project(user)!]))
 }
 
-export function registerLawyerDetail(app: FastifyInstance, services: Services): void {
+export async function lawyerDetailRoutes(app: FastifyInstance): Promise<void> {
+  const { services } = app
   const { store } = services
 
   route(app, 'POST /user/lawyer/detail', (request) => {

@@ -1,11 +1,13 @@
-import type { FastifyInstance } from 'fastify'
-import type { OrderKind, PayChannel } from '../../../contract/payment.ts'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { ORDER_KINDS, type OrderKind, type PayChannel } from '../../../contract/payment.ts'
+import { createEntrustRoad } from '../entrust/road.ts'
 import { route } from '../http/route.ts'
-import { NOTIFY_PATHS } from '../payment/channels.ts'
-import type { Payments } from '../payment/orders.ts'
-import type { OrderKindRules } from '../payment/orders.ts'
+import { createPaymentChannels, NOTIFY_PATHS } from '../payment/channels.ts'
+import { entrustOrderKind } from '../payment/entrustOrders.ts'
+import { createPayments, type OrderKindRules, type Payments } from '../payment/orders.ts'
+import { vipOrderKind } from '../payment/vipOrders.ts'
 import { signInFirst } from '../refusal.ts'
-import type { Services } from '../services.ts'
+import { createPaymentSandbox, registerPaymentSandbox } from '../standins/payment.ts'
 
 /** A provider's notification: flat fields, signed; what they mean is the channel's to read. */
 const noticeSchema = {
@@ -15,8 +17,9 @@ const noticeSchema = {
 } as const
 
 /** The three endpoints every order kind answers under its own path. */
-export function registerOrderKind(app: FastifyInstance, services: Services, payments: Payments, kind: OrderKind, rules: OrderKindRules): void {
-  const me = (request: Parameters<Services['readerOf']>[0]) => {
+function registerOrderKind(app: FastifyInstance, payments: Payments, kind: OrderKind, rules: OrderKindRules): void {
+  const { services } = app
+  const me = (request: FastifyRequest) => {
     const user = services.readerOf(request).user
     if (!user) throw signInFirst()
     return user
@@ -36,7 +39,7 @@ export function registerOrderKind(app: FastifyInstance, services: Services, paym
  * The providers' notifications: the only road by which anything becomes paid. They carry no
  * session; the signature is the sender's proof. Each provider reads its own acknowledgement.
  */
-export function registerPaymentNotices(app: FastifyInstance, payments: Payments): void {
+function registerPaymentNotices(app: FastifyInstance, payments: Payments): void {
   const notices: Array<[PayChannel, (accepted: boolean) => string | object]> = [
     ['alipay', (accepted) => (accepted ? 'success' : 'failure')],
     ['wx', (accepted) => (accepted ? { return_code: 'SUCCESS', return_msg: 'OK' } : { return_code: 'FAIL', return_msg: 'SIGN OR ORDER INVALID' })],
@@ -47,4 +50,32 @@ export function registerPaymentNotices(app: FastifyInstance, payments: Payments)
       return typeof answer === 'string' ? reply.type('text/plain; charset=utf-8').send(answer) : reply.send(answer)
     })
   }
+}
+
+/**
+ * Orders and their payment. In dev mode the sandbox stands in for both providers and delivers
+ * its notifications through the same public endpoints the real ones would call.
+ */
+export async function paymentRoutes(app: FastifyInstance): Promise<void> {
+  const { settings, store, now, push } = app.services
+  const sandbox =
+    settings.mode === 'dev'
+      ? createPaymentSandbox({
+          settings: settings.payment,
+          now,
+          deliver: async (url, payload) => (await app.inject({ method: 'POST', url, payload })).body,
+        })
+      : null
+  const kinds = { vip: vipOrderKind(store, now), entrust: entrustOrderKind(store, createEntrustRoad(store, push), now) }
+  const payments = createPayments({
+    store,
+    now,
+    channels: createPaymentChannels(settings.payment, sandbox?.gateway ?? null, now),
+    limits: settings.payOrderLimits,
+    kinds,
+    log: app.log,
+  })
+  for (const kind of ORDER_KINDS) registerOrderKind(app, payments, kind, kinds[kind])
+  registerPaymentNotices(app, payments)
+  if (sandbox) registerPaymentSandbox(app, sandbox)
 }

@@ -9,7 +9,6 @@ import { route } from '../http/route.ts'
 import { readAccess } from '../policy/access.ts'
 import type { Reader } from '../policy/types.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
-import type { Services } from '../services.ts'
 import type { Doc } from '../store/filter.ts'
 import { recordAs } from '../store/records.ts'
 
@@ -19,7 +18,8 @@ function signedIn(reader: Reader): Doc {
 }
 
 
-export function registerProfile(app: FastifyInstance, services: Services): void {
+export async function profileRoutes(app: FastifyInstance): Promise<void> {
+  const { services } = app
   const { store } = services
   const pictures = pictureBases(services.settings)
   const own = (reader: Reader, user: Doc) => recordAs(UserRecord, readAccess('User', reader).project(user)!)

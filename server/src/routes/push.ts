@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { rawRoute, route } from '../http/route.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
-import type { Services } from '../services.ts'
 
 export const PUSH_CHANNEL_PATH = '/push/channel'
 export const PUSH_REGISTER_PATH = '/push/register'
 
 /** The web edition's push service: a push id and a ticket for the session, then the stream (no envelope once open). */
-export function registerPush(app: FastifyInstance, services: Services): void {
+export async function pushRoutes(app: FastifyInstance): Promise<void> {
+  const { services } = app
   const { push, sessions } = services
   app.addHook('preClose', async () => push.hub.closeAll())
 

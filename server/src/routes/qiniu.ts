@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import { route } from '../http/route.ts'
 import { imageUploadPolicy, UPLOAD_TOKEN_LIFETIME_SECONDS, uploadToken } from '../objectstore/uploadToken.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
-import type { Services } from '../services.ts'
 
 /** Upload tokens for signed-in users: images only, up to 10 MB, valid for an hour. The keys never leave. */
-export function registerQiniu(app: FastifyInstance, services: Services): void {
+export async function qiniuRoutes(app: FastifyInstance): Promise<void> {
+  const { services } = app
   route(app, 'GET /qiniu/token', (request) => {
     if (!services.readerOf(request).user) throw signInFirst()
     const keys = services.settings.objectStore

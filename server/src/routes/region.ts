@@ -38,7 +38,7 @@ export function regionTree(): RegionNode[] {
   )
 }
 
-export function registerRegion(app: FastifyInstance): void {
+export async function regionRoutes(app: FastifyInstance): Promise<void> {
   // Built once: the table never changes while the server runs.
   const text = JSON.stringify(regionTree())
   route(app, 'GET /address/level/3', (_request, reply) => {

@@ -72,7 +72,8 @@ class Presenter {
   }
 }
 
-export function registerRestful(app: FastifyInstance, services: Services): void {
+export async function restfulRoutes(app: FastifyInstance): Promise<void> {
+  const { services } = app
   const { store } = services
 
   route(app, 'POST /restful', (request) => {

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { CheckNeedAnswer, CheckNeedRequest } from '../../../contract/update.ts'
 import { route } from '../http/route.ts'
-import type { Services } from '../services.ts'
 import type { AppUpdates } from '../settings.ts'
 import { compareVersions, isVersion } from '../update/versions.ts'
 
@@ -21,6 +20,7 @@ export function updateFor(updates: AppUpdates, { platform, version }: CheckNeedR
   return CURRENT
 }
 
-export function registerUpdate(app: FastifyInstance, services: Services): void {
+export async function updateRoutes(app: FastifyInstance): Promise<void> {
+  const { services } = app
   route(app, 'POST /update/checkneed', (request) => updateFor(services.settings.appUpdates, request.body))
 }

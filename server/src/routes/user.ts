@@ -6,7 +6,6 @@ import { createAttemptLimit } from '../http/attemptLimit.ts'
 import { route } from '../http/route.ts'
 import { creditWelcomeGift } from '../points/ledger.ts'
 import { Refusal } from '../refusal.ts'
-import type { Services } from '../services.ts'
 import { eq } from '../store/filter.ts'
 import type { WechatBinding } from '../wechat/binding.ts'
 
@@ -17,7 +16,8 @@ function checkPhone(phone: string): void {
   if (!PHONE_PATTERN.test(phone)) throw new Refusal('请输入正确的手机号码')
 }
 
-export function registerUser(app: FastifyInstance, services: Services, wechatBinding: WechatBinding): void {
+export async function userRoutes(app: FastifyInstance, { wechatBinding }: { wechatBinding: WechatBinding }): Promise<void> {
+  const { services } = app
   const { store, sessions, smsCodes } = services
 
   // Each code is a paid message: besides the limits per phone, one address may ask only so often.

@@ -6,10 +6,10 @@ import { createVipOrder, VIP_ORDER_MODEL } from '../payment/vipOrders.ts'
 import { readAccess } from '../policy/access.ts'
 import { isVip, membershipOf } from '../points/vip.ts'
 import { signInFirst } from '../refusal.ts'
-import type { Services } from '../services.ts'
 import { recordAs } from '../store/records.ts'
 
-export function registerVip(app: FastifyInstance, services: Services): void {
+export async function vipRoutes(app: FastifyInstance): Promise<void> {
+  const { services } = app
   const { store } = services
 
   route(app, 'GET /vip/checkIsVip', (request) => {

@@ -3,12 +3,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { signedIn } from '../auth/signedIn.ts'
 import { rawRoute, route } from '../http/route.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
-import type { Services } from '../services.ts'
-import type { DevWechat, WechatOAuth } from '../standins/wechat.ts'
 import { eq } from '../store/filter.ts'
 import { bindVerifiedAccount } from '../wechat/binding.ts'
-import type { Grants } from '../wechat/grants.ts'
 import { appReturnPath, withOpenid } from '../wechat/returnPath.ts'
+import type { WechatSignIn } from '../wechat/signIn.ts'
 import { issueWebState, readWebState } from '../wechat/webState.ts'
 import { APP_PREFIX } from '../http/webapp.ts'
 
@@ -17,13 +15,6 @@ export const WEB_CALLBACK_PATH = '/wx/server/login/callback'
 const WECHAT_CONSENT_URL = 'https://open.weixin.qq.com/connect/oauth2/authorize'
 const WEB_NONCE_COOKIE = 'lanxu_wx_nonce'
 const LOGIN_SCREEN_PATH = `${APP_PREFIX}pages/login/login`
-
-export interface WechatDeps {
-  wechat: WechatOAuth
-  grants: Grants
-  /** Present in dev mode only. */
-  devWechat: DevWechat | null
-}
 
 /** The stand-in keeps one test account per browser, named by this cookie. */
 const BROWSER_COOKIE = 'lanxu_dev_wechat'
@@ -43,9 +34,9 @@ function browserOf(request: FastifyRequest, reply: FastifyReply): string {
   return fresh
 }
 
-export function registerWechat(app: FastifyInstance, services: Services, deps: WechatDeps): void {
+export async function wechatRoutes(app: FastifyInstance, { wechat, grants, devWechat }: WechatSignIn): Promise<void> {
+  const { services } = app
   const { store, sessions } = services
-  const { wechat, grants, devWechat } = deps
   const boundTo = (field: 'wxUnionId' | 'openid', value: string) => (value ? store.findOne('User', eq(field, value)) : null)
 
   route(app, 'POST /user/wxlogin', async (request) => {

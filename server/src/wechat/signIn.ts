@@ -1,19 +1,27 @@
 import type Database from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
 import { imageUrl } from '../http/imagehost.ts'
-import type { WechatDeps } from '../routes/wechat.ts'
 import { avatarFile } from '../seed/lawyers.ts'
 import { demoWechatAccount } from '../seed/wechat.ts'
 import type { Services } from '../services.ts'
-import { createDevWechat, createWechatApi } from '../standins/wechat.ts'
+import { createDevWechat, createWechatApi, type DevWechat, type WechatOAuth } from '../standins/wechat.ts'
 import { eq } from '../store/filter.ts'
 import { createWechatBinding, type WechatBinding } from './binding.ts'
-import { createGrants } from './grants.ts'
+import { createGrants, type Grants } from './grants.ts'
 
 const PORTRAITS = 24
 
+export interface WechatSignIn {
+  wechat: WechatOAuth
+  grants: Grants
+  /** Present in dev mode only. */
+  devWechat: DevWechat | null
+  /** Ties a WeChat identity the back end verified to the account that signs in. */
+  binding: WechatBinding
+}
+
 /** WeChat sign-in's parts: the stand-in in dev mode, WeChat's API otherwise; tickets in the database. */
-export function createWechatSignIn(db: Database.Database, services: Services, log: FastifyBaseLogger): WechatDeps & { binding: WechatBinding } {
+export function createWechatSignIn(db: Database.Database, services: Services, log: FastifyBaseLogger): WechatSignIn {
   const { settings, store, now } = services
   const grants = createGrants(db, now)
   const devWechat =
