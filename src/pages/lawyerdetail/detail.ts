@@ -10,16 +10,6 @@ export function wan(value: number | string | null | undefined): string {
   return `${(Math.round(amount / 1000) / 10).toFixed(1)}万`
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** A review's local calendar date: "2020-05-07". */
-export function formatDate(value: string | number | Date | null | undefined): string {
-  if (value === null || value === undefined || value === '') return ''
-  const date = new Date(value)
-  if (Number.isNaN(date.getTime())) return ''
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
-}
-
 export type ScoreKey = keyof LawyerScores
 
 /** The track is 40 screen-width units; no scores yet, or no such score, draw it full. */
