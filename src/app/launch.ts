@@ -5,10 +5,11 @@ import { NewmsgUtil } from '@/util/NewmsgUtil'
 import { PushUtil } from '@/util/PushUtil'
 import { UserUtil } from '@/util/UserUtil'
 import { useUserMod } from '@/util/userMod'
+import { quietly } from '@/util/endings'
 import { handlePush } from './pushHandler'
 
 // A failed badge request has shown its alert already; the badges just stay as they were.
-const refreshBadges = (): void => void NewmsgUtil.updateBadge().catch(() => undefined)
+const refreshBadges = (): void => void quietly(NewmsgUtil.updateBadge())
 
 /** The launch steps; each starts without waiting for the one before. */
 export function launch(): void {
@@ -23,8 +24,8 @@ export function launch(): void {
   PushUtil.useSession(UserUtil.token())
   refreshBadges()
   // A failed check has shown its alert, if any; the app runs on.
-  void AppUpdate.checkUpdate().catch(() => undefined)
-  void UserUtil.updateClientId().catch(() => undefined)
+  void quietly(AppUpdate.checkUpdate())
+  void quietly(UserUtil.updateClientId())
   // The chat runs apart and may sign out on its own (a session that ended); every screen follows.
   platform().storage.onOutsideChange((key) => {
     if (key !== UserUtil.userStorageKey && key !== UserUtil.tokenStorageKey) return

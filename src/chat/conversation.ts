@@ -3,6 +3,7 @@ import type { ChatHistoryCondition, ChatPageQuery, ChatParty, ChatRecord, Choose
 import type { ModelFilter } from '@contract/restful'
 import { appEvents, type PageQuery } from '@/kit'
 import { DialogUtil } from '@/util/DialogUtil'
+import { quietly } from '@/util/endings'
 import { HttpUtil } from '@/util/HttpUtil'
 import { RestfulUtil } from '@/util/RestfulUtil'
 import { UploadUtil } from '@/util/UploadUtil'
@@ -40,9 +41,6 @@ export function useConversation(curQuery: PageQuery, screen: ChatScreenPort) {
 
   /** The partner's name once the parties are known; until then the screen's own title. */
   const partnerTitle = (): string => to.value.name ?? '聊天'
-
-  // Every failed call has shown its alert already (the server client does that); the flow just ends.
-  const quietly = (promise: Promise<unknown>): void => void promise.catch(() => undefined)
 
   /** The page query as the back end takes it, unchanged. */
   const chatQuery = (): ChatPageQuery => ({ ...curQuery, fromId: curQuery.fromId, toId: curQuery.toId })

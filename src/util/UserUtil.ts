@@ -1,4 +1,5 @@
 import type { SignedInUser, UserRecord } from '@contract/records'
+import { quietly } from './endings'
 import { HttpUtil } from './HttpUtil'
 import { PushUtil } from './PushUtil'
 import { RestfulUtil } from './RestfulUtil'
@@ -41,7 +42,7 @@ export class UserUtil {
     useUserMod().refreshUser()
     PushUtil.useSession(UserUtil.token())
     // Not awaited: a login must not wait for the push service. A failure has had its alert already.
-    UserUtil.updateClientId().catch(() => undefined)
+    void quietly(UserUtil.updateClientId())
   }
 
   /**

@@ -1,7 +1,10 @@
+import { isEnding } from './endings'
+
 /**
  * A guard for a flow the user starts with a tap: while one run is on its way a second tap
- * starts nothing. A run that fails has already told the user (a refused request its alert, a
- * declined confirm nothing at all), so the failure ends here and the screen keeps its state.
+ * starts nothing. A run that ends early has already told the user (a refused request its alert, a
+ * declined confirm nothing at all), so it ends here and the screen keeps its state; a fault
+ * goes on to be reported.
  */
 export function oneAtATime(): (flow: () => Promise<unknown>) => Promise<void> {
   let busy = false
@@ -10,8 +13,8 @@ export function oneAtATime(): (flow: () => Promise<unknown>) => Promise<void> {
     busy = true
     try {
       await flow()
-    } catch {
-      // told already; see above
+    } catch (failed) {
+      if (!isEnding(failed)) throw failed
     } finally {
       busy = false
     }

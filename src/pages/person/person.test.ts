@@ -131,8 +131,13 @@ describe('personal data', () => {
     expect(updates()).toEqual([saved])
   })
 
-  it('the region picker saves the three names in one request, opened at the current region', async () => {
+  it('the region picker saves the three names in one request, opened at the current region; closed, it saves nothing', async () => {
     await open({ role: 'user', province: '广东省', city: '深圳市', area: '南山区' })
+    await tap('所在地')
+    app.platform.picker.answerRegion('cancel')
+    await flushPromises()
+    expect(updates()).toEqual([])
+    app.platform.picker.regionCalls.length = 0
     await tap('所在地')
     expect(app.platform.picker.regionCalls).toEqual([{ province: '广东省', city: '深圳市', area: '南山区' }])
     app.platform.picker.answerRegion({ province: '浙江省', city: '杭州市', area: '西湖区' })

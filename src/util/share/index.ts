@@ -1,6 +1,7 @@
 import { createApp, h } from 'vue'
 import { platform, type ShareTarget } from '@/platform'
 import { copyWithToast } from '../copyText'
+import { Refused } from '../endings'
 import { menuGeometry, menuTap } from './geometry'
 import ShareMenu from './ShareMenu.vue'
 
@@ -21,7 +22,8 @@ function menuHost(): HTMLElement {
 
 /**
  * Shows the app's share menu. Finishes when a share to WeChat, Weibo or QQ has succeeded and
- * rejects when it fails; closing the menu, copying the link or the system share never settle it.
+ * rejects with a `Refused` (nothing shown) when it fails; closing the menu, copying the link or
+ * the system share never settle it.
  */
 export function shareApp(content: Partial<ShareContent> = {}): Promise<void> {
   const { title, text, url, imageUrl } = { title: '', text: '', url: '', imageUrl: '', ...content }
@@ -43,11 +45,15 @@ export function shareApp(content: Partial<ShareContent> = {}): Promise<void> {
       if (target) {
         platform()
           .share.shareCard({ target, href: url, title, summary: text, imageUrl })
-          .then((report) => (report === 'share:ok' ? resolve() : reject(report)), reject)
+          .then(
+            (report) => (report === 'share:ok' ? resolve() : reject(new Refused('', { cause: report }))),
+            (failed: unknown) => reject(new Refused('', { cause: failed })),
+          )
         close()
       } else if (cell === 4) {
         void copyWithToast(url)
       } else if (cell === 5) {
+        // The system sheet reports its own close as a rejection; this menu never settles for it.
         platform().share.shareText(url).catch(() => undefined)
       }
     }
