@@ -1,11 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/kit'
-import type * as Kit from '@/kit'
 import AgreementPopup from './AgreementPopup.vue'
 import { fakeApp, type FakeApp } from './testing'
 
-vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof Kit>()), navigateTo: vi.fn() }))
+const { stubbedKit } = await vi.hoisted(() => import('@/kit/testing'))
+vi.mock('@/kit', stubbedKit())
 
 const KEY = 'has_read_privacy'
 const props = {

@@ -1,12 +1,12 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/kit'
-import type * as Kit from '@/kit'
 import LawyerItem from './LawyerItem.vue'
 import { fakeApp, lawyer } from './testing'
 import type { User } from '@/util/UserUtil'
 
-vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof Kit>()), navigateTo: vi.fn() }))
+const { stubbedKit } = await vi.hoisted(() => import('@/kit/testing'))
+vi.mock('@/kit', stubbedKit())
 
 beforeEach(() => {
   vi.clearAllMocks()

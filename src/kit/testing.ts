@@ -1,8 +1,32 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { defineComponent, h, provide, type Component } from 'vue'
+import type * as Kit from './index'
 import { SCREEN_KEY } from './lifecycle'
 import { ScreenInstance } from './screenInstance'
 import type { PageQuery, WindowOptions } from './types'
+
+type KitModule = typeof Kit
+
+/**
+ * The factory for `vi.mock('@/kit', …)` of a screen's test: the real kit, with the four ways to
+ * another screen replaced by mocks (the test has no screen stack to move), and `extra` in place
+ * of whatever else the test stands in for. vi.mock runs before the file's imports, so take this
+ * through vi.hoisted:
+ *
+ *   const { stubbedKit } = await vi.hoisted(() => import('@/kit/testing'))
+ *   vi.mock('@/kit', stubbedKit({ previewImage: vi.fn() }))
+ */
+export function stubbedKit(extra: Partial<KitModule> = {}) {
+  return async (importOriginal: <T>() => Promise<T>): Promise<KitModule> => ({
+    ...(await importOriginal<KitModule>()),
+    navigateTo: vi.fn(),
+    navigateBack: vi.fn(),
+    redirectTo: vi.fn(),
+    switchTab: vi.fn(),
+    ...extra,
+  })
+}
 
 /**
  * Mounts one screen component the way the kit hosts it, for unit tests: `screen` drives its

@@ -1,12 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { previewImage } from '@/kit'
-import type * as Kit from '@/kit'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { DocUtil } from './DocUtil'
 
-vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof Kit>()), previewImage: vi.fn() }))
+const { stubbedKit } = await vi.hoisted(() => import('@/kit/testing'))
+vi.mock('@/kit', stubbedKit({ previewImage: vi.fn() }))
 
 let fake: FakePlatform
 

@@ -2,12 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo, redirectTo, switchTab } from '@/kit'
 import { PageUtil } from './PageUtil'
 
-vi.mock('@/kit', () => ({
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-  redirectTo: vi.fn(),
-  switchTab: vi.fn(),
-}))
+const { stubbedKit } = await vi.hoisted(() => import('@/kit/testing'))
+vi.mock('@/kit', stubbedKit())
 
 beforeEach(() => vi.clearAllMocks())
 

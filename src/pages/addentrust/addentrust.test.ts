@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { EntrustDraft } from '@contract/entrust'
 import { fakeApp, type FakeApp } from '@/components/testing'
 import { navigateBack, navigateTo, redirectTo } from '@/kit'
-import type * as Kit from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import type { PageQuery } from '@/kit'
 import { envelope, refusal } from '@/platform/fake'
@@ -11,12 +10,8 @@ import type { User } from '@/util/UserUtil'
 import addentrust from './addentrust.vue'
 import { toggleArr } from './form'
 
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof Kit>()),
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-  redirectTo: vi.fn(),
-}))
+const { stubbedKit } = await vi.hoisted(() => import('@/kit/testing'))
+vi.mock('@/kit', stubbedKit())
 
 const CREATE = 'POST /entrust/create'
 const SEVEN_LISTS = { 理赔事项: [], 注册区域: [], 公证事项: [], 房产地址: [], 财产类别: [], 鉴定类型: [], 文书形式: [] }

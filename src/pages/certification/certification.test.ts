@@ -3,16 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { images } from '@/app/images'
 import { fakeApp, type FakeApp } from '@/components/testing'
 import { navigateBack, navigateTo } from '@/kit'
-import type * as Kit from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import type { User } from '@/util/UserUtil'
 import certification from './certification.vue'
 
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof Kit>()),
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-}))
+const { stubbedKit } = await vi.hoisted(() => import('@/kit/testing'))
+vi.mock('@/kit', stubbedKit())
 
 const CDN = 'https://cdn.test'
 const SETTING = { _id: 's1', createdAt: '', refuseReason: ['证件照片不清晰，请重新拍摄上传', '证件信息与填写的资料不一致'], userPrice: [], lawyerPrice: [] }

@@ -3,17 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { EntrustRecord } from '@contract/entrust'
 import { fakeApp, type FakeApp } from '@/components/testing'
 import { navigateTo } from '@/kit'
-import type * as Kit from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import { envelope } from '@/platform/fake'
 import { NewmsgUtil } from '@/util/NewmsgUtil'
 import { wzFmtTime } from '@/util/format'
 import entrust from './entrust.vue'
 
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof Kit>()),
-  navigateTo: vi.fn(),
-}))
+const { stubbedKit } = await vi.hoisted(() => import('@/kit/testing'))
+vi.mock('@/kit', stubbedKit())
 
 const MINE = 'GET /entrust/mine'
 

@@ -4,16 +4,13 @@ import type { EntrustDetailAnswer, EntrustRecord } from '@contract/entrust'
 import { images } from '@/app/images'
 import { fakeApp, type FakeApp } from '@/components/testing'
 import { navigateTo } from '@/kit'
-import type * as Kit from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import { envelope, refusal } from '@/platform/fake'
 import entrustdetail from './entrustdetail.vue'
 import { descriptionOf, kvListOf } from './detail'
 
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof Kit>()),
-  navigateTo: vi.fn(),
-}))
+const { stubbedKit } = await vi.hoisted(() => import('@/kit/testing'))
+vi.mock('@/kit', stubbedKit())
 
 const DETAIL = 'GET /entrust/detail?id=e1'
 const VIP = 'GET /vip/checkIsVip'

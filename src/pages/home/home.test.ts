@@ -4,14 +4,14 @@ import BannerSwiper from '@/components/BannerSwiper.vue'
 import { fakeApp, lawyer, type FakeApp } from '@/components/testing'
 import { config } from '@/config'
 import { navigateTo } from '@/kit'
-import type * as Kit from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import type { HttpRequest } from '@/platform'
 import { envelope } from '@/platform/fake'
 import type { User } from '@/util/UserUtil'
 import home from './home.vue'
 
-vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof Kit>()), navigateTo: vi.fn() }))
+const { stubbedKit } = await vi.hoisted(() => import('@/kit/testing'))
+vi.mock('@/kit', stubbedKit())
 
 const BANNERS = [
   { src: 'https://img.test/b0.png', toPage: 'lushi' },

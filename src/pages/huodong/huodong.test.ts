@@ -3,15 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeApp, type FakeApp } from '@/components/testing'
 import { config } from '@/config'
 import { navigateTo } from '@/kit'
-import type * as Kit from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import { envelope, type FakeAnswer } from '@/platform/fake'
 import huodong from './huodong.vue'
 
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof Kit>()),
-  navigateTo: vi.fn(),
-}))
+const { stubbedKit } = await vi.hoisted(() => import('@/kit/testing'))
+vi.mock('@/kit', stubbedKit())
 
 const BALANCE = 'GET /coupon'
 const CLAIM = 'POST /coupon/create'

@@ -4,17 +4,13 @@ import type { DetailComment, LawyerDetailAnswer } from '@contract/lawyer'
 import { fakeApp, type FakeApp } from '@/components/testing'
 import { config } from '@/config'
 import { navigateTo } from '@/kit'
-import type * as Kit from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import { envelope, refusal } from '@/platform/fake'
 import lawyerdetail from './lawyerdetail.vue'
 import { wan } from './detail'
 
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof Kit>()),
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-}))
+const { stubbedKit } = await vi.hoisted(() => import('@/kit/testing'))
+vi.mock('@/kit', stubbedKit())
 
 const DETAIL = 'POST /user/lawyer/detail'
 const CONCERNS = 'POST /restful'

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeApp, type FakeApp } from '@/components/testing'
 import { config } from '@/config'
 import { navigateBack, navigateTo } from '@/kit'
-import type * as Kit from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import type { PageQuery } from '@/kit'
 import { envelope, refusal, type FakeAnswer } from '@/platform/fake'
@@ -11,11 +10,8 @@ import { UserUtil } from '@/util/UserUtil'
 import { useUserMod } from '@/util/userMod'
 import login from './login.vue'
 
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof Kit>()),
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-}))
+const { stubbedKit } = await vi.hoisted(() => import('@/kit/testing'))
+vi.mock('@/kit', stubbedKit())
 
 const SIGNED_IN = { _id: 'u7', createdAt: '2024-05-01T08:00:00.000Z', phone: '13800138000', token: 'tok-7' }
 const PROFILE = { uid: 'union-9', name: '微信昵称', face: 'https://img.test/wx.png' }

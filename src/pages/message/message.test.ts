@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ConversationSummary } from '@contract/chat'
 import { fakeApp, routeOf, type FakeApp } from '@/components/testing'
 import { config } from '@/config'
-import type * as Kit from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import { refusal } from '@/platform/fake'
 import { NewmsgUtil } from '@/util/NewmsgUtil'
@@ -12,10 +11,8 @@ import { filterTime } from './filterTime'
 import message from './message.vue'
 
 const opened = vi.hoisted(() => [] as string[])
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof Kit>()),
-  navigateTo: (path: string) => opened.push(path),
-}))
+const { stubbedKit } = await vi.hoisted(() => import('@/kit/testing'))
+vi.mock('@/kit', stubbedKit({ navigateTo: (path: string) => opened.push(path) }))
 
 /** 5 April 2026, 10:00 on the phone's clock. */
 const NOW = new Date(2026, 3, 5, 10, 0)

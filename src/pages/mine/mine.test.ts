@@ -3,20 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeApp, type FakeApp } from '@/components/testing'
 import { config } from '@/config'
 import { navigateTo, removeTabBarBadge, switchTab } from '@/kit'
-import type * as Kit from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import { envelope } from '@/platform/fake'
 import type { User } from '@/util/UserUtil'
 import { UserUtil } from '@/util/UserUtil'
 import mine from './mine.vue'
 
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof Kit>()),
-  navigateTo: vi.fn(),
-  switchTab: vi.fn(),
-  removeTabBarBadge: vi.fn(),
-  setTabBarBadge: vi.fn(),
-}))
+const { stubbedKit } = await vi.hoisted(() => import('@/kit/testing'))
+vi.mock('@/kit', stubbedKit({ removeTabBarBadge: vi.fn(), setTabBarBadge: vi.fn() }))
 
 const CHECK = 'GET /vip/checkIsVip'
 

@@ -2,16 +2,13 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeApp, type FakeApp } from '@/components/testing'
 import { navigateTo } from '@/kit'
-import type * as Kit from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import { refusal } from '@/platform/fake'
 import { wzFmtDate } from '@/util/format'
 import newslist from './newslist.vue'
 
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof Kit>()),
-  navigateTo: vi.fn(),
-}))
+const { stubbedKit } = await vi.hoisted(() => import('@/kit/testing'))
+vi.mock('@/kit', stubbedKit())
 
 let app: FakeApp
 let wrapper: VueWrapper

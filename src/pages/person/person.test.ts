@@ -2,18 +2,13 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeApp, type FakeApp } from '@/components/testing'
 import { navigateBack, navigateTo, redirectTo } from '@/kit'
-import type * as Kit from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import { envelope, refusal } from '@/platform/fake'
 import type { User } from '@/util/UserUtil'
 import person from './person.vue'
 
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof Kit>()),
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-  redirectTo: vi.fn(),
-}))
+const { stubbedKit } = await vi.hoisted(() => import('@/kit/testing'))
+vi.mock('@/kit', stubbedKit())
 
 const COMPLETE_LAWYER: Partial<User> = {
   role: 'lawyer',

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { fakeApp, type FakeApp } from '@/components/testing'
 import { navigateBack } from '@/kit'
-import type * as Kit from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import { envelope, refusal, type FakeAnswer } from '@/platform/fake'
 import caseScreen from '../case/case.vue'
@@ -11,10 +10,8 @@ import introduction from '../introduction/introduction.vue'
 import serviceprice from '../serviceprice/serviceprice.vue'
 import skill from '../skill/skill.vue'
 
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof Kit>()),
-  navigateBack: vi.fn(),
-}))
+const { stubbedKit } = await vi.hoisted(() => import('@/kit/testing'))
+vi.mock('@/kit', stubbedKit())
 
 const skills = (...names: string[]) => names.map((name) => ({ _id: `id-${name}`, name }))
 

@@ -4,17 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import LawyerItem from '@/components/LawyerItem.vue'
 import { fakeApp, lawyer, type FakeApp } from '@/components/testing'
 import { navigateBack } from '@/kit'
-import type * as Kit from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import type { HttpRequest } from '@/platform'
 import { envelope, refusal } from '@/platform/fake'
 import searchlawyer from './searchlawyer.vue'
 
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof Kit>()),
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-}))
+const { stubbedKit } = await vi.hoisted(() => import('@/kit/testing'))
+vi.mock('@/kit', stubbedKit())
 
 const FETCH = 'POST /user/fetchlawyer'
 const FIELDS = [

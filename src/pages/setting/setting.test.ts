@@ -2,16 +2,13 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeApp, type FakeApp } from '@/components/testing'
 import { navigateBack } from '@/kit'
-import type * as Kit from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import { refusal } from '@/platform/fake'
 import { UserUtil } from '@/util/UserUtil'
 import setting from './setting.vue'
 
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof Kit>()),
-  navigateBack: vi.fn(),
-}))
+const { stubbedKit } = await vi.hoisted(() => import('@/kit/testing'))
+vi.mock('@/kit', stubbedKit())
 
 const FIRST = '温馨提示：账号注销后您的所有数据均会被销毁且无法找回，请问您确定要注销吗？'
 const SECOND = '下次重新使用手机号登录将是一个全新的账号，请问您是否确认操作？'

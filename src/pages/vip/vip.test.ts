@@ -3,16 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PriceOption } from '@contract/records'
 import { fakeApp, type FakeApp } from '@/components/testing'
 import { navigateTo } from '@/kit'
-import type * as Kit from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import { refusal } from '@/platform/fake'
 import type { User } from '@/util/UserUtil'
 import vip from './vip.vue'
 
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof Kit>()),
-  navigateTo: vi.fn(),
-}))
+const { stubbedKit } = await vi.hoisted(() => import('@/kit/testing'))
+vi.mock('@/kit', stubbedKit())
 
 const CLIENT_OPTIONS: PriceOption[] = [
   { month: '1个月', money: 99, monthNum: 1, oprice: 199 },

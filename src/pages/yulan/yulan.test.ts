@@ -2,13 +2,13 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeApp, routeOf, type FakeApp } from '@/components/testing'
 import { navigateTo } from '@/kit'
-import type * as Kit from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import { envelope, refusal, type FakeAnswer } from '@/platform/fake'
 import type { AgreementRecord } from '@contract/agreement'
 import yulan from './yulan.vue'
 
-vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof Kit>()), navigateTo: vi.fn() }))
+const { stubbedKit } = await vi.hoisted(() => import('@/kit/testing'))
+vi.mock('@/kit', stubbedKit())
 
 const TEASER = '<h1>房屋租赁合同</h1>\n<p>甲方（出租方）：</p>'
 const WHOLE = `${TEASER}\n<p>第十条 其他</p>`
