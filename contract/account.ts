@@ -1,5 +1,6 @@
-import type { CaseRecord } from './lawyer'
-import type { SkillRef, UserRecord, UserRole } from './records'
+import { Type, type Static } from 'typebox'
+import type { CaseRecord } from './lawyer.ts'
+import { SkillRef, type UserRecord, type UserRole } from './records.ts'
 
 /** POST "/user/checkRoleContentFill"; the answer is true when the profile the role needs is complete. */
 export interface CheckRoleContentFillRequest {
@@ -33,10 +34,8 @@ export type UserClearAnswer = null
 export interface FetchSkillRequest {
   userId: string
 }
-export interface FetchSkillAnswer {
-  selectSkill: SkillRef[]
-  noselectSkill: SkillRef[]
-}
+export const FetchSkillAnswer = Type.Object({ selectSkill: Type.Array(SkillRef), noselectSkill: Type.Array(SkillRef) })
+export type FetchSkillAnswer = Static<typeof FetchSkillAnswer>
 
 /** One case as the cases screen sends it; `caseDate` in milliseconds since the epoch. */
 export interface CaseInput {

@@ -1,4 +1,5 @@
-import type { BaseRecord } from './records'
+import { Type, type Static } from 'typebox'
+import { storedRecord, type BaseRecord } from './records.ts'
 
 /**
  * Model "AgreeMent": a contract template. A reader who may not download it (signed out, or
@@ -20,10 +21,8 @@ export interface AgreementRecord extends BaseRecord {
 }
 
 /** Model "AgreementLogs": a template the user unlocked with points; `A` is its id or, populated, the record. */
-export interface AgreementLogRecord<A = string> extends BaseRecord {
-  user: string
-  agreement: A
-}
+export const AgreementLogRecord = storedRecord({ user: Type.String(), agreement: Type.String() })
+export type AgreementLogRecord<A = string> = Omit<Static<typeof AgreementLogRecord>, 'agreement'> & { agreement: A }
 
 /** `data` of GET "/agreement/category": the fields of law, in display order. */
 export type AgreementCategoryAnswer = string[]
@@ -34,7 +33,8 @@ export interface AgreementIdRequest {
 }
 
 /** `data` of POST "/agreement/download": `code` 0 when the session's user may download the template, else 1 with the reason. */
-export type AgreementDownloadAnswer = { code: 0 } | { code: 1; error: string }
+export const AgreementDownloadAnswer = Type.Union([Type.Object({ code: Type.Literal(0) }), Type.Object({ code: Type.Literal(1), error: Type.String() })])
+export type AgreementDownloadAnswer = Static<typeof AgreementDownloadAnswer>
 
 /**
  * POST "/agreement/saveLogs": confirms the unlock that POST "/coupon/create" "下载合同" wrote (both

@@ -15,9 +15,6 @@
  * Outside the map: the stand-ins of outside services (the object store's upload host, the
  * payment providers' notifications and sandbox cashier), which speak those services' protocols,
  * and pages and static files.
- *
- * Some answers are still `unchecked<T>()`: typed, sent as they are; give them schemas as their
- * areas' records get theirs.
  */
 import type { Endpoint } from './api/endpoint.ts'
 import { accountApi } from './api/account.ts'

@@ -1,4 +1,5 @@
-import type { BaseRecord } from './records'
+import { Type, type Static } from 'typebox'
+import type { BaseRecord } from './records.ts'
 
 /** Model "Coupon": one points entry. Points and coupons (券) are one thing. */
 export interface CouponRecord extends BaseRecord {
@@ -28,19 +29,19 @@ export interface CouponCreateRequest {
 }
 
 /** A claim the back end declines arrives inside a successful envelope, with the text to show. */
-export interface CouponRefused {
-  error: true
-  msg: string
-}
+export const CouponRefused = Type.Object({ error: Type.Literal(true), msg: Type.String() })
+export type CouponRefused = Static<typeof CouponRefused>
 
-export interface CouponCreated {
+export const CouponCreated = Type.Object({
   /** The points actually credited (or spent, negative): the back end's figure, not the request's. */
-  amount: number
+  amount: Type.Number(),
   /** The balance after the entry. */
-  balance: number
-}
+  balance: Type.Number(),
+})
+export type CouponCreated = Static<typeof CouponCreated>
 
-export type CouponCreateAnswer = CouponRefused | CouponCreated
+export const CouponCreateAnswer = Type.Union([CouponRefused, CouponCreated])
+export type CouponCreateAnswer = Static<typeof CouponCreateAnswer>
 
 /** POST "/duihuan/duihuan": a redeem code, as typed (case does not matter). */
 export interface RedeemRequest {
@@ -63,6 +64,5 @@ export interface BindWxRequest {
 }
 
 /** `error`, when present, is the text of a refusal; otherwise the account is bound. */
-export interface BindWxAnswer {
-  error?: string
-}
+export const BindWxAnswer = Type.Object({ error: Type.Optional(Type.String()) })
+export type BindWxAnswer = Static<typeof BindWxAnswer>

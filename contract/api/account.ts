@@ -1,15 +1,8 @@
 import { Type } from 'typebox'
-import type {
-  CaseCreateAnswer,
-  CaseCreateRequest,
-  CheckRoleContentFillRequest,
-  FetchSkillAnswer,
-  FetchSkillRequest,
-  UserUpdateAnswer,
-  UserUpdateRequest,
-} from '../account.ts'
-import { Id, UserRole } from '../records.ts'
-import { endpoint, jsonSchema, Nothing, unchecked } from './endpoint.ts'
+import { FetchSkillAnswer, type CaseCreateRequest, type CheckRoleContentFillRequest, type FetchSkillRequest, type UserUpdateRequest } from '../account.ts'
+import { CaseRecord } from '../lawyer.ts'
+import { Id, UserRecord, UserRole } from '../records.ts'
+import { endpoint, jsonSchema, Nothing } from './endpoint.ts'
 
 const line = (max: number) => ({ type: 'string', minLength: 1, maxLength: max, pattern: '\\S' })
 
@@ -43,12 +36,13 @@ export const accountApi = {
       // The location is one choice of the picker: the three names come together or not at all.
       dependencies: { province: ['city', 'area'], city: ['province', 'area'], area: ['province', 'city'] },
     }),
-    answer: unchecked<UserUpdateAnswer>(),
+    /** The record as stored. */
+    answer: UserRecord,
   }),
   'POST /user/clear': endpoint({ answer: Nothing }),
   'POST /user/fetchskill': endpoint({
     body: jsonSchema<FetchSkillRequest>({ type: 'object', required: ['userId'], additionalProperties: false, properties: { userId: Id } }),
-    answer: unchecked<FetchSkillAnswer>(),
+    answer: FetchSkillAnswer,
   }),
   'PUT /case/create': endpoint({
     body: jsonSchema<CaseCreateRequest>({
@@ -74,6 +68,7 @@ export const accountApi = {
         },
       },
     }),
-    answer: unchecked<CaseCreateAnswer>(),
+    /** The cases as stored, in order. */
+    answer: Type.Array(CaseRecord),
   }),
 }

@@ -1,7 +1,7 @@
 import { Type } from 'typebox'
-import type { AgreementDownloadAnswer, AgreementIdRequest, AgreementSaveLogsAnswer, AgreementSendEmailRequest } from '../agreement.ts'
+import { AgreementDownloadAnswer, AgreementLogRecord, type AgreementIdRequest, type AgreementSendEmailRequest } from '../agreement.ts'
 import { Id } from '../records.ts'
-import { endpoint, jsonSchema, Nothing, unchecked } from './endpoint.ts'
+import { endpoint, jsonSchema, Nothing } from './endpoint.ts'
 
 const agreementId = jsonSchema<AgreementIdRequest>({ type: 'object', required: ['agreementId'], additionalProperties: false, properties: { agreementId: Id } })
 
@@ -9,8 +9,8 @@ const agreementId = jsonSchema<AgreementIdRequest>({ type: 'object', required: [
 export const agreementApi = {
   'GET /agreement/category': endpoint({ answer: Type.Array(Type.String()) }),
   /** May the reader download it: an answer, not a failure. */
-  'POST /agreement/download': endpoint({ body: agreementId, answer: unchecked<AgreementDownloadAnswer>() }),
-  'POST /agreement/saveLogs': endpoint({ body: agreementId, answer: unchecked<AgreementSaveLogsAnswer>() }),
+  'POST /agreement/download': endpoint({ body: agreementId, answer: AgreementDownloadAnswer }),
+  'POST /agreement/saveLogs': endpoint({ body: agreementId, answer: AgreementLogRecord }),
   'POST /agreement/sendEmail': endpoint({
     body: jsonSchema<AgreementSendEmailRequest>({
       type: 'object',

@@ -1,8 +1,8 @@
 import { Type } from 'typebox'
-import type { CertificationReviewAnswer, CertificationReviewRequest } from '../account.ts'
-import { Id } from '../records.ts'
+import type { CertificationReviewRequest } from '../account.ts'
+import { Id, UserRecord } from '../records.ts'
 import { DevWechatAuthorizeAnswer, DevWechatAuthorizeRequest } from '../wechat.ts'
-import { endpoint, jsonSchema, unchecked } from './endpoint.ts'
+import { endpoint, jsonSchema } from './endpoint.ts'
 
 /** Dev mode only: what the stand-ins "sent", and the administrator's moves, for journeys and people trying the app. */
 export const devApi = {
@@ -24,6 +24,7 @@ export const devApi = {
       additionalProperties: false,
       properties: { user: Id, approve: { type: 'boolean' }, reason: { type: 'integer', minimum: 0, maximum: 100 } },
     }),
-    answer: unchecked<CertificationReviewAnswer>(),
+    /** The reviewed user's record. */
+    answer: UserRecord,
   }),
 }

@@ -14,11 +14,11 @@ export interface Endpoint {
 /** Declares a route; the identity, so that the map keeps each entry's exact schemas. */
 export const endpoint = <E extends Endpoint>(entry: E): E => entry
 
-/**
- * An answer typed by the contract's interface but not yet described field by field: it goes out
- * as it is, unchecked. Give it a schema when its area's records get theirs.
- */
-export const unchecked = <T>() => Type.Unsafe<T>({})
+/** `true` when the two are the same type, field for field. */
+export type Same<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false
+
+/** Compiles only when every check is `true`: a schema kept beside a plain type that must say the same. */
+export type Checked<Checks extends true[]> = Checks
 
 /** A body or query written as plain JSON schema, typed by the contract's interface. */
 export const jsonSchema = <T>(schema: object) => Type.Unsafe<T>(schema)

@@ -1,14 +1,41 @@
-import { Type } from 'typebox'
-import type { CheckIsVipAnswer, CheckPayRequest, OrderKind, OrderRequest, PayAnswer, PayRequest, VipCreateRequest } from '../payment.ts'
-import { Id } from '../records.ts'
-import { endpoint, jsonSchema, unchecked } from './endpoint.ts'
+import { Type, type Static } from 'typebox'
+import * as plain from '../payment.ts'
+import type { CheckPayRequest, OrderKind, OrderRequest, PayRequest, VipCreateRequest } from '../payment.ts'
+import { Id, storedRecord, UserRecord } from '../records.ts'
+import { endpoint, jsonSchema, type Checked, type Same } from './endpoint.ts'
 
-const CHANNEL = { enum: ['alipay', 'wx'] }
+const CHANNELS = ['alipay', 'wx'] as const
+const CHANNEL = { enum: CHANNELS }
+
+/*
+ * The app takes ORDER_KINDS from contract/payment.ts at run time, so the types there stay plain
+ * and the schema library out of the screen's bundle; these schemas must say the same as they do.
+ */
+export const PayOrderRecord = storedRecord({
+  kind: Type.Enum(plain.ORDER_KINDS),
+  order: Type.String(),
+  user: Type.String(),
+  channel: Type.Enum(CHANNELS),
+  amount: Type.Number(),
+  status: Type.Enum(['waiting', 'paid']),
+  paidAt: Type.Optional(Type.String()),
+})
+const PayAnswer = Type.Object({ sign: Type.String(), orderModel: PayOrderRecord })
+const CheckIsVipAnswer = Type.Object({ user: UserRecord, isVip: Type.Boolean(), vip: Type.Union([Type.Object({ endDate: Type.String() }), Type.Null()]) })
+/** Fails to compile when a schema above and its plain type part ways. */
+export type PaymentAnswersChecked = Checked<
+  [
+    Same<Static<typeof PayOrderRecord>, plain.PayOrderRecord>,
+    Same<Static<typeof PayAnswer>, plain.PayAnswer>,
+    Same<Static<typeof CheckIsVipAnswer>, plain.CheckIsVipAnswer>,
+  ]
+>
+
 const body = (properties: Record<string, unknown>) => ({ type: 'object', required: Object.keys(properties), additionalProperties: false, properties })
 
 /** Answers the amount to pay in yuan. */
 const fetchData = endpoint({ body: jsonSchema<OrderRequest>(body({ orderModelId: Id })), answer: Type.Number() })
-const pay = endpoint({ body: jsonSchema<PayRequest>(body({ orderModelId: Id, channel: CHANNEL })), answer: unchecked<PayAnswer>() })
+const pay = endpoint({ body: jsonSchema<PayRequest>(body({ orderModelId: Id, channel: CHANNEL })), answer: PayAnswer })
 const checkPay = endpoint({ body: jsonSchema<CheckPayRequest>(body({ orderModelId: Id, channel: CHANNEL })), answer: Type.Boolean() })
 
 type OrderKindApi<K extends OrderKind> = Record<`POST /${K}/fetchdata`, typeof fetchData> &
@@ -27,7 +54,7 @@ function orderKindApi<K extends OrderKind>(kind: K): OrderKindApi<K> {
  * cashier speak the providers' protocols and stay outside the map.
  */
 export const paymentApi = {
-  'GET /vip/checkIsVip': endpoint({ answer: unchecked<CheckIsVipAnswer>() }),
+  'GET /vip/checkIsVip': endpoint({ answer: CheckIsVipAnswer }),
   /** Answers the new order's id. */
   'POST /vip/create': endpoint({
     body: jsonSchema<VipCreateRequest>({

@@ -1,7 +1,7 @@
 import { Type } from 'typebox'
-import type { BindWxAnswer, BindWxRequest, CouponCreateAnswer, CouponCreateRequest, RedeemRequest } from '../points.ts'
+import { BindWxAnswer, CouponCreateAnswer, type BindWxRequest, type CouponCreateRequest, type RedeemRequest } from '../points.ts'
 import { Id } from '../records.ts'
-import { endpoint, jsonSchema, unchecked } from './endpoint.ts'
+import { endpoint, jsonSchema } from './endpoint.ts'
 
 const SECRET = { type: 'string', minLength: 1, maxLength: 200 }
 
@@ -20,7 +20,7 @@ export const pointsApi = {
         agreementId: Id,
       },
     }),
-    answer: unchecked<CouponCreateAnswer>(),
+    answer: CouponCreateAnswer,
   }),
   'POST /duihuan/duihuan': endpoint({
     body: jsonSchema<RedeemRequest>({ type: 'object', required: ['code'], additionalProperties: false, properties: { code: { type: 'string', maxLength: 64 } } }),
@@ -33,6 +33,6 @@ export const pointsApi = {
       additionalProperties: false,
       properties: { user: { type: 'string', maxLength: 24 }, code: SECRET },
     }),
-    answer: unchecked<BindWxAnswer>(),
+    answer: BindWxAnswer,
   }),
 }

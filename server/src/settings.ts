@@ -229,8 +229,9 @@ export function loadSettings(env: Env = process.env): Settings {
 }
 
 function limits(env: Env): Limits {
-  const entries = Object.entries(LIMIT_VARIABLES) as Array<[keyof Limits, string]>
-  return Object.fromEntries(entries.map(([key, name]) => [key, count(name, env[name], DEFAULT_LIMITS[key])])) as unknown as Limits
+  const read = { ...DEFAULT_LIMITS }
+  for (const [key, name] of Object.entries(LIMIT_VARIABLES) as Array<[keyof Limits, string]>) read[key] = count(name, env[name], DEFAULT_LIMITS[key])
+  return read
 }
 
 function count(name: string, text: string | undefined, fallback: number): number {

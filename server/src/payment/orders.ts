@@ -1,6 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify'
-import type { OrderKind, PayAnswer, PayChannel, PayOrderRecord } from '../../../contract/payment.ts'
+import { PayOrderRecord } from '../../../contract/api/payment.ts'
+import type { OrderKind, PayAnswer, PayChannel } from '../../../contract/payment.ts'
 import { Refusal } from '../refusal.ts'
+import { recordAs } from '../store/records.ts'
 import type { DocumentStore } from '../store/store.ts'
 import { and, eq, type Doc, type Expr } from '../store/filter.ts'
 import { ID_PATTERN } from '../store/ids.ts'
@@ -42,9 +44,9 @@ export function checkHourlyLimit(store: DocumentStore, model: string, limits: Ho
 }
 
 /** The answer's view of a payment order: the address it came from stays with the back end. */
-function payOrderView(payment: Doc): PayOrderRecord {
+function payOrderView(payment: Doc) {
   const { address: _address, ...view } = payment
-  return view as unknown as PayOrderRecord
+  return recordAs(PayOrderRecord, view)
 }
 
 export type NoticeOutcome = 'credited' | 'acknowledged' | 'refused'

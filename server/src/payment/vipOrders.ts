@@ -1,15 +1,17 @@
-import type { PriceOption, SettingRecord } from '../../../contract/records.ts'
+import { SettingRecord, type PriceOption } from '../../../contract/records.ts'
 import { extendedEnd, VIP_END_FIELD } from '../points/vip.ts'
 import { Refusal } from '../refusal.ts'
 import type { DocumentStore } from '../store/store.ts'
 import { ALL, type Doc } from '../store/filter.ts'
+import { recordAs } from '../store/records.ts'
 import { ORDER_NOT_FOUND, type OrderKindRules } from './orders.ts'
 
 export const VIP_ORDER_MODEL = 'VipOrder'
 
 /** The options the user's role may buy: lawyers join the platform, everyone else buys membership. */
 function optionsFor(store: DocumentStore, role: unknown): PriceOption[] {
-  const setting = store.findOne('Setting', ALL) as unknown as SettingRecord | null
+  const found = store.findOne('Setting', ALL)
+  const setting = found && recordAs(SettingRecord, found)
   const options = role === 'lawyer' ? setting?.lawyerPrice : setting?.userPrice
   return Array.isArray(options) ? options : []
 }

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { unchecked } from '../../../contract/api/endpoint.ts'
-import type { AgreementLogRecord } from '../../../contract/agreement.ts'
+import { AgreementLogRecord } from '../../../contract/agreement.ts'
 import { DOCUMENT_TYPES, renderDocument, type DocumentKind } from '../agreements/documents.ts'
 import { checkAddress, mailTemplate } from '../agreements/email.ts'
 import { FILE_PREFIX } from '../agreements/files.ts'
@@ -13,9 +12,6 @@ import type { MailSender } from '../standins/mail.ts'
 import { ALL, and, eq } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
 import { recordAs } from '../store/records.ts'
-
-// Unlock records have no schema of their own yet; their contract type stands in.
-const UnlockRecord = unchecked<AgreementLogRecord>()
 
 const NO_TEMPLATE = '合同模版不存在'
 
@@ -50,7 +46,7 @@ export async function agreementRoutes(app: FastifyInstance, { mail }: { mail: Ma
     const found = template(request.body.agreementId)
     const unlock = store.findOne(UNLOCK_MODEL, and(eq('user', reader.user._id), eq('agreement', found._id)))
     if (!unlock) throw new Refusal('请先使用积分解锁该合同')
-    return recordAs(UnlockRecord, readAccess(UNLOCK_MODEL, reader).project(unlock)!)
+    return recordAs(AgreementLogRecord, readAccess(UNLOCK_MODEL, reader).project(unlock)!)
   })
 
   route(app, 'POST /agreement/sendEmail', async (request) => {
