@@ -63,4 +63,25 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The contract's schemas are the back end's: the app takes only types from the modules that
+    // hold them, and values only from the plain ones, so the schema library stays out of its bundle.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@contract/*', '!@contract/entrustForm', '!@contract/envelope', '!@contract/formats', '!@contract/payment', '!@contract/update'],
+              allowTypeImports: true,
+              message: 'This contract module holds schemas: import its types only (import type), or move the value to a plain module.',
+            },
+            { group: ['typebox', 'typebox/*'], message: 'Schemas belong to the back end; the app takes their types from the contract.' },
+          ],
+        },
+      ],
+    },
+  },
 )

@@ -1,4 +1,4 @@
-import { KEYVAL_LISTS, type EntrustDraft, type Keyval } from '@contract/entrust'
+import { KEYVAL_LISTS, type EntrustDraft, type Keyval } from '@contract/entrustForm'
 
 export const ART = '艺术品鉴定评估'
 /** The art appraisal's two answers that are asked for before it can be sent. */

@@ -1,4 +1,4 @@
-import type { EntrustStatus } from '@contract/entrust'
+import type { EntrustStatus } from '@contract/entrustForm'
 import { images } from '@/app/images'
 
 /** What the list says of each state, and the picture at the top of the detail. */
