@@ -10,7 +10,7 @@ import type { Doc } from '../store/filter.ts'
 import { recordAs } from '../store/records.ts'
 
 /** The notice of a finished review; a tap opens the certification screen, which shows the new state. */
-export function reviewNotice(user: Doc, reasons: unknown): PushMessageEvent {
+function reviewNotice(user: Doc, reasons: unknown): PushMessageEvent {
   const payload: PushPayload = { pagePath: '/pages/certification/certification' }
   const reason = Array.isArray(reasons) && typeof user.refuseReason === 'number' ? reasons[user.refuseReason] : undefined
   const content = user.authentication === 2 ? '您的实名认证已通过' : `您的实名认证未通过${typeof reason === 'string' ? `：${reason}` : ''}`

@@ -13,7 +13,7 @@ interface Link {
   primary: boolean
 }
 
-export function downloadPage(logo: string, links: readonly Link[]): string {
+function downloadPage(logo: string, links: readonly Link[]): string {
   const buttons = links
     .map((link) => `<a class="button${link.primary ? ' primary' : ''}" href="${escapeHtml(link.href)}" rel="noopener">${escapeHtml(link.label)}</a>`)
     .join('\n    ')
