@@ -12,9 +12,8 @@ export interface CouponRecord extends BaseRecord {
 }
 
 /** `data` of GET "/coupon": the signed-in user's balance. */
-export interface CouponBalanceAnswer {
-  amount: number
-}
+export const CouponBalanceAnswer = Type.Object({ amount: Type.Number() })
+export type CouponBalanceAnswer = Static<typeof CouponBalanceAnswer>
 
 /** POST "/coupon/create": the app names the entry; the back end decides whether it is due and how much it is worth. */
 export interface CouponCreateRequest {
@@ -49,10 +48,8 @@ export interface RedeemRequest {
 }
 
 /** `data` once the code's points are credited. */
-export interface RedeemAnswer {
-  amount: number
-  balance: number
-}
+export const RedeemAnswer = Type.Object({ amount: Type.Number(), balance: Type.Number() })
+export type RedeemAnswer = Static<typeof RedeemAnswer>
 
 /**
  * POST "/user/bindwx": binds the WeChat account behind `code` (an authorization code, as the

@@ -1,5 +1,4 @@
-import { Type } from 'typebox'
-import { BindWxAnswer, CouponCreateAnswer, type BindWxRequest, type CouponCreateRequest, type RedeemRequest } from '../points.ts'
+import { BindWxAnswer, CouponBalanceAnswer, CouponCreateAnswer, RedeemAnswer, type BindWxRequest, type CouponCreateRequest, type RedeemRequest } from '../points.ts'
 import { Id } from '../records.ts'
 import { endpoint, jsonSchema } from './endpoint.ts'
 
@@ -7,7 +6,7 @@ const SECRET = { type: 'string', minLength: 1, maxLength: 200 }
 
 /** Points: the balance, the entries the app asks for, redeem codes and the WeChat task. */
 export const pointsApi = {
-  'GET /coupon': endpoint({ answer: Type.Object({ amount: Type.Number() }) }),
+  'GET /coupon': endpoint({ answer: CouponBalanceAnswer }),
   'POST /coupon/create': endpoint({
     body: jsonSchema<CouponCreateRequest>({
       type: 'object',
@@ -24,7 +23,7 @@ export const pointsApi = {
   }),
   'POST /duihuan/duihuan': endpoint({
     body: jsonSchema<RedeemRequest>({ type: 'object', required: ['code'], additionalProperties: false, properties: { code: { type: 'string', maxLength: 64 } } }),
-    answer: Type.Object({ amount: Type.Number(), balance: Type.Number() }),
+    answer: RedeemAnswer,
   }),
   'POST /user/bindwx': endpoint({
     body: jsonSchema<BindWxRequest>({
