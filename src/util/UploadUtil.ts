@@ -2,7 +2,7 @@ import type { QiniuTokenAnswer } from '@contract/upload'
 import { config } from '@/config'
 import { platform, UploadRefused } from '@/platform'
 import { DialogUtil } from './DialogUtil'
-import { Cancelled, Refused } from './endings'
+import { picked, Refused } from './endings'
 import { HttpUtil } from './HttpUtil'
 
 export const UPLOAD_UNAVAILABLE = '图片上传暂不可用，请稍后再试'
@@ -85,11 +85,7 @@ export class UploadUtil {
     }
     let paths: string[] = []
     try {
-      try {
-        paths = await platform().picker.pickImages({ count, compressed: true })
-      } catch {
-        throw new Cancelled('取消了选择')
-      }
+      paths = await picked(platform().picker.pickImages({ count, compressed: true }), '取消了选择')
       if (!paths || paths.length === 0) throw new Refused('系统错误')
       const urls = (await UploadUtil.uploadFile(paths)) as string[]
       return count === 1 ? (urls[0] as string) : urls

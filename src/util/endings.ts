@@ -17,6 +17,13 @@ export class Refused extends Error {
   override readonly name = 'Refused'
 }
 
+/** A device picker rejects only when it is closed without a choice: the user backed out. */
+export function picked<T>(picking: Promise<T>, text?: string): Promise<T> {
+  return picking.catch(() => {
+    throw new Cancelled(text)
+  })
+}
+
 export function isEnding(reason: unknown): reason is Cancelled | Refused {
   return reason instanceof Cancelled || reason instanceof Refused
 }
