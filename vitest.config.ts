@@ -1,6 +1,19 @@
 import { mergeConfig, defineConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
+/** Tests that run on SQLite and again on PostgreSQL. */
+const ON_BOTH_ENGINES = [
+  'server/src/store/*.test.ts',
+  'server/src/routes/user.test.ts',
+  'server/src/routes/chat.test.ts',
+  'server/src/routes/pay.test.ts',
+  'server/src/routes/points.test.ts',
+  'server/src/routes/agreement.test.ts',
+  'server/src/routes/entrust.test.ts',
+]
+/** What only PostgreSQL has: its faults. */
+const POSTGRES_ONLY = ['server/src/store/postgres/**/*.test.ts']
+
 export default mergeConfig(
   viteConfig,
   defineConfig({
@@ -15,7 +28,12 @@ export default mergeConfig(
         },
         {
           extends: true,
-          test: { name: 'server', include: ['server/**/*.test.ts', 'contract/**/*.test.ts'], environment: 'node' },
+          test: { name: 'server', include: ['server/**/*.test.ts', 'contract/**/*.test.ts'], exclude: POSTGRES_ONLY, environment: 'node' },
+        },
+        {
+          // The store's suite and the routes that lean on it most, once more on PostgreSQL.
+          extends: true,
+          test: { name: 'postgres', include: [...ON_BOTH_ENGINES, ...POSTGRES_ONLY], environment: 'node', env: { LANXU_TEST_ENGINE: 'postgres' } },
         },
       ],
     },

@@ -45,7 +45,7 @@ app.post(EMPTY_ROUTE, () => ({ code: 0, data: { result: [] } }))
 try {
   const loading = Date.now()
   const cities = ['北京市', '上海市', '深圳市', '杭州市', '成都市']
-  store.insertMany(
+  await store.insertMany(
     'User',
     Array.from({ length: USERS }, (_, i) => ({
       phone: `139${String(i).padStart(8, '0')}`,
@@ -60,7 +60,7 @@ try {
       coupon: 0,
     })),
   )
-  const userIds = store.find('User', { kind: 'all' }, { limit: USERS + 10 }).map((user) => user._id)
+  const userIds = (await store.find('User', { kind: 'all' }, { limit: USERS + 10 })).map((user) => user._id)
 
   // Log in first: the demo client's record must exist before its messages are made.
   const phone = DEMO_PHONES.client
@@ -77,9 +77,9 @@ try {
     const [fromId, toId] = i % 2 ? [a, b] : [b, a]
     messages.push({ fromId, toId, type: 0, content: `第 ${i} 条消息` })
   }
-  store.insertMany('Chat', messages)
+  await store.insertMany('Chat', messages)
   const pairCond = { $or: [{ fromId: me._id, toId: LEGAL_ADVICE_ID }, { fromId: LEGAL_ADVICE_ID, toId: me._id }] }
-  const pairMessages = store.find('Chat', { kind: 'or', items: [
+  const pairMessages = await store.find('Chat', { kind: 'or', items: [
     { kind: 'and', items: [{ kind: 'eq', field: 'fromId', value: me._id }, { kind: 'eq', field: 'toId', value: LEGAL_ADVICE_ID }] },
     { kind: 'and', items: [{ kind: 'eq', field: 'fromId', value: LEGAL_ADVICE_ID }, { kind: 'eq', field: 'toId', value: me._id }] },
   ] }, { limit: 10_000 })
@@ -87,10 +87,10 @@ try {
   const lastSeen = pairMessages[pairMessages.length - 5]!._id
   console.log(`seeded ${USERS} users and ${MESSAGES} messages (${pairMessages.length} in the polled pair) in ${Date.now() - loading} ms`)
   // The poll's filter as "/restful" builds it for the signed-in party, and how SQLite runs it.
-  const pollAccess = readAccess('Chat', { user: store.get('User', me._id) })
+  const pollAccess = await readAccess('Chat', { user: await store.get('User', me._id) })
   const pollWhere = and(pollAccess.scope, pollAccess.guard(parseFilter({ ...pairCond, _id: { $gt: lastSeen } })))
   const pollSort = pollAccess.sortKeys([['_id', 1]])
-  console.log(`poll query plan: ${store.explain('Chat', pollWhere, { sort: pollSort, limit: MAX_UNPAGED, offset: 0 }).join(' / ')}`)
+  console.log(`poll query plan: ${(await store.explain('Chat', pollWhere, { sort: pollSort, limit: MAX_UNPAGED, offset: 0 })).join(' / ')}`)
 
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const scenarios: Scenario[] = [

@@ -46,7 +46,7 @@ const loaders: ChildProcess[] = []
 
 try {
   const loading = Date.now()
-  store.insertMany(
+  await store.insertMany(
     'User',
     Array.from({ length: MAX_CHATS + LAWYERS }, (_, i) => ({
       phone: `139${String(i).padStart(8, '0')}`,
@@ -56,8 +56,8 @@ try {
       coupon: 0,
     })),
   )
-  const users = store.find('User', { kind: 'eq', field: 'role', value: 'user' }, { limit: MAX_CHATS + LAWYERS })
-  const lawyers = store.find('User', { kind: 'eq', field: 'role', value: 'lawyer' }, { limit: LAWYERS })
+  const users = await store.find('User', { kind: 'eq', field: 'role', value: 'user' }, { limit: MAX_CHATS + LAWYERS })
+  const lawyers = await store.find('User', { kind: 'eq', field: 'role', value: 'lawyer' }, { limit: LAWYERS })
   if (users.length < MAX_CHATS) throw new Error(`only ${users.length} clients`)
 
   // Each open chat's conversation holds a few messages; the rest of the store is other people talking.
@@ -78,11 +78,11 @@ try {
     const j = (i * 2654435761) % (i + 1)
     ;[messages[i], messages[j]] = [messages[j]!, messages[i]!]
   }
-  store.insertMany('Chat', messages)
+  await store.insertMany('Chat', messages)
 
-  const chats: OpenChat[] = users.slice(0, MAX_CHATS).map((user, i) => {
+  const chats: OpenChat[] = await Promise.all(users.slice(0, MAX_CHATS).map(async (user, i) => {
     const partner = partnerOf(i)
-    const last = store.findOne(
+    const last = await store.findOne(
       'Chat',
       {
         kind: 'or',
@@ -93,9 +93,9 @@ try {
       },
       { sort: [{ field: '_id', order: -1 }] },
     )
-    return { token: sessions.issue(user._id), me: user._id, partner, lastId: last!._id }
-  })
-  console.log(`seeded ${store.count('Chat', { kind: 'all' })} messages and ${MAX_CHATS} signed-in clients in ${Date.now() - loading} ms`)
+    return { token: await sessions.issue(user._id), me: user._id, partner, lastId: last!._id }
+  }))
+  console.log(`seeded ${await store.count('Chat', { kind: 'all' })} messages and ${MAX_CHATS} signed-in clients in ${Date.now() - loading} ms`)
 
   const base = await app.listen({ port: 0, host: '127.0.0.1' })
   // A poll and a mark-read answered as they must be before any load.

@@ -1,5 +1,4 @@
 import fs from 'node:fs'
-import path from 'node:path'
 import fastifyCompress from '@fastify/compress'
 import Fastify from 'fastify'
 import type { FastifyInstance, FastifyPluginAsync, FastifyServerOptions } from 'fastify'
@@ -34,22 +33,20 @@ import { updateRoutes } from './routes/update.ts'
 import { userRoutes } from './routes/user.ts'
 import { vipRoutes } from './routes/vip.ts'
 import { wechatRoutes } from './routes/wechat.ts'
-import { SEED_MODULES, seedIfEmpty } from './seed/index.ts'
+import { loadDemoWorld, SEED_MODULES } from './seed/index.ts'
 import type { SeedModule } from './seed/module.ts'
 import { createThreads } from './chat/threads.ts'
-import { createWelcomeGifts } from './points/welcomeGifts.ts'
 import { createPush } from './push/service.ts'
 import { createReaderOf, type Services } from './services.ts'
 import { loadSettings, type Settings } from './settings.ts'
 import { createDevMailOutbox, createSmtpMail } from './standins/mail.ts'
 import { registerObjectStoreStandin } from './standins/objectstore.ts'
 import { createDevSms, createGatewaySms } from './standins/sms.ts'
-import { createSqliteStore, openDatabase } from './store/sqlite.ts'
+import { openStore } from './store/open.ts'
 import { createWechatSignIn } from './wechat/signIn.ts'
 
 export const BODY_LIMIT_BYTES = 256 * 1024
 export const COMPRESS_THRESHOLD_BYTES = 1024
-export const DATABASE_FILE = 'lanxu.sqlite'
 
 export interface AppOptions {
   settings?: Partial<Settings>
@@ -112,14 +109,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(fastifyCompress, { threshold: COMPRESS_THRESHOLD_BYTES })
 
   fs.mkdirSync(settings.dataDir, { recursive: true })
-  const db = openDatabase(path.join(settings.dataDir, DATABASE_FILE))
-  app.addHook('onClose', async () => db.close())
-
-  const store = createSqliteStore(db, { now })
-  if (seedIfEmpty(store, options.seed ?? SEED_MODULES, { imageHost: settings.imageHost })) app.log.info({ dataDir: settings.dataDir }, 'fresh store: demo world loaded')
-  // After the demo world, which a fresh table counts in one go; every later message as it is stored.
-  const chatThreads = createThreads(db)
-  const sessions = createSessions(db, now)
+  const modules = options.seed ?? SEED_MODULES
+  const opened = await openStore(settings, { now, log: app.log, seed: (store) => loadDemoWorld(store, modules, { imageHost: settings.imageHost }) })
+  app.addHook('onClose', () => opened.close())
+  const { store, tables } = opened
+  if (opened.seeded) app.log.info({ dataDir: settings.dataDir }, 'fresh store: demo world loaded')
+  const chatThreads = createThreads(tables.threads)
+  const sessions = createSessions(tables.sessions, now)
   store.onWrite((model, id) => {
     if (model === 'User') sessions.forgetUser(id)
   })
@@ -129,19 +125,19 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     now,
     store,
     sessions,
-    smsCodes: createSmsCodes(db, now),
+    smsCodes: createSmsCodes(tables.smsCodes, store, now),
     sms: devSms ?? createGatewaySms(settings.smsGateway, app.log),
     devSms,
     readerOf: createReaderOf(store, sessions, now),
-    push: createPush(db, sessions, settings.limits, now),
-    welcomeGifts: createWelcomeGifts(db),
+    push: createPush(tables.pushDevices, store, sessions, settings.limits, now),
+    welcomeGifts: tables.welcomeGifts,
     chatThreads,
   }
   app.decorate('services', services)
 
   // Each group is a plugin of its own: it reads the services from the root and sees its hooks,
   // error handler and not-found answer; what else a group needs comes as its options.
-  const wechatSignIn = createWechatSignIn(db, services, app.log)
+  const wechatSignIn = createWechatSignIn(tables.grants, services, app.log)
   const devMail = settings.mode === 'dev' ? createDevMailOutbox(settings.dataDir, settings.mail.from, now) : null
   const mail = devMail ?? createSmtpMail(settings.mail.smtpUrl, settings.mail.from, app.log)
   for (const routes of ROUTE_GROUPS) await app.register(routes)

@@ -4,11 +4,11 @@ import type { Sessions } from './auth/sessions.ts'
 import type { Threads } from './chat/threads.ts'
 import type { SmsCodes } from './auth/smsCodes.ts'
 import type { Entitlements, Reader } from './policy/types.ts'
-import type { WelcomeGifts } from './points/welcomeGifts.ts'
 import type { Push } from './push/service.ts'
 import type { Settings } from './settings.ts'
 import type { DevSmsOutbox, SmsSender } from './standins/sms.ts'
 import type { DocumentStore } from './store/store.ts'
+import type { WelcomeGiftTable } from './store/tables.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -29,10 +29,10 @@ export interface Services {
   devSms: DevSmsOutbox | null
   /** The push ids, the streams that carry them, and what reaches the users' devices. */
   push: Push
-  welcomeGifts: WelcomeGifts
+  welcomeGifts: WelcomeGiftTable
   /** Each user's conversations with their newest message and unread count. */
   chatThreads: Threads
-  readerOf(request: FastifyRequest): Reader
+  readerOf(request: FastifyRequest): Promise<Reader>
 }
 
 /**
@@ -40,15 +40,17 @@ export interface Services {
  * The session lookup brings the user's record along in the same statement; what the user has
  * paid for is read only when a request needs it.
  */
-export function createReaderOf(store: DocumentStore, sessions: Sessions, now: () => number): (request: FastifyRequest) => Reader {
-  const known = new WeakMap<FastifyRequest, Reader>()
+export function createReaderOf(store: DocumentStore, sessions: Sessions, now: () => number): (request: FastifyRequest) => Promise<Reader> {
+  const known = new WeakMap<FastifyRequest, Promise<Reader>>()
+  const readerOf = async (token: string): Promise<Reader> => {
+    const user = token ? await sessions.resolveUser(token) : null
+    let rights: Promise<Entitlements> | undefined
+    return { user, entitlements: () => (rights ??= entitlementsOf(store, user, now())) }
+  }
   return (request) => {
     let reader = known.get(request)
     if (!reader) {
-      const token = request.headers.authorization ?? ''
-      const user = token ? sessions.resolveUser(token) : null
-      let rights: Entitlements | undefined
-      reader = { user, entitlements: () => (rights ??= entitlementsOf(store, user, now())) }
+      reader = readerOf(request.headers.authorization ?? '')
       known.set(request, reader)
     }
     return reader

@@ -12,6 +12,8 @@ export interface Settings {
   port: number
   host: string
   dataDir: string
+  /** PostgreSQL's connection string (`DATABASE_URL`); the embedded SQLite file under `dataDir` when absent. */
+  databaseUrl: string | null
   mode: AppMode
   distDir: string
   /** Absent unless both the address and the key of a real SMS gateway are set. */
@@ -183,6 +185,13 @@ function mode(text: string | undefined): AppMode {
   throw new Error(`APP_MODE must be dev or production, not "${text}"`)
 }
 
+function databaseUrl(text: string | undefined): string | null {
+  if (text === undefined || text.trim() === '') return null
+  // The address may hold a password: it is never repeated in a message.
+  if (!/^postgres(ql)?:\/\/\S+$/.test(text.trim())) throw new Error('DATABASE_URL must be a PostgreSQL address: postgres://user:password@host:5432/database')
+  return text.trim()
+}
+
 function folder(text: string | undefined, fallback: string): string {
   return path.resolve(REPO_ROOT, text || fallback)
 }
@@ -194,6 +203,7 @@ export function loadSettings(env: Env = process.env): Settings {
     port: port(env.PORT),
     host: '127.0.0.1',
     dataDir: folder(env.DATA_DIR, 'data'),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     mode: mode(env.APP_MODE),
     distDir: folder(env.DIST_DIR, 'dist'),
     smsGateway: smsUrl && smsKey ? { url: smsUrl, key: smsKey } : null,

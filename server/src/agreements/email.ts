@@ -32,15 +32,15 @@ export async function mailTemplate(
 ): Promise<void> {
   const { store, limits } = deps
   const madeSince: Expr = { kind: 'gt', field: 'createdAt', value: new Date(startOfChinaDay(deps.now) - 1).toISOString() }
-  const booking = store.transaction(() => {
-    if (store.count(MAIL_LOG_MODEL, and(eq('user', me._id), madeSince)) >= limits.perUserPerDay) {
+  const booking = await store.transaction(async () => {
+    if ((await store.count(MAIL_LOG_MODEL, and(eq('user', me._id), madeSince))) >= limits.perUserPerDay) {
       throw new Refusal(`每天最多发送${limits.perUserPerDay}封合同邮件，请明天再试`)
     }
-    if (store.count(MAIL_LOG_MODEL, and(eq('to', to.toLowerCase()), madeSince)) >= limits.perAddressPerDay) {
+    if ((await store.count(MAIL_LOG_MODEL, and(eq('to', to.toLowerCase()), madeSince))) >= limits.perAddressPerDay) {
       throw new Refusal('该邮箱今天收到的合同邮件已达上限，请明天再试')
     }
     // Many accounts from one place are one sender.
-    if (store.count(MAIL_LOG_MODEL, and(eq('from', from), madeSince)) >= limits.perNetworkPerDay) {
+    if ((await store.count(MAIL_LOG_MODEL, and(eq('from', from), madeSince))) >= limits.perNetworkPerDay) {
       throw new Refusal('当前网络今天发送的合同邮件已达上限，请明天再试')
     }
     return store.insert(MAIL_LOG_MODEL, { user: me._id, to: to.toLowerCase(), from, agreement: template._id })
@@ -55,7 +55,7 @@ export async function mailTemplate(
       attachment: { filename: `${name}.${kind}`, content: renderDocument(kind, String(template.html ?? '')), contentType: DOCUMENT_TYPES[kind] },
     })
   } catch (error) {
-    store.update(MAIL_LOG_MODEL, booking._id, { deleteStatus: 1 })
+    await store.update(MAIL_LOG_MODEL, booking._id, { deleteStatus: 1 })
     throw error instanceof Refusal ? error : new Refusal('邮件发送失败，请稍后再试')
   }
 }

@@ -8,16 +8,16 @@ import type { DocumentStore } from '../store/store.ts'
 
 const NOTHING: Entitlements = { vip: false, unlockedTemplates: new Set() }
 
-export function entitlementsOf(store: DocumentStore, user: Doc | null, now: number): Entitlements {
+export async function entitlementsOf(store: DocumentStore, user: Doc | null, now: number): Promise<Entitlements> {
   if (!user) return NOTHING
-  const unlocks = store.find(UNLOCK_MODEL, eq('user', user._id))
+  const unlocks = await store.find(UNLOCK_MODEL, eq('user', user._id))
   return { vip: isVip(user, now), unlockedTemplates: new Set(unlocks.map((unlock) => String(unlock.agreement))) }
 }
 
 /** Free templates for anyone signed in, every template for a VIP, and those unlocked with points. */
-export function mayDownload(reader: Reader, template: Doc): boolean {
+export async function mayDownload(reader: Reader, template: Doc): Promise<boolean> {
   if (!reader.user) return false
   if (template.isVip === false) return true
-  const rights = reader.entitlements?.() ?? NOTHING
+  const rights = (await reader.entitlements?.()) ?? NOTHING
   return rights.vip || rights.unlockedTemplates.has(template._id)
 }

@@ -11,19 +11,19 @@ import { entitlementsOf, mayDownload } from './rights.ts'
  */
 export const unlockWithPoints: ClaimHandler = {
   matches: (name) => name === UNLOCK_ENTRY_NAME,
-  claim({ store, now, me, request }) {
-    const template = request.agreementId ? store.get(TEMPLATE_MODEL, request.agreementId) : null
+  async claim({ store, now, me, request }) {
+    const template = request.agreementId ? await store.get(TEMPLATE_MODEL, request.agreementId) : null
     if (!template) return refusedClaim('合同模版不存在')
     // A second tap, or a template the user may download anyway, costs nothing.
     const reader = { user: me, entitlements: () => entitlementsOf(store, me, now) }
-    if (mayDownload(reader, template) || store.findOne(UNLOCK_MODEL, and(eq('user', me._id), eq('agreement', template._id)))) {
+    if ((await mayDownload(reader, template)) || (await store.findOne(UNLOCK_MODEL, and(eq('user', me._id), eq('agreement', template._id))))) {
       return refusedClaim('该合同已解锁，可直接下载')
     }
     const price = Number(template.needCoupon)
     if (!Number.isSafeInteger(price) || price <= 0 || request.amount !== -price) return refusedClaim('积分数额与该合同不符，请重新打开合同后再试')
-    const posted = postEntry(store, me._id, { name: UNLOCK_ENTRY_NAME, desp: String(template.name), amount: -price })
+    const posted = await postEntry(store, me._id, { name: UNLOCK_ENTRY_NAME, desp: String(template.name), amount: -price })
     if (!posted) return refusedClaim('积分不足！')
-    store.insert(UNLOCK_MODEL, { user: me._id, agreement: template._id })
+    await store.insert(UNLOCK_MODEL, { user: me._id, agreement: template._id })
     return { amount: -price, balance: posted.balance }
   },
 }

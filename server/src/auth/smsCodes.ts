@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
-import type Database from 'better-sqlite3'
 import { Refusal } from '../refusal.ts'
+import type { DocumentStore } from '../store/store.ts'
+import type { SmsCodeTable } from '../store/tables.ts'
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
 export const RESEND_INTERVAL_MS = 60 * 1000
@@ -12,9 +13,9 @@ const dayOf = (ms: number) => Math.floor((ms + 8 * 60 * 60 * 1000) / (24 * 60 * 
 
 export interface SmsCodes {
   /** A fresh code for the phone, or a refusal when the phone has asked too often. */
-  issue(phone: string): IssuedCode
+  issue(phone: string): Promise<IssuedCode>
   /** Uses up the code when it is right; refuses otherwise, counting the try. */
-  verify(phone: string, code: string): void
+  verify(phone: string, code: string): Promise<void>
 }
 
 export interface IssuedCode {
@@ -23,63 +24,46 @@ export interface IssuedCode {
    * For a code that could not be sent: drops it and puts the phone back as it was, so the
    * failed send neither starts the wait nor counts toward the day.
    */
-  withdraw(): void
+  withdraw(): Promise<void>
 }
 
-interface Row {
-  code: string | null
-  sent_at: number
-  tries_left: number
-  day: number
-  day_count: number
-}
-
-export function createSmsCodes(db: Database.Database, now: () => number): SmsCodes {
-  db.exec(`CREATE TABLE IF NOT EXISTS sms_codes (
-    phone TEXT PRIMARY KEY, code TEXT, sent_at INTEGER NOT NULL, tries_left INTEGER NOT NULL,
-    day INTEGER NOT NULL, day_count INTEGER NOT NULL) WITHOUT ROWID`)
-  const find = db.prepare('SELECT code, sent_at, tries_left, day, day_count FROM sms_codes WHERE phone = ?')
-  const save = db.prepare(`INSERT INTO sms_codes (phone, code, sent_at, tries_left, day, day_count) VALUES (?, ?, ?, ?, ?, ?)
-    ON CONFLICT (phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, tries_left = excluded.tries_left,
-    day = excluded.day, day_count = excluded.day_count`)
-  const setTries = db.prepare('UPDATE sms_codes SET tries_left = ? WHERE phone = ?')
-  const useUp = db.prepare('UPDATE sms_codes SET code = NULL WHERE phone = ?')
-  const forget = db.prepare('DELETE FROM sms_codes WHERE phone = ?')
-
+export function createSmsCodes(rows: SmsCodeTable, store: Pick<DocumentStore, 'transaction'>, now: () => number): SmsCodes {
   return {
-    issue(phone) {
-      const at = now()
-      const row = find.get(phone) as Row | undefined
-      const today = dayOf(at)
-      const sentToday = row && row.day === today ? row.day_count : 0
-      if (row && at - row.sent_at < RESEND_INTERVAL_MS) {
-        const wait = Math.ceil((RESEND_INTERVAL_MS - (at - row.sent_at)) / 1000)
-        throw new Refusal(`验证码发送过于频繁，请 ${wait} 秒后再试`)
-      }
-      if (sentToday >= DAILY_LIMIT) throw new Refusal('该手机号今日获取验证码次数已达上限，请明天再试')
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      save.run(phone, code, at, TRIES_PER_CODE, today, sentToday + 1)
-      return {
-        code,
-        withdraw() {
-          // Only while the row is still this code's: a later code for the phone stays.
-          const now = find.get(phone) as Row | undefined
-          if (now?.code !== code || now.sent_at !== at) return
-          if (row) save.run(phone, row.code, row.sent_at, row.tries_left, row.day, row.day_count)
-          else forget.run(phone)
-        },
-      }
-    },
-    verify(phone, code) {
-      const row = find.get(phone) as Row | undefined
+    issue: (phone) =>
+      // The wait and the day's count are read and moved together: two asks at once get one code.
+      store.transaction(async () => {
+        const at = now()
+        const row = await rows.find(phone)
+        const today = dayOf(at)
+        const sentToday = row && row.day === today ? row.dayCount : 0
+        if (row && at - row.sentAt < RESEND_INTERVAL_MS) {
+          const wait = Math.ceil((RESEND_INTERVAL_MS - (at - row.sentAt)) / 1000)
+          throw new Refusal(`验证码发送过于频繁，请 ${wait} 秒后再试`)
+        }
+        if (sentToday >= DAILY_LIMIT) throw new Refusal('该手机号今日获取验证码次数已达上限，请明天再试')
+        const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+        await rows.save(phone, { code, sentAt: at, triesLeft: TRIES_PER_CODE, day: today, dayCount: sentToday + 1 })
+        return {
+          code,
+          withdraw: () =>
+            store.transaction(async () => {
+              // Only while the row is still this code's: a later code for the phone stays.
+              const current = await rows.find(phone)
+              if (current?.code !== code || current.sentAt !== at) return
+              if (row) await rows.save(phone, row)
+              else await rows.forget(phone)
+            }),
+        }
+      }),
+    async verify(phone, code) {
+      const guessed = await rows.guess(phone, code, now() - CODE_LIFETIME_MS)
+      if (guessed?.right) return
+      if (guessed) throw new Refusal(guessed.triesLeft > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取')
+      // Nothing to guess at: say why.
+      const row = await rows.find(phone)
       if (!row || row.code === null) throw new Refusal('请先获取验证码')
-      if (now() - row.sent_at > CODE_LIFETIME_MS) throw new Refusal('验证码已过期，请重新获取')
-      if (row.tries_left <= 0) throw new Refusal('验证码错误次数过多，请重新获取')
-      if (row.code !== code) {
-        setTries.run(row.tries_left - 1, phone)
-        throw new Refusal(row.tries_left - 1 > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取')
-      }
-      useUp.run(phone)
+      if (now() - row.sentAt > CODE_LIFETIME_MS) throw new Refusal('验证码已过期，请重新获取')
+      throw new Refusal('验证码错误次数过多，请重新获取')
     },
   }
 }

@@ -31,7 +31,7 @@ export interface ChatDeps {
   store: DocumentStore
   now: () => number
   /** Announces committed messages to their receivers. */
-  deliver: (messages: readonly Doc[]) => void
+  deliver: (messages: readonly Doc[]) => Promise<void>
   /** Whether a picture URL is one of ours. */
   isOurPicture: (url: string) => boolean
   /** Messages one sender may send in a minute: each one lands in front of somebody. */
@@ -65,22 +65,22 @@ export function createConversations(deps: ChatDeps) {
   const perSender = createAttemptLimit({ max: deps.perMinute, windowMs: 60_000, now: deps.now })
   const robot = createRobot(store)
 
-  const answerTo = (clientId: string, question: Doc): NewChat => {
+  const answerTo = async (clientId: string, question: Doc): Promise<NewChat> => {
     const content = String(question.answer)
-    return fromService(clientId, { type: 3, question: String(question.problem_text), content, answerState: 0, cites: citationsIn(store, content) })
+    return fromService(clientId, { type: 3, question: String(question.problem_text), content, answerState: 0, cites: await citationsIn(store, content) })
   }
-  const hasMessages = (clientId: string) =>
-    store.count(
+  const hasMessages = async (clientId: string) =>
+    (await store.count(
       CHAT_MODEL,
       or(and(eq('fromId', clientId), eq('toId', LEGAL_ADVICE_ID)), and(eq('fromId', LEGAL_ADVICE_ID), eq('toId', clientId))),
-    ) > 0
+    )) > 0
 
   /** The robot's reply to a client's text; a text it cannot place costs the client nothing. */
-  const robotReply = (clientId: string, text: string): { reply: NewChat; free: boolean } => {
-    const found = robot.ask(text)
+  const robotReply = async (clientId: string, text: string): Promise<{ reply: NewChat; free: boolean }> => {
+    const found = await robot.ask(text)
     switch (found.kind) {
       case 'answer':
-        return { reply: answerTo(clientId, store.get(KNOWLEDGE_MODEL, found.question._id)!), free: false }
+        return { reply: await answerTo(clientId, (await store.get(KNOWLEDGE_MODEL, found.question._id))!), free: false }
       case 'choices':
         return { reply: fromService(clientId, { type: 2, content: '', chooseList: found.choices }), free: false }
       case 'none':
@@ -89,9 +89,9 @@ export function createConversations(deps: ChatDeps) {
     }
   }
 
-  const checkPartner = (me: Doc, toId: string) => {
+  const checkPartner = async (me: Doc, toId: string) => {
     if (toId === me._id) throw new Refusal('不能给自己发消息')
-    if (!store.get('User', toId)) throw new Refusal('聊天对象不存在')
+    if (!(await store.get('User', toId))) throw new Refusal('聊天对象不存在')
   }
 
   const checkClientOfService = (me: Doc) => {
@@ -99,62 +99,69 @@ export function createConversations(deps: ChatDeps) {
   }
 
   return {
-    send(me: Doc, message: OutgoingMessage): NewMessageAnswer {
-      checkPartner(me, message.toId)
+    async send(me: Doc, message: OutgoingMessage): Promise<NewMessageAnswer> {
+      await checkPartner(me, message.toId)
       checkContent(deps, message)
       if (!perSender.take(me._id)) return TOO_FAST
       const toService = message.toId === LEGAL_ADVICE_ID
-      const stored = store.transaction((): Doc[] | null => {
-        const robotAnswers = toService && message.type === 0 && !isHumanServed(store, me._id)
-        const robotTurn = robotAnswers ? robotReply(me._id, message.content) : null
-        const charged = toService && !robotTurn?.free && !isVip(me, deps.now())
-        if (charged && !spendPoints(store, me._id, CONSULT_POINTS, CONSULT_ENTRY.name, CONSULT_ENTRY.desp)) return null
-        const sent = insertChat(store, { fromId: me._id, toId: message.toId, type: message.type as 0 | 1, content: message.content })
-        return robotTurn ? [sent, insertChat(store, robotTurn.reply)] : [sent]
-      })
+      let stored: Doc[] | null
+      try {
+        stored = await store.transaction(async (): Promise<Doc[] | null> => {
+          const robotAnswers = toService && message.type === 0 && !(await isHumanServed(store, me._id))
+          const robotTurn = robotAnswers ? await robotReply(me._id, message.content) : null
+          const charged = toService && !robotTurn?.free && !isVip(me, deps.now())
+          if (charged && !(await spendPoints(store, me._id, CONSULT_POINTS, CONSULT_ENTRY.name, CONSULT_ENTRY.desp))) return null
+          const sent = await insertChat(store, { fromId: me._id, toId: message.toId, type: message.type as 0 | 1, content: message.content })
+          return robotTurn ? [sent, await insertChat(store, robotTurn.reply)] : [sent]
+        })
+      } catch (failure) {
+        // Nothing was stored: the message does not count toward the minute.
+        perSender.giveBack(me._id)
+        throw failure
+      }
       if (!stored) {
         perSender.giveBack(me._id)
         return POINTS_SHORT
       }
-      deps.deliver(stored)
+      await deps.deliver(stored)
       return { code: 0 }
     },
 
-    answer(me: Doc, questionId: string): void {
+    async answer(me: Doc, questionId: string): Promise<void> {
       checkClientOfService(me)
-      const question = store.get(KNOWLEDGE_MODEL, questionId)
+      const question = await store.get(KNOWLEDGE_MODEL, questionId)
       if (!question) throw new Refusal('这个问题已不存在，请换一个问题')
-      const stored = insertChat(store, answerTo(me._id, question))
-      deps.deliver([stored])
+      const stored = await insertChat(store, await answerTo(me._id, question))
+      await deps.deliver([stored])
     },
 
-    setHuman(me: Doc, human: boolean): void {
+    async setHuman(me: Doc, human: boolean): Promise<void> {
       checkClientOfService(me)
-      const stored = store.transaction(() =>
-        setHumanServed(store, me._id, human)
-          ? [insertChat(store, fromService(me._id, { type: 0, content: human ? ROBOT_TEXTS.humanStarts : ROBOT_TEXTS.humanEnds }))]
+      const stored = await store.transaction(async () =>
+        (await setHumanServed(store, me._id, human))
+          ? [await insertChat(store, fromService(me._id, { type: 0, content: human ? ROBOT_TEXTS.humanStarts : ROBOT_TEXTS.humanEnds }))]
           : [],
       )
-      deps.deliver(stored)
+      await deps.deliver(stored)
     },
 
     /**
      * A first consultation opens with a welcome and the common questions, once, at no cost. The
      * client is looking at the conversation: the greeting goes out without a push.
      */
-    greet(me: Doc): Doc[] {
+    async greet(me: Doc): Promise<Doc[]> {
       if (me._id === LEGAL_ADVICE_ID) return []
-      return store.transaction((): Doc[] => {
-        if (hasMessages(me._id)) return []
-        const chooseList = robot.common()
-        const greeting = [insertChat(store, fromService(me._id, { type: 0, content: ROBOT_TEXTS.welcome }))]
-        if (chooseList.length > 0) greeting.push(insertChat(store, fromService(me._id, { type: 2, content: '', chooseList })))
+      const chooseList = await robot.common()
+      return store.transaction(async (): Promise<Doc[]> => {
+        if (await hasMessages(me._id)) return []
+        const greeting = [await insertChat(store, fromService(me._id, { type: 0, content: ROBOT_TEXTS.welcome }))]
+        if (chooseList.length > 0) greeting.push(await insertChat(store, fromService(me._id, { type: 2, content: '', chooseList })))
         return greeting
       })
     },
 
-    isHuman(me: Doc, toId: string): boolean {
-      return toId === LEGAL_ADVICE_ID && me._id !== LEGAL_ADVICE_ID && isHumanServed(store, me._id)
+    async isHuman(me: Doc, toId: string): Promise<boolean> {
+      return toId === LEGAL_ADVICE_ID && me._id !== LEGAL_ADVICE_ID && (await isHumanServed(store, me._id))
     },
   }
 }

@@ -6,17 +6,17 @@ import type { DocumentStore } from '../store/store.ts'
  */
 export const HANDOVER_MODEL = 'ChatHuman'
 
-export function isHumanServed(store: DocumentStore, clientId: string): boolean {
-  return store.get(HANDOVER_MODEL, clientId)?.human === true
+export async function isHumanServed(store: DocumentStore, clientId: string): Promise<boolean> {
+  return (await store.get(HANDOVER_MODEL, clientId))?.human === true
 }
 
 /** Gives whether the state changed. */
-export function setHumanServed(store: DocumentStore, clientId: string, human: boolean): boolean {
-  return store.transaction(() => {
-    const record = store.get(HANDOVER_MODEL, clientId)
+export function setHumanServed(store: DocumentStore, clientId: string, human: boolean): Promise<boolean> {
+  return store.transaction(async () => {
+    const record = await store.get(HANDOVER_MODEL, clientId)
     if ((record?.human === true) === human) return false
-    if (record) store.update(HANDOVER_MODEL, clientId, { human })
-    else store.insert(HANDOVER_MODEL, { _id: clientId, human })
+    if (record) await store.update(HANDOVER_MODEL, clientId, { human })
+    else await store.insert(HANDOVER_MODEL, { _id: clientId, human })
     return true
   })
 }

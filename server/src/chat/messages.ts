@@ -13,7 +13,7 @@ export const EMOJI_MODEL = 'Emoji'
 /** A message as the chat endpoints store it; the store adds the id and the times. */
 export type NewChat = Omit<ChatRecord, keyof BaseRecord>
 
-export function insertChat(store: DocumentStore, fields: NewChat): Doc {
+export function insertChat(store: DocumentStore, fields: NewChat): Promise<Doc> {
   return store.insert(CHAT_MODEL, { ...fields })
 }
 
@@ -22,22 +22,22 @@ export function chatPagePath(receiverId: string, senderId: string): string {
   return `/pages/chat/chat?fromId=${encodeURIComponent(receiverId)}&toId=${encodeURIComponent(senderId)}`
 }
 
-export function pushEventOf(store: DocumentStore, message: Doc): PushMessageEvent {
+export async function pushEventOf(store: DocumentStore, message: Doc): Promise<PushMessageEvent> {
   const receiverId = String(message.toId)
   const senderId = String(message.fromId)
   const payload: PushPayload = { pagePath: chatPagePath(receiverId, senderId) }
-  return { title: findParty(store, senderId).name, content: pushText(message), payload: JSON.stringify(payload) }
+  return { title: (await findParty(store, senderId)).name, content: pushText(message), payload: JSON.stringify(payload) }
 }
 
 /**
  * Tells each receiver's device of its new messages. Called once the messages are committed,
  * so a push never announces a message that a failed transaction took back.
  */
-export function createDelivery(store: DocumentStore, push: Push): (messages: readonly Doc[]) => void {
-  return (messages) => {
+export function createDelivery(store: DocumentStore, push: Push): (messages: readonly Doc[]) => Promise<void> {
+  return async (messages) => {
     for (const message of messages) {
-      const receiver = typeof message.toId === 'string' ? store.get('User', message.toId) : null
-      if (receiver) push.notify(receiver, pushEventOf(store, message))
+      const receiver = typeof message.toId === 'string' ? await store.get('User', message.toId) : null
+      if (receiver) await push.notify(receiver, await pushEventOf(store, message))
     }
   }
 }

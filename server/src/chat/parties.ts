@@ -1,5 +1,5 @@
 import type { ChatParty } from '../../../contract/chat.ts'
-import type { Doc } from '../store/filter.ts'
+import { anyOf, type Doc } from '../store/filter.ts'
 import type { DocumentStore } from '../store/store.ts'
 
 export const DELETED_USER_NAME = '已注销用户'
@@ -20,6 +20,12 @@ export function partyOf(id: string, user: Doc | null): ChatParty {
   }
 }
 
-export function findParty(store: DocumentStore, id: string): ChatParty {
-  return partyOf(id, store.get('User', id))
+export async function findParty(store: DocumentStore, id: string): Promise<ChatParty> {
+  return partyOf(id, await store.get('User', id))
+}
+
+/** The parties of these ids, read in one go. */
+export async function findParties(store: DocumentStore, ids: readonly string[]): Promise<Map<string, ChatParty>> {
+  const users = new Map((await store.find('User', anyOf(ids), { limit: ids.length })).map((user) => [user._id, user]))
+  return new Map(ids.map((id) => [id, partyOf(id, users.get(id) ?? null)]))
 }

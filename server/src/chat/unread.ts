@@ -18,24 +18,24 @@ function marksOf(record: Doc | null): ReadMarks {
   return typeof marks === 'object' && marks !== null && !Array.isArray(marks) ? (marks as ReadMarks) : {}
 }
 
-export function readMarks(store: DocumentStore, userId: string): ReadMarks {
-  return marksOf(store.get(READ_MARKS_MODEL, userId))
+export async function readMarks(store: DocumentStore, userId: string): Promise<ReadMarks> {
+  return marksOf(await store.get(READ_MARKS_MODEL, userId))
 }
 
 /** Marks every message of `partnerId` to `userId` read, up to the newest one stored now. */
-export function markRead(store: DocumentStore, threads: Threads, userId: string, partnerId: string): void {
-  const newest = store.findOne('Chat', and(eq('fromId', partnerId), eq('toId', userId)), { sort: [{ field: '_id', order: -1 }] })
+export async function markRead(store: DocumentStore, threads: Threads, userId: string, partnerId: string): Promise<void> {
+  const newest = await store.findOne('Chat', and(eq('fromId', partnerId), eq('toId', userId)), { sort: [{ field: '_id', order: -1 }] })
   if (!newest) return
-  // No await lies between the read and the write, so nothing else can change the record meanwhile.
-  const record = store.get(READ_MARKS_MODEL, userId)
-  const marks = marksOf(record)
-  const mark = marks[partnerId]
-  if (mark !== undefined && mark >= newest._id) return
-  const next = { ...marks, [partnerId]: newest._id }
-  store.transaction(() => {
-    if (record) store.update(READ_MARKS_MODEL, userId, { marks: next })
-    else store.insert(READ_MARKS_MODEL, { _id: userId, marks: next })
-    threads.clear(userId, partnerId)
+  // The marks are read and written in one transaction: a mark-read meanwhile for another partner is kept.
+  await store.transaction(async () => {
+    const record = await store.get(READ_MARKS_MODEL, userId)
+    const marks = marksOf(record)
+    const mark = marks[partnerId]
+    if (mark !== undefined && mark >= newest._id) return
+    const next = { ...marks, [partnerId]: newest._id }
+    if (record) await store.update(READ_MARKS_MODEL, userId, { marks: next })
+    else await store.insert(READ_MARKS_MODEL, { _id: userId, marks: next })
+    await threads.clear(userId, partnerId)
   })
 }
 
@@ -58,25 +58,26 @@ export function createReadTracker(store: DocumentStore, threads: Threads, now: (
     map.set(key, value)
   }
 
-  const newest = (fromId: string, toId: string): string | null => {
+  const newest = async (fromId: string, toId: string): Promise<string | null> => {
     const key = pairKey(fromId, toId)
     const known = newestByPair.get(key)
     if (known && now() - known.at < NEWEST_TRUSTED_MS) return known.id
-    const found = store.findOne('Chat', and(eq('fromId', fromId), eq('toId', toId)), { sort: [{ field: '_id', order: -1 }] })
-    remember(newestByPair, key, { id: found?._id ?? null, at: now() })
+    const found = await store.findOne('Chat', and(eq('fromId', fromId), eq('toId', toId)), { sort: [{ field: '_id', order: -1 }] })
+    // A message noted while this was read is newer than what was read.
+    if (newestByPair.get(key) === known) remember(newestByPair, key, { id: found?._id ?? null, at: now() })
     return found?._id ?? null
   }
 
   return {
-    markRead(userId: string, partnerId: string): void {
-      const top = newest(partnerId, userId)
+    async markRead(userId: string, partnerId: string): Promise<void> {
+      const top = await newest(partnerId, userId)
       if (top === null) return
       let marks = marksByReader.get(userId)
-      if (!marks) remember(marksByReader, userId, (marks = readMarks(store, userId)))
+      if (!marks) remember(marksByReader, userId, (marks = await readMarks(store, userId)))
       const mark = marks[partnerId]
       if (mark !== undefined && mark >= top) return
-      markRead(store, threads, userId, partnerId)
-      marksByReader.set(userId, readMarks(store, userId))
+      await markRead(store, threads, userId, partnerId)
+      marksByReader.set(userId, await readMarks(store, userId))
     },
     /** Called with every message stored, once committed. */
     noteStored(messages: readonly Doc[]): void {

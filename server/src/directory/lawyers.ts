@@ -1,6 +1,6 @@
 import { FetchLawyerAnswer, type FetchLawyerRequest, type LawyerCard } from '../../../contract/directory.ts'
 import { readAccess } from '../policy/access.ts'
-import { ALL, and, eq, matches, or } from '../store/filter.ts'
+import { ALL, and, anyOf, eq, matches, or } from '../store/filter.ts'
 import type { Doc, Expr } from '../store/filter.ts'
 import type { SortKey } from '../store/sql.ts'
 import { recordAs } from '../store/records.ts'
@@ -12,8 +12,8 @@ import { RANGE_MODEL, fillSkills } from './skills.ts'
 export const LISTED_LAWYERS: Expr = and(eq('role', 'lawyer'), eq('authentication', 2))
 
 /** The lawyer of that id if the directory lists them, else null. */
-export function listedLawyer(store: DocumentStore, id: string): Doc | null {
-  const lawyer = store.get('User', id)
+export async function listedLawyer(store: DocumentStore, id: string): Promise<Doc | null> {
+  const lawyer = await store.get('User', id)
   return lawyer && matches(lawyer, LISTED_LAWYERS) ? lawyer : null
 }
 
@@ -29,8 +29,8 @@ export function hasSkill(rangeId: string): Expr {
   return contains('skill', `"${rangeId}"`, false)
 }
 
-function keywordFilter(store: DocumentStore, keyword: string): Expr {
-  const fields = store.find(RANGE_MODEL, contains('name', keyword)).map((range) => hasSkill(range._id))
+async function keywordFilter(store: DocumentStore, keyword: string): Promise<Expr> {
+  const fields = (await store.find(RANGE_MODEL, contains('name', keyword))).map((range) => hasSkill(range._id))
   return or(...KEYWORD_FIELDS.map((field) => contains(field, keyword)), ...fields)
 }
 
@@ -40,11 +40,11 @@ function yearFilter([low, high]: readonly [number, number]): Expr {
   return or(...years, ...(low <= 0 ? [eq('licenseYear', null)] : []))
 }
 
-export function lawyerFilter(store: DocumentStore, request: FetchLawyerRequest): Expr {
+export async function lawyerFilter(store: DocumentStore, request: FetchLawyerRequest): Promise<Expr> {
   const keyword = (request.keyword ?? '').trim()
   return and(
     LISTED_LAWYERS,
-    keyword ? keywordFilter(store, keyword) : ALL,
+    keyword ? await keywordFilter(store, keyword) : ALL,
     ...(['province', 'city', 'area'] as const).map((field) => (request[field] ? eq(field, request[field]) : ALL)),
     request.year ? yearFilter(request.year) : ALL,
     request.range ? hasSkill(request.range) : ALL,
@@ -76,6 +76,8 @@ export interface Page {
 interface Memory {
   cards: Map<string, LawyerCard>
   pages: Map<string, string[]>
+  /** Counts the writes heard: what was read while one came in may be older than it, and is not kept. */
+  writes: number
 }
 
 const MEMORY_PAGES = 2_000
@@ -84,8 +86,9 @@ const memories = new WeakMap<DocumentStore, Memory>()
 function memoryOf(store: DocumentStore): Memory {
   let memory = memories.get(store)
   if (!memory) {
-    const created: Memory = { cards: new Map(), pages: new Map() }
+    const created: Memory = { cards: new Map(), pages: new Map(), writes: 0 }
     store.onWrite((model, id) => {
+      if (model === 'User' || model === RANGE_MODEL) created.writes += 1
       if (model === 'User') {
         created.cards.delete(id)
         created.pages.clear()
@@ -101,26 +104,32 @@ function memoryOf(store: DocumentStore): Memory {
 }
 
 /** A page of lawyers as anyone may see them, the signed-in lawyer included: public fields, skills filled in. */
-export function listLawyers(store: DocumentStore, where: Expr, sort: readonly SortKey[], page: Page): LawyerCard[] {
-  const { cards, pages } = memoryOf(store)
+export async function listLawyers(store: DocumentStore, where: Expr, sort: readonly SortKey[], page: Page): Promise<LawyerCard[]> {
+  const memory = memoryOf(store)
+  const { cards, pages } = memory
+  const before = memory.writes
   const options = { sort, limit: page.size, offset: page.num * page.size }
   const pageKey = JSON.stringify([where, options])
   let ids = pages.get(pageKey)
   if (!ids) {
     // An index read of ids; only cards not yet known are read and built.
-    ids = store.findIds('User', where, options)
-    if (pages.size >= MEMORY_PAGES) pages.clear()
-    pages.set(pageKey, ids)
+    ids = await store.findIds('User', where, options)
+    if (memory.writes === before) {
+      if (pages.size >= MEMORY_PAGES) pages.clear()
+      pages.set(pageKey, ids)
+    }
   }
   const missing = ids.filter((id) => !cards.has(id))
+  const built = new Map<string, LawyerCard>()
   if (missing.length > 0) {
-    const publicView = readAccess('User', { user: null })
-    const shown = store.find('User', or(...missing.map((id) => eq('_id', id))), { limit: missing.length }).flatMap((doc) => {
+    const publicView = await readAccess('User', { user: null })
+    const shown = (await store.find('User', anyOf(missing), { limit: missing.length })).flatMap((doc) => {
       const visible = publicView.project(doc)
       return visible ? [visible] : []
     })
     // The rule table's lawyer view decides which fields come; the card type names them.
-    for (const card of recordAs(FetchLawyerAnswer, fillSkills(store, shown))) cards.set(card._id, Object.freeze(card))
+    for (const card of recordAs(FetchLawyerAnswer, await fillSkills(store, shown))) built.set(card._id, Object.freeze(card))
+    if (memory.writes === before) for (const [id, card] of built) cards.set(id, card)
   }
-  return ids.flatMap((id) => cards.get(id) ?? [])
+  return ids.flatMap((id) => built.get(id) ?? cards.get(id) ?? [])
 }

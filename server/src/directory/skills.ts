@@ -1,5 +1,5 @@
 import type { SkillRef } from '../../../contract/records.ts'
-import { ALL, eq, or } from '../store/filter.ts'
+import { ALL, anyOf } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
 import { ID_PATTERN } from '../store/ids.ts'
 import type { DocumentStore } from '../store/store.ts'
@@ -11,8 +11,8 @@ const byIndex = { sort: [{ field: 'index', order: 1 }] } as const
 
 const toRef = (range: Doc): SkillRef => ({ _id: range._id, name: String(range.name ?? '') })
 
-export function allRanges(store: DocumentStore): SkillRef[] {
-  return store.find(RANGE_MODEL, ALL, byIndex).map(toRef)
+export async function allRanges(store: DocumentStore): Promise<SkillRef[]> {
+  return (await store.find(RANGE_MODEL, ALL, byIndex)).map(toRef)
 }
 
 function skillIds(value: unknown): string[] {
@@ -23,11 +23,11 @@ function skillIds(value: unknown): string[] {
  * Replaces each record's `skill` ids by `{_id, name}` in the lawyer's own order, with one
  * query for the whole list; ids of fields that no longer exist are left out.
  */
-export function fillSkills<T extends Record<string, unknown>>(store: DocumentStore, records: T[]): T[] {
+export async function fillSkills<T extends Record<string, unknown>>(store: DocumentStore, records: T[]): Promise<T[]> {
   const wanted = [...new Set(records.flatMap((record) => skillIds(record.skill)))]
   const known = new Map<string, SkillRef>()
   if (wanted.length > 0) {
-    for (const range of store.find(RANGE_MODEL, or(...wanted.map((id) => eq('_id', id))), { limit: wanted.length })) {
+    for (const range of await store.find(RANGE_MODEL, anyOf(wanted), { limit: wanted.length })) {
       known.set(range._id, toRef(range))
     }
   }

@@ -9,8 +9,10 @@ export const WINDOW_MS = 24 * 60 * 60 * 1000
 const MAX_ADDRESSES = 50_000
 
 export interface EntrustQuota {
-  /** Refuses when the user or the address has sent its share of the last 24 hours; counts the address. */
-  take(userId: string, address: string): void
+  /** Refuses when the user or the address has sent its share of the last 24 hours; inside the transaction that stores the commission. */
+  check(userId: string, address: string): Promise<void>
+  /** Counts a commission stored from the address. */
+  note(address: string): void
 }
 
 /**
@@ -27,17 +29,18 @@ export function createEntrustQuota(store: DocumentStore, limits: Settings['entru
   }
 
   return {
-    take(userId, address) {
+    async check(userId, address) {
       const at = now()
       const since = new Date(at - WINDOW_MS).toISOString()
-      const mine = store.count(ENTRUST_MODEL, and(eq('user', userId), { kind: 'gt', field: 'createdAt', value: since }))
+      const mine = await store.count(ENTRUST_MODEL, and(eq('user', userId), { kind: 'gt', field: 'createdAt', value: since }))
       if (mine >= limits.perUser) throw new Refusal('您今天提交的委托已经很多了，法律秘书会尽快联系您，请明天再提交新的委托')
       const times = recent(address, at - WINDOW_MS)
-      if (times.length >= limits.perAddress) {
-        byAddress.set(address, times)
-        throw new Refusal('当前网络提交的委托过多，请明天再试')
-      }
-      times.push(at)
+      byAddress.set(address, times)
+      if (times.length >= limits.perAddress) throw new Refusal('当前网络提交的委托过多，请明天再试')
+    },
+    note(address) {
+      const times = recent(address, now() - WINDOW_MS)
+      times.push(now())
       byAddress.set(address, times)
       if (byAddress.size > MAX_ADDRESSES) byAddress.delete(byAddress.keys().next().value as string)
     },

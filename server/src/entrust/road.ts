@@ -30,25 +30,25 @@ export interface EntrustRoad {
    * Moves a commission to `to` with the fields that come with it (an agreement and fees, a
    * payment), when the road allows it, and tells the client's devices. Gives the record as saved.
    */
-  move(id: string, to: EntrustStatus, fields?: Record<string, unknown>): Doc
+  move(id: string, to: EntrustStatus, fields?: Record<string, unknown>): Promise<Doc>
 }
 
 export function createEntrustRoad(store: DocumentStore, push: Push): EntrustRoad {
-  const tell = (record: Doc, status: EntrustStatus) => {
-    const client = typeof record.user === 'string' ? store.get('User', record.user) : null
-    if (client) push.notify(client, entrustPushEvent(record, status))
+  const tell = async (record: Doc, status: EntrustStatus) => {
+    const client = typeof record.user === 'string' ? await store.get('User', record.user) : null
+    if (client) await push.notify(client, entrustPushEvent(record, status))
   }
   return {
-    move(id, to, fields = {}) {
+    async move(id, to, fields = {}) {
       // Read and written in one transaction, so two moves of one commission cannot both pass the check.
-      const saved = store.transaction(() => {
-        const record = store.get(ENTRUST_MODEL, id)
+      const saved = await store.transaction(async () => {
+        const record = await store.get(ENTRUST_MODEL, id)
         if (!record) throw new Refusal('委托不存在')
         checkMove(record.status, to)
-        return store.update(ENTRUST_MODEL, id, { ...fields, status: to })!
+        return (await store.update(ENTRUST_MODEL, id, { ...fields, status: to }))!
       })
       // After the commit: a push never announces a change that was taken back.
-      tell(saved, to)
+      await tell(saved, to)
       return saved
     },
   }

@@ -23,7 +23,7 @@ describe('the remembered lawyer cards', () => {
     expect(await harness.put('/restful', { model: 'Comment', updates: review }, client.token)).toMatchObject({ code: 0 })
     expect(Number((await cardOf(harness, DEMO_LAWYER_ID))!.compositeScore)).toBeLessThan(Number(before))
 
-    harness.app.services.store.update('User', DEMO_LAWYER_ID, { authentication: 3 })
+    await harness.app.services.store.update('User', DEMO_LAWYER_ID, { authentication: 3 })
     expect(await cardOf(harness, DEMO_LAWYER_ID)).toBeUndefined()
   })
 
@@ -31,7 +31,7 @@ describe('the remembered lawyer cards', () => {
     const harness = await startTestApp()
     const card = (await cardOf(harness, DEMO_LAWYER_ID))!
     const skill = card.skill![0]!
-    harness.app.services.store.update('Range', skill._id, { name: `${skill.name}（新）` })
+    await harness.app.services.store.update('Range', skill._id, { name: `${skill.name}（新）` })
     expect((await cardOf(harness, DEMO_LAWYER_ID))!.skill![0]!.name).toBe(`${skill.name}（新）`)
   })
 
@@ -61,7 +61,7 @@ describe('the remembered sessions', () => {
     const harness = await startTestApp()
     const me = await harness.signIn('15900004444')
     expect(await harness.get('/vip/checkIsVip', me.token)).toMatchObject({ data: { user: { nickname: '' } } })
-    harness.app.services.store.update('User', me._id, { nickname: '新名字' })
+    await harness.app.services.store.update('User', me._id, { nickname: '新名字' })
     expect(await harness.get('/vip/checkIsVip', me.token)).toMatchObject({ data: { user: { nickname: '新名字' } } })
   })
 

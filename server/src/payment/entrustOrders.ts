@@ -21,17 +21,17 @@ export function entrustOrderKind(store: DocumentStore, road: EntrustRoad, now: (
   return {
     model: ENTRUST_MODEL,
     subject: (order) => `岚序法律服务 ${typeof order.range === 'string' && order.range ? order.range : '事项委托'}`,
-    ownOrder(orderId, me) {
-      const order = store.get(ENTRUST_MODEL, orderId)
+    async ownOrder(orderId, me) {
+      const order = await store.get(ENTRUST_MODEL, orderId)
       if (!order || order.user !== me._id) throw new Refusal(ORDER_NOT_FOUND)
       return order
     },
     amount: (order, me) => entrustFee(order, me, now()),
     notPayable: (order) => (order.status === 'waiting_pay' ? null : order.status === 'payed' ? '该委托已支付' : '该委托当前无需支付'),
-    fulfil(order, payment) {
+    async fulfil(order, payment) {
       // Inside the payment's transaction: the road's own transaction nests, and its push may go
       // out just before the payment commits, which is the lesser fault than a paid, unmoved commission.
-      road.move(order._id, 'payed', { paymethod: payment.channel, payTime: new Date(now()).toISOString() })
+      await road.move(order._id, 'payed', { paymethod: payment.channel, payTime: new Date(now()).toISOString() })
     },
   }
 }

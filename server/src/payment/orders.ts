@@ -21,13 +21,13 @@ export interface OrderKindRules {
   /** The payment's subject on the provider's cashier and statement. */
   subject(order: Doc): string
   /** The order if it is the user's own; refuses otherwise. */
-  ownOrder(orderId: string, me: Doc): Doc
+  ownOrder(orderId: string, me: Doc): Promise<Doc>
   /** What the user pays for the order, in yuan. */
   amount(order: Doc, me: Doc): number
   /** A refusal text while the order cannot be paid, or null. */
   notPayable(order: Doc): string | null
   /** Credits a confirmed payment; runs once per order, inside the confirming transaction. */
-  fulfil(order: Doc, payment: Doc): void
+  fulfil(order: Doc, payment: Doc): Promise<void>
 }
 
 export interface HourlyLimits {
@@ -36,11 +36,16 @@ export interface HourlyLimits {
 }
 
 /** Refuses one more record of `model` (which keeps `user` and `address`) once an hour's allowance is spent. */
-export function checkHourlyLimit(store: DocumentStore, model: string, limits: HourlyLimits, who: { user: string; address: string }, now: number): void {
+export async function checkHourlyLimit(
+  store: DocumentStore,
+  model: string,
+  limits: HourlyLimits,
+  who: { user: string; address: string },
+  now: number,
+): Promise<void> {
   const since: Expr = { kind: 'gt', field: 'createdAt', value: new Date(now - HOUR_MS).toISOString() }
-  if (store.count(model, and(eq('user', who.user), since)) >= limits.perUser || store.count(model, and(eq('address', who.address), since)) >= limits.perAddress) {
-    throw new Refusal('下单过于频繁，请稍后再试')
-  }
+  const [mine, address] = await Promise.all([store.count(model, and(eq('user', who.user), since)), store.count(model, and(eq('address', who.address), since))])
+  if (mine >= limits.perUser || address >= limits.perAddress) throw new Refusal('下单过于频繁，请稍后再试')
 }
 
 /** The answer's view of a payment order: the address it came from stays with the back end. */
@@ -55,9 +60,9 @@ export interface Payments {
   /** A new payment order for the user's own order, prepared for the channel. */
   open(kind: OrderKind, orderId: string, channel: PayChannel, me: Doc, address: string): Promise<PayAnswer>
   /** The provider's notification: checked for signature, order and amount; credits at most once. */
-  notify(channel: PayChannel, body: SignedFields): NoticeOutcome
+  notify(channel: PayChannel, body: SignedFields): Promise<NoticeOutcome>
   /** True once the provider's notification for the user's payment order has been accepted. */
-  isPaid(kind: OrderKind, paymentId: string, channel: PayChannel, me: Doc): boolean
+  isPaid(kind: OrderKind, paymentId: string, channel: PayChannel, me: Doc): Promise<boolean>
 }
 
 export function createPayments(deps: {
@@ -73,45 +78,48 @@ export function createPayments(deps: {
   return {
     async open(kind, orderId, channel, me, address) {
       const rules = kinds[kind]
-      const order = rules.ownOrder(orderId, me)
+      const order = await rules.ownOrder(orderId, me)
       const closed = rules.notPayable(order)
       if (closed) throw new Refusal(closed)
-      checkHourlyLimit(store, PAY_ORDER_MODEL, deps.limits, { user: me._id, address }, now())
       const amount = rules.amount(order, me)
       if (!(toFen(amount) > 0)) throw new Refusal('订单金额有误，请联系客服')
-      const payment = store.insert(PAY_ORDER_MODEL, { kind, order: order._id, user: me._id, channel, amount, status: 'waiting', address })
+      // Counted and stored together: orders opened at once cannot all pass the count.
+      const payment = await store.transaction(async () => {
+        await checkHourlyLimit(store, PAY_ORDER_MODEL, deps.limits, { user: me._id, address }, now())
+        return store.insert(PAY_ORDER_MODEL, { kind, order: order._id, user: me._id, channel, amount, status: 'waiting', address })
+      })
       const sign = await channels.prepare(channel, { outTradeNo: payment._id, fen: toFen(amount), subject: rules.subject(order) })
       return { sign, orderModel: payOrderView(payment) }
     },
 
-    notify(channel, body) {
+    async notify(channel, body) {
       const notice = channels.readNotice(channel, body)
       if (!notice) {
         log.warn({ channel }, 'payment notification refused: not signed by the provider')
         return 'refused'
       }
-      const payment = ID_PATTERN.test(notice.outTradeNo) ? store.get(PAY_ORDER_MODEL, notice.outTradeNo) : null
+      const payment = ID_PATTERN.test(notice.outTradeNo) ? await store.get(PAY_ORDER_MODEL, notice.outTradeNo) : null
       if (!payment || payment.channel !== channel || toFen(payment.amount as number) !== notice.fen) {
         log.warn({ channel, outTradeNo: notice.outTradeNo.slice(0, 40), fen: notice.fen }, 'payment notification refused: no such payment or another amount')
         return 'refused'
       }
       if (!notice.paid) return 'acknowledged'
-      return store.transaction(() => {
+      return store.transaction(async (): Promise<NoticeOutcome> => {
         // Providers repeat a notification until it is acknowledged: the second one finds it paid.
-        if (store.get(PAY_ORDER_MODEL, payment._id)?.status === 'paid') return 'acknowledged'
+        if ((await store.get(PAY_ORDER_MODEL, payment._id))?.status === 'paid') return 'acknowledged'
         const rules = kinds[payment.kind as OrderKind]
-        const order = store.get(rules.model, payment.order as string)
+        const order = await store.get(rules.model, payment.order as string)
         const fulfils = order !== null && rules.notPayable(order) === null
-        const paid = store.update(PAY_ORDER_MODEL, payment._id, { status: 'paid', paidAt: new Date(now()).toISOString(), ...(fulfils ? {} : { surplus: true }) })!
-        if (fulfils) rules.fulfil(order, paid)
+        const paid = (await store.update(PAY_ORDER_MODEL, payment._id, { status: 'paid', paidAt: new Date(now()).toISOString(), ...(fulfils ? {} : { surplus: true }) }))!
+        if (fulfils) await rules.fulfil(order, paid)
         // The order was paid through another payment meanwhile: this money goes back to the user.
         else log.warn({ payment: payment._id, order: payment.order }, 'payment for an order that no longer awaits one: to be refunded')
         return 'credited'
       })
     },
 
-    isPaid(kind, paymentId, channel, me) {
-      const payment = store.get(PAY_ORDER_MODEL, paymentId)
+    async isPaid(kind, paymentId, channel, me) {
+      const payment = await store.get(PAY_ORDER_MODEL, paymentId)
       if (!payment || payment.user !== me._id || payment.kind !== kind || payment.channel !== channel) throw new Refusal(ORDER_NOT_FOUND)
       return payment.status === 'paid'
     },

@@ -16,7 +16,7 @@ export interface ClaimContext {
  */
 export interface ClaimHandler {
   matches(name: string): boolean
-  claim(context: ClaimContext): CouponCreateAnswer
+  claim(context: ClaimContext): Promise<CouponCreateAnswer>
 }
 
 export const refusedClaim = (msg: string): CouponCreateAnswer => ({ error: true, msg })

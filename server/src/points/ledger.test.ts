@@ -30,9 +30,9 @@ describe('the welcome gift', () => {
   it('gives nothing to an existing user who signs in', async () => {
     const harness = await startTestApp()
     const { store } = harness.app.services
-    const before = store.find('Coupon', eq('user', DEMO_CLIENT_ID))
+    const before = await store.find('Coupon', eq('user', DEMO_CLIENT_ID))
     const client = await harness.signIn(DEMO_PHONES.client)
-    expect(store.find('Coupon', eq('user', DEMO_CLIENT_ID))).toEqual(before)
+    expect(await store.find('Coupon', eq('user', DEMO_CLIENT_ID))).toEqual(before)
     expect(client.coupon).toBe(120)
   })
 
@@ -40,7 +40,7 @@ describe('the welcome gift', () => {
     const harness = await startTestApp({ settings: { welcomePoints: 0 } })
     const fresh = await harness.signIn(NEW_PHONE)
     expect(fresh.coupon).toBe(0)
-    expect(harness.app.services.store.find('Coupon', eq('user', fresh._id))).toEqual([])
+    expect(await harness.app.services.store.find('Coupon', eq('user', fresh._id))).toEqual([])
   })
 
   it.each([
@@ -62,23 +62,23 @@ describe('the ledger', () => {
     const harness = await startTestApp({ settings: { welcomePoints: 0 } })
     const { store } = harness.app.services
     const user = await harness.signIn(NEW_PHONE)
-    expect(postEntry(store, user._id, { name: '每日签到', desp: '可获得5积分', amount: 5 })).toMatchObject({ balance: 5 })
-    expect(spendPoints(store, user._id, 5, '法律咨询', '')).toMatchObject({ balance: 0, entry: { amount: -5 } })
-    expect(spendPoints(store, user._id, 1, '法律咨询', '')).toBeNull()
-    expect(postEntry(store, 'f'.repeat(24), { name: 'x', desp: '', amount: 1 })).toBeNull()
-    expect(store.get('User', user._id)?.coupon).toBe(0)
-    expect(store.find('Coupon', eq('user', user._id)).map((entry) => entry.amount)).toEqual([5, -5])
+    expect(await postEntry(store, user._id, { name: '每日签到', desp: '可获得5积分', amount: 5 })).toMatchObject({ balance: 5 })
+    expect(await spendPoints(store, user._id, 5, '法律咨询', '')).toMatchObject({ balance: 0, entry: { amount: -5 } })
+    expect(await spendPoints(store, user._id, 1, '法律咨询', '')).toBeNull()
+    expect(await postEntry(store, 'f'.repeat(24), { name: 'x', desp: '', amount: 1 })).toBeNull()
+    expect((await store.get('User', user._id))?.coupon).toBe(0)
+    expect((await store.find('Coupon', eq('user', user._id))).map((entry) => entry.amount)).toEqual([5, -5])
   })
 
   it('starts the demo world with every balance equal to the sum of its entries', async () => {
     const harness = await startTestApp()
     const { store } = harness.app.services
     const sums = new Map<string, number>()
-    for (const entry of store.find('Coupon', ALL)) sums.set(String(entry.user), (sums.get(String(entry.user)) ?? 0) + Number(entry.amount))
-    const users = store.find('User', ALL)
+    for (const entry of (await store.find('Coupon', ALL))) sums.set(String(entry.user), (sums.get(String(entry.user)) ?? 0) + Number(entry.amount))
+    const users = await store.find('User', ALL)
     expect(users.length).toBeGreaterThan(3)
     for (const user of users) expect([user._id, sums.get(user._id) ?? 0]).toEqual([user._id, user.coupon ?? 0])
-    expect(store.find('Coupon', eq('user', DEMO_CLIENT_ID)).length).toBeGreaterThan(1)
+    expect((await store.find('Coupon', eq('user', DEMO_CLIENT_ID))).length).toBeGreaterThan(1)
   })
 })
 

@@ -1,6 +1,6 @@
 import type { Doc } from '../store/filter.ts'
 import type { DocumentStore } from '../store/store.ts'
-import type { WelcomeGifts } from './welcomeGifts.ts'
+import type { WelcomeGiftTable } from '../store/tables.ts'
 
 /** What a points entry (model "Coupon") says besides its owner: the points screens show these. */
 export interface EntryFields {
@@ -26,21 +26,21 @@ function balanceOf(user: Doc): number {
  * the balance the app shows is always the sum of the ledger the points detail lists.
  * Null when the user does not exist or the entry would take the balance below zero.
  */
-export function postEntry(store: DocumentStore, userId: string, fields: EntryFields): Posted | null {
+export async function postEntry(store: DocumentStore, userId: string, fields: EntryFields): Promise<Posted | null> {
   if (!Number.isSafeInteger(fields.amount)) throw new Error(`points must be whole numbers, not ${fields.amount}`)
-  return store.transaction(() => {
-    const user = store.get('User', userId)
+  return store.transaction(async () => {
+    const user = await store.get('User', userId)
     if (!user) return null
     const balance = balanceOf(user) + fields.amount
     if (balance < 0) return null
-    const entry = store.insert('Coupon', { user: userId, ...fields })
-    store.update('User', userId, { coupon: balance })
+    const entry = await store.insert('Coupon', { user: userId, ...fields })
+    await store.update('User', userId, { coupon: balance })
     return { entry, balance }
   })
 }
 
 /** Takes `points` for something the user is about to get; null when the balance is short. */
-export function spendPoints(store: DocumentStore, userId: string, points: number, name: string, desp: string): Posted | null {
+export async function spendPoints(store: DocumentStore, userId: string, points: number, name: string, desp: string): Promise<Posted | null> {
   if (points <= 0) throw new Error('a spending takes a positive number of points')
   return postEntry(store, userId, { name, desp, amount: -points })
 }
@@ -49,12 +49,12 @@ export function spendPoints(store: DocumentStore, userId: string, points: number
  * Credits the welcome gift to a user just created, so that a new user can consult at once,
  * and gives the record as it now stands. A gift of 0 points writes nothing; a phone has it once.
  */
-export function creditWelcomeGift(
-  services: { store: DocumentStore; settings: { welcomePoints: number }; welcomeGifts: WelcomeGifts },
+export async function creditWelcomeGift(
+  services: { store: DocumentStore; settings: { welcomePoints: number }; welcomeGifts: WelcomeGiftTable },
   user: Doc,
-): Doc {
+): Promise<Doc> {
   const points = services.settings.welcomePoints
-  if (points <= 0 || !services.welcomeGifts.claim(String(user.phone))) return user
-  postEntry(services.store, user._id, { name: WELCOME_ENTRY_NAME, desp: `注册即送${points}积分`, amount: points })
-  return services.store.get('User', user._id) ?? user
+  if (points <= 0 || !(await services.welcomeGifts.claim(String(user.phone)))) return user
+  await postEntry(services.store, user._id, { name: WELCOME_ENTRY_NAME, desp: `注册即送${points}积分`, amount: points })
+  return (await services.store.get('User', user._id)) ?? user
 }

@@ -29,23 +29,23 @@ export const REDEEM_ENTRY_NAME = '兑换积分'
 /** Codes are typed by hand: case and surrounding blanks do not count. */
 export const normalCode = (typed: string) => typed.trim().toUpperCase()
 
-function usable(store: DocumentStore, record: Doc, userId: string, now: number): void {
+async function usable(store: DocumentStore, record: Doc, userId: string, now: number): Promise<void> {
   if (typeof record.expiresAt === 'string' && Date.parse(record.expiresAt) <= now) throw new Refusal('该兑换码已过期')
-  if (record.scope === 'once' && store.count(USE_MODEL, eq('code', record._id)) > 0) throw new Refusal('该兑换码已被使用')
-  if (store.count(USE_MODEL, and(eq('code', record._id), eq('user', userId))) > 0) throw new Refusal('您已使用过该兑换码')
+  if (record.scope === 'once' && (await store.count(USE_MODEL, eq('code', record._id))) > 0) throw new Refusal('该兑换码已被使用')
+  if ((await store.count(USE_MODEL, and(eq('code', record._id), eq('user', userId)))) > 0) throw new Refusal('您已使用过该兑换码')
 }
 
 /** Credits the code's points to the user and records the use, both or neither. */
-export function redeem(store: DocumentStore, userId: string, typed: string, now: number): Posted {
+export async function redeem(store: DocumentStore, userId: string, typed: string, now: number): Promise<Posted> {
   const code = normalCode(typed)
   if (code === '') throw new Refusal('请输入兑换码')
-  return store.transaction(() => {
-    const record = store.findOne(CODE_MODEL, eq('code', code))
+  return store.transaction(async () => {
+    const record = await store.findOne(CODE_MODEL, eq('code', code))
     if (!record || typeof record.amount !== 'number') throw new Refusal('兑换码不存在，请检查后重新输入')
-    usable(store, record, userId, now)
-    const posted = postEntry(store, userId, { name: REDEEM_ENTRY_NAME, desp: String(record.desp ?? `兑换码 ${code}`), amount: record.amount })
+    await usable(store, record, userId, now)
+    const posted = await postEntry(store, userId, { name: REDEEM_ENTRY_NAME, desp: String(record.desp ?? `兑换码 ${code}`), amount: record.amount })
     if (!posted) throw new Refusal('兑换失败，请稍后再试')
-    store.insert(USE_MODEL, { code: record._id, user: userId })
+    await store.insert(USE_MODEL, { code: record._id, user: userId })
     return posted
   })
 }

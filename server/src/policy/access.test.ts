@@ -19,23 +19,23 @@ async function world() {
   }
   const other = await harness.signIn(OTHER_PHONE)
   tokens.other = other.token
-  const add = (model: string, fields: Record<string, unknown>) => store.insert(model, fields)._id
+  const add = async (model: string, fields: Record<string, unknown>) => (await store.insert(model, fields))._id
   const ids: Record<string, string> = {
     client: DEMO_CLIENT_ID,
     lawyer: DEMO_LAWYER_ID,
     other: other._id,
-    chatToAdvice: add('Chat', { fromId: DEMO_CLIENT_ID, toId: LEGAL_ADVICE_ID, type: 0, content: '你好' }),
-    answerToClient: add('Chat', { fromId: LEGAL_ADVICE_ID, toId: DEMO_CLIENT_ID, type: 3, question: '问', content: '答', answerState: 0 }),
-    textToClient: add('Chat', { fromId: LEGAL_ADVICE_ID, toId: DEMO_CLIENT_ID, type: 0, content: '在的' }),
-    answerToOther: add('Chat', { fromId: LEGAL_ADVICE_ID, toId: other._id, type: 3, question: '问', content: '答', answerState: 0 }),
-    clientFollow: add('Concerns', { fans: DEMO_CLIENT_ID, user: DEMO_LAWYER_ID, isConcern: true, text: '' }),
-    otherFollow: add('Concerns', { fans: other._id, user: DEMO_LAWYER_ID, isConcern: true, text: '' }),
-    clientToPay: add('Entrust', { user: DEMO_CLIENT_ID, status: 'waiting_pay', range: '', content: '合同审查' }),
-    clientWaiting: add('Entrust', { user: DEMO_CLIENT_ID, status: 'waiting', range: '', content: '咨询' }),
-    otherToPay: add('Entrust', { user: other._id, status: 'waiting_pay', range: '', content: '公司注册' }),
-    clientPoints: add('Coupon', { user: DEMO_CLIENT_ID, num: 10, desc: '签到' }),
-    passage: add('Passage', { title: '新闻', html: '<p>正文</p>', date: 1 }),
-    case: add('Case', { user: DEMO_LAWYER_ID, index: 0, introduce: '案例', caseDate: 0 }),
+    chatToAdvice: await add('Chat', { fromId: DEMO_CLIENT_ID, toId: LEGAL_ADVICE_ID, type: 0, content: '你好' }),
+    answerToClient: await add('Chat', { fromId: LEGAL_ADVICE_ID, toId: DEMO_CLIENT_ID, type: 3, question: '问', content: '答', answerState: 0 }),
+    textToClient: await add('Chat', { fromId: LEGAL_ADVICE_ID, toId: DEMO_CLIENT_ID, type: 0, content: '在的' }),
+    answerToOther: await add('Chat', { fromId: LEGAL_ADVICE_ID, toId: other._id, type: 3, question: '问', content: '答', answerState: 0 }),
+    clientFollow: await add('Concerns', { fans: DEMO_CLIENT_ID, user: DEMO_LAWYER_ID, isConcern: true, text: '' }),
+    otherFollow: await add('Concerns', { fans: other._id, user: DEMO_LAWYER_ID, isConcern: true, text: '' }),
+    clientToPay: await add('Entrust', { user: DEMO_CLIENT_ID, status: 'waiting_pay', range: '', content: '合同审查' }),
+    clientWaiting: await add('Entrust', { user: DEMO_CLIENT_ID, status: 'waiting', range: '', content: '咨询' }),
+    otherToPay: await add('Entrust', { user: other._id, status: 'waiting_pay', range: '', content: '公司注册' }),
+    clientPoints: await add('Coupon', { user: DEMO_CLIENT_ID, num: 10, desc: '签到' }),
+    passage: await add('Passage', { title: '新闻', html: '<p>正文</p>', date: 1 }),
+    case: await add('Case', { user: DEMO_LAWYER_ID, index: 0, introduce: '案例', caseDate: 0 }),
   }
   const read = (reader: ReaderName, model: string, cond: unknown, extra: Record<string, unknown> = {}) =>
     harness.post<{ result: unknown }>('/restful', { model, cond, ...extra }, tokens[reader])
@@ -112,7 +112,7 @@ describe('who reads which fields', () => {
 
   it('sorting by a field the reader may not see does not reveal its order', async () => {
     const { read, store } = await world()
-    const later = store.insert('User', { phone: '13000000000', nickname: '后来者', role: 'lawyer', authentication: 2 })._id
+    const later = (await store.insert('User', { phone: '13000000000', nickname: '后来者', role: 'lawyer', authentication: 2 }))._id
     const answer = await read('other', 'User', { role: 'lawyer' }, { sort: { phone: 1 } })
     const shown = (answer.data.result as { _id: string }[]).map((user) => user._id)
     // Creation order, whatever the phone numbers (the newest has the smallest).
@@ -126,7 +126,7 @@ describe('who reads which fields', () => {
     ['client', ['client']],
   ])('listing every User, %s finds only certified lawyers, as public profiles, besides itself', async (reader, own) => {
     const { read, store, ids } = await world()
-    store.insert('User', { phone: '13000000009', nickname: '待审律师', role: 'lawyer', authentication: 1 })
+    await store.insert('User', { phone: '13000000009', nickname: '待审律师', role: 'lawyer', authentication: 1 })
     const { data } = await read(reader, 'User', null, { pageSize: null })
     const users = data.result as Array<Record<string, unknown> & { _id: string }>
     const others = users.filter((user) => !own.some((name) => ids[name] === user._id))
@@ -187,16 +187,16 @@ describe('who changes what', () => {
     ['creating points', 'client', 'Coupon', null, { user: DEMO_CLIENT_ID, num: 1000 }, '不能在这里新建 Coupon 记录'],
   ])('%s (%s on %s)', async (_case, reader, model, target, updates, error) => {
     const { change, store, ids } = await world()
-    const before = target ? store.get(model, ids[target]!) : null
+    const before = target ? (await store.get(model, ids[target]!)) : null
     const answer = await change(reader, model, target, updates)
     if (error === null) {
       expect(answer.code).toBe(0)
       expect(answer.data).toMatchObject({ ...updates, _id: ids[target!], updatedAt: expect.any(String) })
-      expect(store.get(model, ids[target!]!)).toMatchObject(updates)
+      expect(await store.get(model, ids[target!]!)).toMatchObject(updates)
     } else {
       expect(answer).toMatchObject({ data: null, error })
       expect(answer.code).not.toBe(0)
-      if (target) expect(store.get(model, ids[target]!)).toEqual(before)
+      if (target) expect(await store.get(model, ids[target]!)).toEqual(before)
     }
   })
 

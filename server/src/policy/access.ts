@@ -84,17 +84,13 @@ class Access implements ReadAccess {
 }
 
 /** `referenced`: the records are reached through a reference of a record the reader may read. */
-export function readAccess(model: string, reader: Reader, reach: 'asked' | 'referenced' = 'asked'): ReadAccess {
+export async function readAccess(model: string, reader: Reader, reach: 'asked' | 'referenced' = 'asked'): Promise<ReadAccess> {
   const rule = ruleFor(model)
   if (rule.readers === 'signed-in' && !reader.user) throw signInFirst()
   const scope = reader.user && rule.scope ? rule.scope(reader.user) : ALL
   const referenced = reach === 'referenced' && rule.asReferenced
-  return new Access(
-    rule.shown && !referenced ? and(scope, rule.shown(reader)) : scope,
-    (referenced || rule.views).map((view) => ({ when: view.when(reader), fields: view.fields })),
-    rule.withheld,
-    rule.derived,
-  )
+  const views = await Promise.all((referenced || rule.views).map(async (view) => ({ when: await view.when(reader), fields: view.fields })))
+  return new Access(rule.shown && !referenced ? and(scope, rule.shown(reader)) : scope, views, rule.withheld, rule.derived)
 }
 
 export function refModel(model: string, field: string): string {
@@ -125,12 +121,12 @@ export function checkUpdate(model: string, reader: Reader, record: Doc, updates:
 }
 
 /** Refuses unless the reader may create a record of `model` with these fields. */
-export function checkCreate(model: string, reader: Reader, fields: Readonly<Record<string, unknown>>, lookup: Lookup): void {
+export async function checkCreate(model: string, reader: Reader, fields: Readonly<Record<string, unknown>>, lookup: Lookup): Promise<void> {
   const rule = ruleFor(model)
   if (!reader.user) throw signInFirst()
   if (!rule.create) throw new Refusal(`不能在这里新建 ${model} 记录`, 403)
   checkFields(fields, rule.create)
   const missing = rule.create.required.find((field) => !(field in fields))
   if (missing) throw new Refusal(`缺少字段 ${missing}`)
-  rule.create.check?.(fields, reader.user, lookup)
+  await rule.create.check?.(fields, reader.user, lookup)
 }

@@ -75,9 +75,9 @@ export const TEMPLATE_CARD_FIELDS = ['_id', 'createdAt', 'name', 'introduce', 'p
  * The templates a reader may download, and so read whole: the free ones for anyone signed in,
  * every one for a VIP, and those the reader unlocked with points.
  */
-function downloadableBy(reader: Reader): Expr {
+async function downloadableBy(reader: Reader): Promise<Expr> {
   if (!reader.user) return NONE
-  const rights = reader.entitlements?.()
+  const rights = await reader.entitlements?.()
   if (rights?.vip) return ALL
   return or(eq('isVip', false), ...[...(rights?.unlockedTemplates ?? [])].map((id) => eq('_id', id)))
 }
@@ -136,11 +136,11 @@ export const RULES: Readonly<Record<string, ModelRule>> = {
         businessEta: wholeNumber(1, 5),
       },
       required: ['user', 'replyUser', 'businessLeve', 'businessAttitude', 'businessEta'],
-      check: (fields, me, lookup) => {
+      check: async (fields, me, lookup) => {
         if (fields.replyUser !== me._id) throw new Refusal('只能以自己的名义发表评价')
         if (fields.user === me._id) throw new Refusal('不能评价自己')
         // Only certified lawyers have a detail where reviews show.
-        const lawyer = lookup('User', fields.user as string)
+        const lawyer = await lookup('User', fields.user as string)
         if (lawyer?.role !== 'lawyer' || lawyer.authentication !== 2) throw new Refusal('只能评价律师')
       },
     },

@@ -4,7 +4,7 @@ import type { Doc, Expr } from '../store/filter.ts'
 export interface Reader {
   user: Doc | null
   /** What the user has paid for; worked out on first use, once per request. Absent: nothing. */
-  entitlements?: () => Entitlements
+  entitlements?: () => Promise<Entitlements>
 }
 
 export interface Entitlements {
@@ -17,7 +17,7 @@ export type FieldList = readonly string[] | 'all'
 
 /** Fields shown on the records where `when` holds; a record shows the union of its views. */
 export interface View {
-  when: (reader: Reader) => Expr
+  when: (reader: Reader) => Expr | Promise<Expr>
   fields: FieldList
 }
 
@@ -25,7 +25,7 @@ export interface View {
 export type FieldCheck = (value: unknown, field: string) => void
 
 /** Reads a live record past the access rules, for checks that need the other side of a reference. */
-export type Lookup = (model: string, id: string) => Doc | null
+export type Lookup = (model: string, id: string) => Promise<Doc | null>
 
 export interface UpdateRule {
   /** The records the signed-in user may change. */
@@ -38,7 +38,7 @@ export interface UpdateRule {
 export interface CreateRule {
   fields: Readonly<Record<string, FieldCheck>>
   required: readonly string[]
-  check?: (fields: Readonly<Record<string, unknown>>, me: Doc, lookup: Lookup) => void
+  check?: (fields: Readonly<Record<string, unknown>>, me: Doc, lookup: Lookup) => void | Promise<void>
 }
 
 export interface ModelRule {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import type Database from 'better-sqlite3'
 import { Refusal } from '../refusal.ts'
+import type { DocumentStore } from '../store/store.ts'
+import type { PushDeviceRecord, PushDeviceTable } from '../store/tables.ts'
 
 /** 144 random bits: a push id cannot be guessed, only given out by this server. */
 export function newPushId(): string {
@@ -17,82 +18,66 @@ export interface PushDevices {
    * The id a device is to use under `session`: the one it asks for when this server issued it
    * and no other user's live session holds it, else the session's own, else a new one.
    */
-  claim(requested: string | undefined, userId: string, session: string): string
+  claim(requested: string | undefined, userId: string, session: string): Promise<string>
   /** Binds an id the user stores on their record; refuses ids not issued here or held by another user. */
-  bind(clientId: string, userId: string, session: string): void
+  bind(clientId: string, userId: string, session: string): Promise<void>
   /** The user whose live session holds `clientId`, or null: the only user its pushes are for. */
-  holder(clientId: string): string | null
+  holder(clientId: string): Promise<string | null>
   /** Whether `session` holds `clientId` for `userId` now. */
-  heldBy(clientId: string, userId: string, session: string): boolean
+  heldBy(clientId: string, userId: string, session: string): Promise<boolean>
   /** Frees what the ended session held. */
-  endSession(session: string): void
+  endSession(session: string): Promise<void>
   /** Frees everything of a deleted user. */
-  endUser(userId: string): void
-}
-
-interface Row {
-  user_id: string | null
-  session: string | null
+  endUser(userId: string): Promise<void>
 }
 
 export const UNKNOWN_PUSH_ID = '推送标识无效，请重新打开应用'
 export const PUSH_ID_TAKEN = '该设备的推送已绑定其他账号，请重新打开应用'
 
 /** `liveUser` names the user of a live session, or null once it has ended. */
-export function createPushDevices(db: Database.Database, now: () => number, liveUser: (session: string) => string | null): PushDevices {
-  db.exec(`CREATE TABLE IF NOT EXISTS push_devices (
-    client_id TEXT PRIMARY KEY, user_id TEXT, session TEXT, issued_at INTEGER NOT NULL) WITHOUT ROWID;
-    CREATE INDEX IF NOT EXISTS ix_push_devices_session ON push_devices (session);
-    CREATE INDEX IF NOT EXISTS ix_push_devices_user ON push_devices (user_id);`)
-  const find = db.prepare('SELECT user_id, session FROM push_devices WHERE client_id = ?')
-  const ofSession = db.prepare('SELECT client_id FROM push_devices WHERE session = ? LIMIT 1')
-  const insert = db.prepare('INSERT INTO push_devices (client_id, user_id, session, issued_at) VALUES (?, ?, ?, ?)')
-  const hold = db.prepare('UPDATE push_devices SET user_id = ?, session = ? WHERE client_id = ?')
-  const freeSession = db.prepare('UPDATE push_devices SET user_id = NULL, session = NULL WHERE session = ?')
-  const freeUser = db.prepare('UPDATE push_devices SET user_id = NULL, session = NULL WHERE user_id = ?')
-
-  const liveHolder = (row: Row | undefined) => (row?.user_id && row.session && liveUser(row.session) === row.user_id ? row.user_id : null)
+export function createPushDevices(
+  rows: PushDeviceTable,
+  store: Pick<DocumentStore, 'transaction'>,
+  now: () => number,
+  liveUser: (session: string) => Promise<string | null>,
+): PushDevices {
+  const liveHolder = async (row: PushDeviceRecord | null) =>
+    row?.userId && row.session && (await liveUser(row.session)) === row.userId ? row.userId : null
   /** An id is the user's to take unless another user's live session holds it. */
-  const takeable = (row: Row, userId: string) => {
-    const holder = liveHolder(row)
+  const takeable = async (row: PushDeviceRecord, userId: string) => {
+    const holder = await liveHolder(row)
     return holder === null || holder === userId
   }
 
-  // A session holds one id at a time: the one it took last.
-  const take = (clientId: string, userId: string, session: string) => {
-    freeSession.run(session)
-    hold.run(userId, session, clientId)
-  }
-
   return {
-    claim(requested, userId, session) {
-      const row = requested ? (find.get(requested) as Row | undefined) : undefined
-      if (requested && row && takeable(row, userId)) {
-        if (row.session !== session) take(requested, userId, session)
-        return requested
-      }
-      const own = ofSession.get(session) as { client_id: string } | undefined
-      if (own) return own.client_id
-      const clientId = newPushId()
-      insert.run(clientId, userId, session, now())
-      return clientId
+    // Read and taken in one transaction: two devices asking at once do not both get one id.
+    claim: (requested, userId, session) =>
+      store.transaction(async () => {
+        const row = requested ? await rows.find(requested) : null
+        if (requested && row && (await takeable(row, userId))) {
+          // A session holds one id at a time: the one it took last.
+          if (row.session !== session) await rows.hold(requested, userId, session)
+          return requested
+        }
+        const own = await rows.ofSession(session)
+        if (own) return own
+        const clientId = newPushId()
+        await rows.insert(clientId, userId, session, now())
+        return clientId
+      }),
+    bind: (clientId, userId, session) =>
+      store.transaction(async () => {
+        const row = await rows.find(clientId)
+        if (!row) throw new Refusal(UNKNOWN_PUSH_ID)
+        if (!(await takeable(row, userId))) throw new Refusal(PUSH_ID_TAKEN)
+        if (row.session !== session || row.userId !== userId) await rows.hold(clientId, userId, session)
+      }),
+    holder: async (clientId) => liveHolder(await rows.find(clientId)),
+    async heldBy(clientId, userId, session) {
+      const row = await rows.find(clientId)
+      return row?.userId === userId && row.session === session
     },
-    bind(clientId, userId, session) {
-      const row = find.get(clientId) as Row | undefined
-      if (!row) throw new Refusal(UNKNOWN_PUSH_ID)
-      if (!takeable(row, userId)) throw new Refusal(PUSH_ID_TAKEN)
-      if (row.session !== session || row.user_id !== userId) take(clientId, userId, session)
-    },
-    holder: (clientId) => liveHolder(find.get(clientId) as Row | undefined),
-    heldBy(clientId, userId, session) {
-      const row = find.get(clientId) as Row | undefined
-      return row?.user_id === userId && row.session === session
-    },
-    endSession(session) {
-      freeSession.run(session)
-    },
-    endUser(userId) {
-      freeUser.run(userId)
-    },
+    endSession: (session) => rows.freeSession(session),
+    endUser: (userId) => rows.freeUser(userId),
   }
 }

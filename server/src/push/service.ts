@@ -1,9 +1,10 @@
-import type Database from 'better-sqlite3'
 import type { PushMessageEvent } from '../../../contract/push.ts'
 import type { Sessions } from '../auth/sessions.ts'
 import type { Limits } from '../settings.ts'
 import { createPushHub, type PushHub } from '../standins/push.ts'
 import type { Doc } from '../store/filter.ts'
+import type { DocumentStore } from '../store/store.ts'
+import type { PushDeviceTable } from '../store/tables.ts'
 import { createPushDevices, type PushDevices } from './devices.ts'
 import { createStreamTickets, type StreamTickets } from './tickets.ts'
 
@@ -16,31 +17,31 @@ export interface Push {
    * Tells the user's device, the one their record names, while it is still theirs: a record may
    * name a device that has signed out or gone to another account since. Gives the streams reached.
    */
-  notify(user: Doc, message: PushMessageEvent): number
+  notify(user: Doc, message: PushMessageEvent): Promise<number>
   /** A session ended: what it held is freed and its streams end. */
-  endSession(session: string): void
+  endSession(session: string): Promise<void>
   /** An account was deleted. */
-  endUser(userId: string): void
+  endUser(userId: string): Promise<void>
 }
 
-export function createPush(db: Database.Database, sessions: Sessions, limits: Limits, now: () => number): Push {
+export function createPush(rows: PushDeviceTable, store: Pick<DocumentStore, 'transaction'>, sessions: Sessions, limits: Limits, now: () => number): Push {
   const hub = createPushHub({ perUser: limits.pushStreamsPerUser, perAddress: limits.pushStreamsPerAddress })
-  const devices = createPushDevices(db, now, (session) => sessions.userOfKey(session)?._id ?? null)
+  const devices = createPushDevices(rows, store, now, async (session) => (await sessions.userOfKey(session))?._id ?? null)
   return {
     hub,
     devices,
     tickets: createStreamTickets(now),
-    notify(user, message) {
+    async notify(user, message) {
       const clientId = user.clientId
-      if (typeof clientId !== 'string' || clientId === '' || devices.holder(clientId) !== user._id) return 0
+      if (typeof clientId !== 'string' || clientId === '' || (await devices.holder(clientId)) !== user._id) return 0
       return hub.send(clientId, user._id, 'push', message)
     },
-    endSession(session) {
-      devices.endSession(session)
+    async endSession(session) {
+      await devices.endSession(session)
       hub.endSession(session)
     },
-    endUser(userId) {
-      devices.endUser(userId)
+    async endUser(userId) {
+      await devices.endUser(userId)
       hub.endUser(userId)
     },
   }

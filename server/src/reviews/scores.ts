@@ -46,12 +46,12 @@ export function reviewScores(reviews: readonly Doc[]): LawyerScores | null {
   }
 }
 
-export function reviewsOf(store: DocumentStore, lawyerId: string): Doc[] {
+export function reviewsOf(store: DocumentStore, lawyerId: string): Promise<Doc[]> {
   return store.find('Comment', eq('user', lawyerId), { sort: [{ field: '_id', order: -1 }] })
 }
 
 /** Once a lawyer has reviews, the score that lists show and sort by is theirs; before, the stored one stays. */
-export function refreshLawyerScore(store: DocumentStore, lawyerId: string): void {
-  const score = reviewScores(reviewsOf(store, lawyerId))?.compositeScore
-  if (score !== undefined) store.update('User', lawyerId, scoreFields(score))
+export async function refreshLawyerScore(store: DocumentStore, lawyerId: string): Promise<void> {
+  const score = reviewScores(await reviewsOf(store, lawyerId))?.compositeScore
+  if (score !== undefined) await store.update('User', lawyerId, scoreFields(score))
 }

@@ -16,16 +16,16 @@ const PHONE = '15912345678'
 async function world(welcomePoints = 20) {
   const harness = await startTestApp({ settings: { welcomePoints } })
   const { store } = harness.app.services
-  const vipTemplate = store.findOne(TEMPLATE_MODEL, eq('isVip', true))!
-  const freeTemplate = store.findOne(TEMPLATE_MODEL, eq('isVip', false))!
+  const vipTemplate = (await store.findOne(TEMPLATE_MODEL, eq('isVip', true)))!
+  const freeTemplate = (await store.findOne(TEMPLATE_MODEL, eq('isVip', false)))!
   return { harness, store, vipTemplate, freeTemplate }
 }
 
 const readTemplate = (harness: TestApp, id: string, token?: string) =>
   harness.post<{ result: AgreementRecord }>('/restful', { model: 'AgreeMent', cond: id }, token).then((answer) => answer.data.result)
 
-function makeVip(harness: TestApp, userId: string) {
-  harness.app.services.store.update('User', userId, { vipEndDate: '2099-01-01T00:00:00.000Z' })
+async function makeVip(harness: TestApp, userId: string) {
+  await harness.app.services.store.update('User', userId, { vipEndDate: '2099-01-01T00:00:00.000Z' })
 }
 
 const unlock = (harness: TestApp, template: Doc, token: string, amount = -Number(template.needCoupon)) =>
@@ -34,12 +34,12 @@ const unlock = (harness: TestApp, template: Doc, token: string, amount = -Number
 describe('the demo catalogue and library', () => {
   it('holds 200+ templates in 10+ fields, mostly for VIPs, each with its document, and 300+ legal texts of both kinds', async () => {
     const { store } = await world()
-    const templates = store.find(TEMPLATE_MODEL, ALL)
+    const templates = await store.find(TEMPLATE_MODEL, ALL)
     expect(templates.length).toBeGreaterThanOrEqual(200)
-    expect(store.find(CATEGORY_MODEL, ALL).length).toBeGreaterThanOrEqual(10)
+    expect((await store.find(CATEGORY_MODEL, ALL)).length).toBeGreaterThanOrEqual(10)
     expect(templates.filter((t) => t.isVip).length).toBeGreaterThan(templates.length / 2)
     expect(new Set(templates.map((t) => t.document))).toEqual(new Set(['pdf', 'docx']))
-    const texts = store.find('BDFB', ALL)
+    const texts = await store.find('BDFB', ALL)
     expect(texts.length).toBeGreaterThanOrEqual(300)
     expect(new Set(texts.map((t) => t.type))).toEqual(new Set(['flfg', 'sfal']))
     expect(new Set(texts.map((t) => t.name)).size).toBe(texts.length)
@@ -65,7 +65,7 @@ describe('what a reader gets of a template', () => {
     let token: string | undefined
     if (who !== 'anonymous') {
       const user = await harness.signIn(PHONE)
-      if (who === 'vip') makeVip(harness, user._id)
+      if (who === 'vip') (await makeVip(harness, user._id))
       token = user.token
     }
     const shown = await readTemplate(harness, template._id, token)
@@ -104,7 +104,7 @@ describe('/agreement/download', () => {
     let token: string | undefined
     if (who !== 'anonymous') {
       const user = await harness.signIn(PHONE)
-      if (who === 'vip') makeVip(harness, user._id)
+      if (who === 'vip') (await makeVip(harness, user._id))
       token = user.token
     }
     const answer = await harness.post<{ code: number; error?: string }>('/agreement/download', { agreementId: (which === 'vip' ? vipTemplate : freeTemplate)._id }, token)
@@ -123,8 +123,8 @@ describe('unlocking with points', () => {
       const saved = await harness.post('/agreement/saveLogs', { agreementId: vipTemplate._id }, user.token)
       expect(saved).toMatchObject({ code: 0, data: { user: user._id, agreement: vipTemplate._id } })
     }
-    expect(store.find(UNLOCK_MODEL, eq('user', user._id))).toHaveLength(1)
-    expect(store.find('Coupon', and(eq('user', user._id), eq('name', '下载合同')))).toEqual([
+    expect(await store.find(UNLOCK_MODEL, eq('user', user._id))).toHaveLength(1)
+    expect(await store.find('Coupon', and(eq('user', user._id), eq('name', '下载合同')))).toEqual([
       expect.objectContaining({ desp: vipTemplate.name, amount: -200 }),
     ])
     expect((await harness.post<{ code: number }>('/agreement/download', { agreementId: vipTemplate._id }, user.token)).data.code).toBe(0)
@@ -146,8 +146,8 @@ describe('unlocking with points', () => {
     const user = await harness.signIn(PHONE)
     const answer = await unlock(harness, vipTemplate, user.token, amount(vipTemplate))
     expect(answer).toMatchObject({ code: 0, data: { error: true, msg } })
-    expect(store.get('User', user._id)?.coupon).toBe(points)
-    expect(store.find(UNLOCK_MODEL, eq('user', user._id))).toEqual([])
+    expect((await store.get('User', user._id))?.coupon).toBe(points)
+    expect(await store.find(UNLOCK_MODEL, eq('user', user._id))).toEqual([])
     expect((await harness.post('/agreement/saveLogs', { agreementId: vipTemplate._id }, user.token)).error).toBe('请先使用积分解锁该合同')
   })
 
@@ -156,14 +156,14 @@ describe('unlocking with points', () => {
     const user = await harness.signIn(PHONE)
     await unlock(harness, vipTemplate, user.token)
     expect((await unlock(harness, vipTemplate, user.token)).data).toEqual({ error: true, msg: '该合同已解锁，可直接下载' })
-    expect(store.get('User', user._id)?.coupon).toBe(800)
+    expect((await store.get('User', user._id))?.coupon).toBe(800)
   })
 
   it('the demo client starts with one unlocked template and a balance that is the sum of its ledger', async () => {
     const { store } = await world()
-    expect(store.find(UNLOCK_MODEL, eq('user', DEMO_CLIENT_ID))).toHaveLength(1)
-    const sum = store.find('Coupon', eq('user', DEMO_CLIENT_ID)).reduce((total, entry) => total + Number(entry.amount), 0)
-    expect(store.get('User', DEMO_CLIENT_ID)?.coupon).toBe(sum)
+    expect(await store.find(UNLOCK_MODEL, eq('user', DEMO_CLIENT_ID))).toHaveLength(1)
+    const sum = (await store.find('Coupon', eq('user', DEMO_CLIENT_ID))).reduce((total, entry) => total + Number(entry.amount), 0)
+    expect((await store.get('User', DEMO_CLIENT_ID))?.coupon).toBe(sum)
   })
 })
 
@@ -222,7 +222,7 @@ describe('/agreement/sendEmail', () => {
 
   it('allows a set number of letters a day from one network address, whichever accounts ask', async () => {
     const harness = await startTestApp({ settings: { mail: { ...loadSettings({}).mail, perNetworkPerDay: 2 } } })
-    const free = harness.app.services.store.findOne(TEMPLATE_MODEL, eq('isVip', false))!
+    const free = (await harness.app.services.store.findOne(TEMPLATE_MODEL, eq('isVip', false)))!
     const first = await harness.signIn(PHONE)
     const second = await harness.signIn('15900000002')
     expect((await send(harness, first.token, free._id, 'a@example.com')).code).toBe(0)
@@ -235,7 +235,7 @@ describe('the documents', () => {
   it('serve a template to whoever holds its address, as PDF or Word, and nothing for a wrong key', async () => {
     const { harness, store } = await world()
     for (const kind of ['pdf', 'docx']) {
-      const template = store.findOne(TEMPLATE_MODEL, eq('document', kind))!
+      const template = (await store.findOne(TEMPLATE_MODEL, eq('document', kind)))!
       const response = await harness.app.inject({ method: 'GET', url: String(template.img) })
       expect(response.statusCode).toBe(200)
       expect(response.rawPayload.subarray(0, 4).toString('latin1')).toBe(kind === 'pdf' ? '%PDF' : 'PK\u0003\u0004')

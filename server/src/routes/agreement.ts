@@ -19,50 +19,50 @@ const NO_TEMPLATE = '合同模版不存在'
 export async function agreementRoutes(app: FastifyInstance, { mail }: { mail: MailSender }): Promise<void> {
   const { services } = app
   const { store } = services
-  const template = (id: string): Doc => {
-    const found = store.get(TEMPLATE_MODEL, id)
+  const template = async (id: string): Promise<Doc> => {
+    const found = await store.get(TEMPLATE_MODEL, id)
     if (!found) throw new Refusal(NO_TEMPLATE)
     return found
   }
 
-  route(app, 'GET /agreement/category', () => {
-    const categories = store.find(CATEGORY_MODEL, ALL, { sort: [{ field: 'index', order: 1 }] })
+  route(app, 'GET /agreement/category', async () => {
+    const categories = await store.find(CATEGORY_MODEL, ALL, { sort: [{ field: 'index', order: 1 }] })
     return categories.map((category) => String(category.name))
   })
 
   // The answer to "may I" is an answer, not a failure: the preview asks it at load too.
-  route(app, 'POST /agreement/download', (request) => {
-    const reader = services.readerOf(request)
-    const found = store.get(TEMPLATE_MODEL, request.body.agreementId)
+  route(app, 'POST /agreement/download', async (request) => {
+    const reader = await services.readerOf(request)
+    const found = await store.get(TEMPLATE_MODEL, request.body.agreementId)
     if (!found) return { code: 1, error: NO_TEMPLATE }
     if (!reader.user) return { code: 1, error: SIGN_IN_FIRST }
-    if (mayDownload(reader, found)) return { code: 0 }
+    if (await mayDownload(reader, found)) return { code: 0 }
     return { code: 1, error: `该合同为VIP专享，开通岚序VIP或使用${Number(found.needCoupon) || 0}积分解锁后即可下载` }
   })
 
-  route(app, 'POST /agreement/saveLogs', (request) => {
-    const reader = services.readerOf(request)
+  route(app, 'POST /agreement/saveLogs', async (request) => {
+    const reader = await services.readerOf(request)
     if (!reader.user) throw signInFirst()
-    const found = template(request.body.agreementId)
-    const unlock = store.findOne(UNLOCK_MODEL, and(eq('user', reader.user._id), eq('agreement', found._id)))
+    const found = await template(request.body.agreementId)
+    const unlock = await store.findOne(UNLOCK_MODEL, and(eq('user', reader.user._id), eq('agreement', found._id)))
     if (!unlock) throw new Refusal('请先使用积分解锁该合同')
-    return recordAs(AgreementLogRecord, readAccess(UNLOCK_MODEL, reader).project(unlock)!)
+    return recordAs(AgreementLogRecord, (await readAccess(UNLOCK_MODEL, reader)).project(unlock)!)
   })
 
   route(app, 'POST /agreement/sendEmail', async (request) => {
-    const reader = services.readerOf(request)
+    const reader = await services.readerOf(request)
     if (!reader.user) throw signInFirst()
     const to = checkAddress(request.body.email)
-    const found = template(request.body.id)
-    if (!mayDownload(reader, found)) throw new Refusal('请先解锁该合同')
+    const found = await template(request.body.id)
+    if (!(await mayDownload(reader, found))) throw new Refusal('请先解锁该合同')
     await mailTemplate({ store, mail, limits: services.settings.mail, now: services.now() }, reader.user, found, to, request.ip)
     return null
   })
 
   // The address is the capability: only a reader with the right ever sees it.
-  app.get<{ Params: { file: string } }>(`${FILE_PREFIX}:file`, (request, reply) => {
+  app.get<{ Params: { file: string } }>(`${FILE_PREFIX}:file`, async (request, reply) => {
     const match = /^([0-9a-f]{32})\.(pdf|docx)$/.exec(request.params.file)
-    const found = match ? store.findOne(TEMPLATE_MODEL, eq('fileKey', match[1]!)) : null
+    const found = match ? await store.findOne(TEMPLATE_MODEL, eq('fileKey', match[1]!)) : null
     if (!match || !found || found.document !== match[2]) return reply.code(404).send({ code: 404, data: null, error: '文件不存在' })
     const kind = match[2] as DocumentKind
     return reply

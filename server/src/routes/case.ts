@@ -19,8 +19,8 @@ export async function caseRoutes(app: FastifyInstance): Promise<void> {
   const { services } = app
   const { store } = services
 
-  route(app, 'PUT /case/create', (request) => {
-    const reader = services.readerOf(request)
+  route(app, 'PUT /case/create', async (request) => {
+    const reader = await services.readerOf(request)
     const me = reader.user
     if (!me) throw signInFirst()
     if (me.role !== 'lawyer') throw new Refusal('只有律师才能填写案例')
@@ -30,11 +30,13 @@ export async function caseRoutes(app: FastifyInstance): Promise<void> {
       if (caseDate !== null && (caseDate < EARLIEST_CASE || caseDate > latest)) throw new Refusal(`案例${index + 1}的时间不正确`)
       return { user: me._id, index, introduce, ...(caseDate === null ? {} : { caseDate: new Date(caseDate).toISOString() }) }
     })
-    const saved = store.transaction(() => {
-      for (const old of store.find(CASE_MODEL, eq('user', me._id))) store.update(CASE_MODEL, old._id, { deleteStatus: 1 })
-      return cases.map((fields) => store.insert(CASE_MODEL, fields))
+    const saved = await store.transaction(async () => {
+      for (const old of await store.find(CASE_MODEL, eq('user', me._id))) await store.update(CASE_MODEL, old._id, { deleteStatus: 1 })
+      const stored = []
+      for (const fields of cases) stored.push(await store.insert(CASE_MODEL, fields))
+      return stored
     })
-    const view = readAccess(CASE_MODEL, reader)
+    const view = await readAccess(CASE_MODEL, reader)
     return saved.flatMap((doc) => {
       const shown = view.project(doc)
       return shown ? [recordAs(CaseRecord, shown)] : []

@@ -1,10 +1,7 @@
-import path from 'node:path'
-import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import type { ChatRecord, ChaterAnswer, ConversationSummary, EmojiAnswer } from '../../../contract/chat.ts'
 import { CONSULT_ENTRY, POINTS_SHORT, ROBOT_TEXTS, TOO_FAST } from '../chat/conversation.ts'
 import { NEWEST_TRUSTED_MS } from '../chat/unread.ts'
-import { DATABASE_FILE } from '../app.ts'
 import { GENERAL_INFORMATION_NOTE } from '../seed/knowledge/index.ts'
 import { CUSTOMER_SERVICE_ID, DEMO_CLIENT_ID, DEMO_LAWYER_ID, DEMO_PHONES, LEGAL_ADVICE_ID } from '../seed/people.ts'
 import { eq } from '../store/filter.ts'
@@ -37,7 +34,7 @@ async function chatWorld(settings: Parameters<typeof startTestApp>[0] = {}) {
   const history = async (reader: Person, partner: string, after?: string) =>
     (await harness.post<{ result: ChatRecord[] }>('/restful', { model: 'Chat', cond: pairCond(reader._id, partner, after), sort: { _id: 1 } }, reader.token)).data
       .result
-  const balance = (userId: string) => store.get('User', userId)?.coupon
+  const balance = async (userId: string) => (await store.get('User', userId))?.coupon
   const ledger = (userId: string) => store.find('Coupon', eq('user', userId), { sort: [{ field: '_id', order: 1 }] })
   const chats = () => store.find('Chat', { kind: 'all' })
   return { harness, store, client, send, history, balance, ledger, chats }
@@ -71,7 +68,7 @@ describe('POST /chat/chater', () => {
 describe('the first consultation', () => {
   it('opens once with a welcome and five common questions of different matters, at no cost', async () => {
     const { harness, client, history, balance } = await chatWorld()
-    const before = balance(client._id)
+    const before = await balance(client._id)
     for (let i = 0; i < 2; i++) await harness.post('/chat/chater', { fromId: client._id, toId: LEGAL_ADVICE_ID }, client.token)
     const greeting = await history(client, LEGAL_ADVICE_ID)
     expect(greeting.map(({ fromId, toId, type, content }) => ({ fromId, toId, type, content }))).toEqual([
@@ -80,9 +77,9 @@ describe('the first consultation', () => {
     ])
     const questions = greeting[1]?.chooseList ?? []
     expect(questions).toHaveLength(5)
-    const categories = questions.map(({ questionid }) => harness.app.services.store.get('ChatQuestion', questionid)?.category)
+    const categories = await Promise.all(questions.map(async ({ questionid }) => (await harness.app.services.store.get('ChatQuestion', questionid))?.category))
     expect(new Set(categories).size).toBe(5)
-    expect(balance(client._id)).toBe(before)
+    expect(await balance(client._id)).toBe(before)
   })
 
   it.each([
@@ -123,12 +120,12 @@ describe('POST /chat/newmsg/v2', () => {
   ])('refuses %s and stores nothing', async (_case, fields, error) => {
     const { client, send, chats, ledger } = await chatWorld()
     if (fields.toId === 'me') fields = { ...fields, toId: client._id }
-    const before = chats().length
-    const entries = ledger(client._id).length
+    const before = (await chats()).length
+    const entries = (await ledger(client._id)).length
     const answer = await send(client, DEMO_LAWYER_ID, fields)
     expect(answer).toMatchObject({ code: 1, error })
-    expect(chats()).toHaveLength(before)
-    expect(ledger(client._id)).toHaveLength(entries)
+    expect(await chats()).toHaveLength(before)
+    expect(await ledger(client._id)).toHaveLength(entries)
   })
 
   it.each<[string, { type?: number; content: string }]>([
@@ -145,13 +142,13 @@ describe('POST /chat/newmsg/v2', () => {
 describe('points for consultation', () => {
   it('takes one point per message to the legal-advice service, as a ledger entry, and none for a lawyer or the customer service', async () => {
     const { client, send, balance, ledger } = await chatWorld()
-    const start = balance(client._id) as number
+    const start = (await balance(client._id)) as number
     await send(client, LEGAL_ADVICE_ID, { content: '公司辞退我' })
     await send(client, LEGAL_ADVICE_ID, { type: 1, content: '/uploads/a.png' })
     await send(client, DEMO_LAWYER_ID)
     await send(client, CUSTOMER_SERVICE_ID)
-    expect(balance(client._id)).toBe(start - 2)
-    const spent = ledger(client._id).filter((entry) => (entry.amount as number) < 0)
+    expect(await balance(client._id)).toBe(start - 2)
+    const spent = (await ledger(client._id)).filter((entry) => (entry.amount as number) < 0)
     expect(spent).toEqual([
       expect.objectContaining({ ...CONSULT_ENTRY, amount: -1, user: client._id }),
       expect.objectContaining({ ...CONSULT_ENTRY, amount: -1, user: client._id }),
@@ -164,22 +161,22 @@ describe('points for consultation', () => {
     ['a user who never was one', null, true],
   ])('%s pays: %s', async (_case, endsIn, pays) => {
     const { store, client, send, balance } = await chatWorld()
-    if (endsIn !== null) store.update('User', client._id, { vipEndDate: new Date(START + endsIn).toISOString() })
-    const start = balance(client._id) as number
+    if (endsIn !== null) (await store.update('User', client._id, { vipEndDate: new Date(START + endsIn).toISOString() }))
+    const start = (await balance(client._id)) as number
     expect((await send(client, LEGAL_ADVICE_ID)).data).toEqual({ code: 0 })
-    expect(balance(client._id)).toBe(pays ? start - 1 : start)
+    expect(await balance(client._id)).toBe(pays ? start - 1 : start)
   })
 
   it('refuses a user with neither points nor membership inside a successful envelope, and stores nothing', async () => {
     const { harness, send, chats, ledger, balance } = await chatWorld({ settings: { welcomePoints: 0 } })
     const broke = await harness.signIn(NEW_PHONE)
-    const before = chats().length
+    const before = (await chats()).length
     const answer = await send(broke, LEGAL_ADVICE_ID)
     expect(answer).toEqual({ status: 200, code: 0, data: { code: 1, msg: '您的积分不足，请购买会员或获取积分' } })
     expect(answer.data).toEqual(POINTS_SHORT)
-    expect(chats()).toHaveLength(before)
-    expect(ledger(broke._id)).toEqual([])
-    expect(balance(broke._id)).toBe(0)
+    expect(await chats()).toHaveLength(before)
+    expect(await ledger(broke._id)).toEqual([])
+    expect(await balance(broke._id)).toBe(0)
     // Lawyers stay free.
     expect((await send(broke, DEMO_LAWYER_ID)).data).toEqual({ code: 0 })
   })
@@ -190,7 +187,7 @@ describe('points for consultation', () => {
     const answers = []
     for (let i = 0; i < 3; i++) answers.push((await send(fresh, LEGAL_ADVICE_ID)).data)
     expect(answers).toEqual([{ code: 0 }, { code: 0 }, POINTS_SHORT])
-    expect(balance(fresh._id)).toBe(0)
+    expect(await balance(fresh._id)).toBe(0)
   })
 })
 
@@ -203,7 +200,7 @@ describe('the rate of messages', () => {
     const answers = []
     for (let i = 0; i < 4; i++) answers.push((await send(client, DEMO_LAWYER_ID, { content: `第${i + 1}条` })).data)
     expect(answers).toEqual([{ code: 0 }, { code: 0 }, { code: 0 }, TOO_FAST])
-    expect(chats().filter((chat) => chat.fromId === client._id).map((chat) => chat.content)).toEqual(['第1条', '第2条', '第3条'])
+    expect((await chats()).filter((chat) => chat.fromId === client._id).map((chat) => chat.content)).toEqual(['第1条', '第2条', '第3条'])
     for (let i = 0; i < 3; i++) expect((await send(other, DEMO_LAWYER_ID)).data).toEqual({ code: 0 })
     harness.advance(60_000)
     expect((await send(client, DEMO_LAWYER_ID)).data).toEqual({ code: 0 })
@@ -226,7 +223,7 @@ describe('the robot', () => {
     expect(answer).toMatchObject({ fromId: LEGAL_ADVICE_ID, toId: client._id, type: 3, question: '被公司辞退了，能拿到多少经济补偿', answerState: 0 })
     expect(answer!.content).toContain('《中华人民共和国劳动合同法》第四十七条')
     expect(answer!.content.endsWith(`\n${GENERAL_INFORMATION_NOTE}`)).toBe(true)
-    const law = store.findOne('BDFB', eq('name', '中华人民共和国劳动合同法'))
+    const law = await store.findOne('BDFB', eq('name', '中华人民共和国劳动合同法'))
     expect(answer!.cites).toEqual([{ name: '中华人民共和国劳动合同法', lawId: law!._id }])
 
     // The receiver rates it through the generic endpoint.
@@ -235,32 +232,32 @@ describe('the robot', () => {
 
   it('answers a question that one entry fits far better than the rest at once, for one point', async () => {
     const { client, send, history, balance } = await chatWorld()
-    const start = balance(client._id) as number
+    const start = (await balance(client._id)) as number
     await send(client, LEGAL_ADVICE_ID, { content: '试用期可以约定多久' })
     const [, answer] = await history(client, LEGAL_ADVICE_ID)
     expect(answer).toMatchObject({ fromId: LEGAL_ADVICE_ID, type: 3, question: '试用期最长可以约定多久，试用期工资有什么规定', answerState: 0 })
     expect(answer!.cites).toEqual([{ name: '中华人民共和国劳动合同法', lawId: expect.stringMatching(/^[0-9a-f]{24}$/) }])
-    expect(balance(client._id)).toBe(start - 1)
+    expect(await balance(client._id)).toBe(start - 1)
   })
 
   it('says plainly when it finds nothing, offers the hand-over, and charges nothing for that message', async () => {
     const { client, send, history, balance, ledger } = await chatWorld()
-    const start = balance(client._id) as number
+    const start = (await balance(client._id)) as number
     await send(client, LEGAL_ADVICE_ID, { content: '今天天气不错' })
     expect(await history(client, LEGAL_ADVICE_ID)).toMatchObject([
       { fromId: client._id, type: 0, content: '今天天气不错' },
       { fromId: LEGAL_ADVICE_ID, type: 2, content: '暂时没有找到与您的问题相近的常见问题，您可以换一种说法，或点击下方转人工客服', chooseList: [] },
     ])
-    expect(balance(client._id)).toBe(start)
-    expect(ledger(client._id).filter((entry) => (entry.amount as number) < 0)).toEqual([])
+    expect(await balance(client._id)).toBe(start)
+    expect((await ledger(client._id)).filter((entry) => (entry.amount as number) < 0)).toEqual([])
   })
 
   it('charges a picture to the service, which the robot does not read', async () => {
     const { client, send, history, balance } = await chatWorld()
-    const start = balance(client._id) as number
+    const start = (await balance(client._id)) as number
     await send(client, LEGAL_ADVICE_ID, { type: 1, content: '/uploads/a.png' })
     expect(await history(client, LEGAL_ADVICE_ID)).toMatchObject([{ type: 1 }])
-    expect(balance(client._id)).toBe(start - 1)
+    expect(await balance(client._id)).toBe(start - 1)
   })
 
   it('refuses an unknown question', async () => {
@@ -380,27 +377,23 @@ describe('GET /chat/historylist, POST /chat/markread', () => {
     expect((await list())[0]).toMatchObject({ toId: LEGAL_ADVICE_ID, lastContent: robotList!.chooseList![0]!.problem_text })
   })
 
-  it('counts a backlog of thousands from the conversation rows, and keeps them across a restart of an older store', async () => {
+  it('counts a backlog of thousands from the conversation rows, and keeps them across a restart', async () => {
     const { harness, store, client } = await chatWorld()
     const flood = Array.from({ length: 3000 }, (_, i) => ({ fromId: DEMO_LAWYER_ID, toId: client._id, type: 0, content: `第${i}条` }))
-    store.insertMany('Chat', flood)
+    await store.insertMany('Chat', flood)
     const unread = async (app = harness) => ({
       badge: (await app.get<{ count: number }>(`/chat/unreadcount?user=${client._id}`, client.token)).data.count,
       list: (await app.get<ConversationSummary[]>('/chat/historylist', client.token)).data.map((item) => [item.lastContent, item.unread]),
     })
     expect(await unread()).toEqual({ badge: 3000, list: [['第2999条', 3000]] })
     // A record that is no message between two people counts nowhere, and stores all the same.
-    store.insert('Chat', { toId: client._id, type: 0, content: '无发送人' })
+    await store.insert('Chat', { toId: client._id, type: 0, content: '无发送人' })
     expect((await unread()).badge).toBe(3000)
 
     await harness.post('/chat/markread', { toId: DEMO_LAWYER_ID }, client.token)
     expect(await unread()).toEqual({ badge: 0, list: [['第2999条', 0]] })
 
-    // A store from before the rows were kept counts its messages and marks once, on start.
-    const db = new Database(path.join(harness.dataDir, DATABASE_FILE))
-    db.exec('DROP TRIGGER chat_threads_on_message; DROP TABLE chat_threads')
-    db.close()
-    store.insert('Chat', { fromId: DEMO_LAWYER_ID, toId: client._id, type: 0, content: '最新' })
+    await store.insert('Chat', { fromId: DEMO_LAWYER_ID, toId: client._id, type: 0, content: '最新' })
     const restarted = await harness.restart()
     expect(await unread(restarted)).toEqual({ badge: 1, list: [['最新', 1]] })
   })
@@ -410,7 +403,7 @@ describe('GET /chat/historylist, POST /chat/markread', () => {
     const unread = async () => (await harness.get<ConversationSummary[]>('/chat/historylist', client.token)).data[0]?.unread
     await send(client, DEMO_LAWYER_ID)
     await harness.post('/chat/markread', { toId: DEMO_LAWYER_ID }, client.token)
-    store.insert('Chat', { fromId: DEMO_LAWYER_ID, toId: client._id, type: 0, content: '系统消息' })
+    await store.insert('Chat', { fromId: DEMO_LAWYER_ID, toId: client._id, type: 0, content: '系统消息' })
     await harness.post('/chat/markread', { toId: DEMO_LAWYER_ID }, client.token)
     expect(await unread()).toBe(1)
     harness.advance(NEWEST_TRUSTED_MS)

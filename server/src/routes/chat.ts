@@ -29,16 +29,17 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const conversations = createConversations({
     store,
     now: services.now,
-    deliver: (messages) => {
+    deliver: async (messages) => {
       reads.noteStored(messages)
-      push(messages)
+      // The messages are stored: a push that cannot go out is no reason to say otherwise.
+      await push(messages).catch((error: unknown) => app.log.warn({ err: error }, 'chat push not delivered'))
     },
     isOurPicture: (url) => isOurPicture(url, bases),
     perMinute: services.settings.limits.chatPerMinute,
   })
 
-  const signedIn = (request: FastifyRequest): Doc => {
-    const user = services.readerOf(request).user
+  const signedIn = async (request: FastifyRequest): Promise<Doc> => {
+    const user = (await services.readerOf(request)).user
     if (!user) throw signInFirst()
     return user
   }
@@ -48,27 +49,27 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   }
   const checkPartnerId = (toId: string) => checkId(toId, '聊天对象不存在')
 
-  route(app, 'POST /chat/chater', (request) => {
-    const me = signedIn(request)
+  route(app, 'POST /chat/chater', async (request) => {
+    const me = await signedIn(request)
     const { fromId, toId } = request.body
     checkSender(me, fromId)
     checkPartnerId(toId)
     if (toId === me._id) throw new Refusal('不能和自己聊天')
-    const to = store.get('User', toId)
+    const to = await store.get('User', toId)
     if (!to) throw new Refusal('聊天对象不存在')
-    if (toId === LEGAL_ADVICE_ID) reads.noteStored(conversations.greet(me))
+    if (toId === LEGAL_ADVICE_ID) reads.noteStored(await conversations.greet(me))
     return { from: partyOf(me._id, me), to: partyOf(toId, to) }
   })
 
-  route(app, 'POST /chat/markread', (request) => {
-    const me = signedIn(request)
+  route(app, 'POST /chat/markread', async (request) => {
+    const me = await signedIn(request)
     checkPartnerId(request.body.toId)
-    reads.markRead(me._id, request.body.toId)
+    await reads.markRead(me._id, request.body.toId)
     return null
   })
 
-  route(app, 'POST /chat/newmsg/v2', (request) => {
-    const me = signedIn(request)
+  route(app, 'POST /chat/newmsg/v2', async (request) => {
+    const me = await signedIn(request)
     const { fromId, toId, type, content, ...extra } = request.body
     checkSender(me, fromId)
     checkPartnerId(toId)
@@ -78,35 +79,35 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     return conversations.send(me, { toId, type, content })
   })
 
-  route(app, 'POST /chat/newmsg/answer', (request) => {
-    const me = signedIn(request)
+  route(app, 'POST /chat/newmsg/answer', async (request) => {
+    const me = await signedIn(request)
     checkId(request.body.id, '这个问题已不存在，请换一个问题')
-    conversations.answer(me, request.body.id)
+    await conversations.answer(me, request.body.id)
     return null
   })
 
   // These two take no body; whatever comes is ignored.
-  route(app, 'POST /chat/newmsg/human', (request) => {
-    conversations.setHuman(signedIn(request), true)
+  route(app, 'POST /chat/newmsg/human', async (request) => {
+    await conversations.setHuman(await signedIn(request), true)
     return null
   })
-  route(app, 'POST /chat/exithuman', (request) => {
-    conversations.setHuman(signedIn(request), false)
+  route(app, 'POST /chat/exithuman', async (request) => {
+    await conversations.setHuman(await signedIn(request), false)
     return null
   })
 
-  route(app, 'POST /chat/ishuman', (request) => {
-    const me = signedIn(request)
+  route(app, 'POST /chat/ishuman', async (request) => {
+    const me = await signedIn(request)
     checkSender(me, request.body.fromId)
     return conversations.isHuman(me, request.body.toId)
   })
 
-  route(app, 'GET /chat/emoji', () => {
-    const emojis = store
-      .find(EMOJI_MODEL, ALL, { sort: [{ field: '_id', order: 1 }], limit: MAX_EMOJI })
-      .map((record): EmojiRecord => ({ _id: record._id, char: String(record.char) }))
+  route(app, 'GET /chat/emoji', async () => {
+    const emojis = (await store.find(EMOJI_MODEL, ALL, { sort: [{ field: '_id', order: 1 }], limit: MAX_EMOJI })).map(
+      (record): EmojiRecord => ({ _id: record._id, char: String(record.char) }),
+    )
     return { emojis }
   })
 
-  route(app, 'GET /chat/historylist', (request) => conversationList(store, services.chatThreads, signedIn(request)._id))
+  route(app, 'GET /chat/historylist', async (request) => conversationList(store, services.chatThreads, (await signedIn(request))._id))
 }

@@ -13,9 +13,9 @@ const Q = 'b00000000000000000000004'
 /** Messages and commissions around one user; the comments say which of them count. */
 const fixture: SeedModule = {
   area: 'unread-fixture',
-  run(store) {
-    for (const user of [ME, OTHER]) store.insert('User', { ...user, nickname: '', role: 'user', authentication: 0 })
-    store.insertMany('Chat', [
+  async run(store) {
+    for (const user of [ME, OTHER]) (await store.insert('User', { ...user, nickname: '', role: 'user', authentication: 0 }))
+    await store.insertMany('Chat', [
       { _id: 'c00000000000000000000001', fromId: P, toId: ME._id, type: 0, content: '1' }, // counts
       { _id: 'c00000000000000000000002', fromId: P, toId: ME._id, type: 1, content: 'http://x/1.png' }, // counts
       { _id: 'c00000000000000000000003', fromId: ME._id, toId: P, type: 0, content: 'sent by me' },
@@ -24,8 +24,8 @@ const fixture: SeedModule = {
       { _id: 'c00000000000000000000006', fromId: Q, toId: ME._id, type: 0, content: 'after the mark' }, // counts
       { _id: 'c00000000000000000000007', fromId: P, toId: ME._id, type: 0, content: 'deleted', deleteStatus: 1 },
     ])
-    store.insert(READ_MARKS_MODEL, { _id: ME._id, marks: { [Q]: 'c00000000000000000000005' } })
-    store.insertMany('Entrust', [
+    await store.insert(READ_MARKS_MODEL, { _id: ME._id, marks: { [Q]: 'c00000000000000000000005' } })
+    await store.insertMany('Entrust', [
       { user: ME._id, status: 'waiting_pay' }, // counts
       { user: ME._id, status: 'waiting_pay' }, // counts
       { user: ME._id, status: 'waiting' },

@@ -7,14 +7,15 @@ export async function chatUnreadRoutes(app: FastifyInstance): Promise<void> {
   const { services } = app
   const { store } = services
 
-  route(app, 'GET /chat/unreadcount', (request) => {
-    const me = services.readerOf(request).user
+  route(app, 'GET /chat/unreadcount', async (request) => {
+    const me = (await services.readerOf(request)).user
     if (!me) throw signInFirst()
     // The query names the user only because the app sends it; the session decides.
     if (request.query.user !== me._id) throw new Refusal('只能查询当前登录用户的未读消息', 403)
-    return {
-      count: services.chatThreads.unreadTotal(me._id),
-      entrust: store.count('Entrust', and(eq('user', me._id), eq('status', 'waiting_pay'))),
-    }
+    const [count, entrust] = await Promise.all([
+      services.chatThreads.unreadTotal(me._id),
+      store.count('Entrust', and(eq('user', me._id), eq('status', 'waiting_pay'))),
+    ])
+    return { count, entrust }
   })
 }

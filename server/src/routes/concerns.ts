@@ -20,21 +20,21 @@ export async function concernRoutes(app: FastifyInstance): Promise<void> {
   const { services } = app
   const { store } = services
 
-  route(app, 'POST /concerns/change', (request) => {
-    const reader = services.readerOf(request)
+  route(app, 'POST /concerns/change', async (request) => {
+    const reader = await services.readerOf(request)
     const me = reader.user
     if (!me) throw signInFirst()
     const { change, targetUserId } = request.body
     if (targetUserId === me._id) throw new Refusal('不能关注自己')
 
-    const saved = store.transaction(() => {
-      const record = store.findOne('Concerns', and(eq('fans', me._id), eq('user', targetUserId)), { sort: [{ field: '_id', order: 1 }] })
-      const lawyer = listedLawyer(store, targetUserId)
+    const saved = await store.transaction(async () => {
+      const record = await store.findOne('Concerns', and(eq('fans', me._id), eq('user', targetUserId)), { sort: [{ field: '_id', order: 1 }] })
+      const lawyer = await listedLawyer(store, targetUserId)
       // Ending a follow works even after the lawyer has left the list; starting one does not.
       if (!lawyer && (change || !record)) throw new Refusal('只能关注已认证的律师')
       const fields = { isConcern: change, ...(lawyer ? { text: followText(lawyer) } : {}) }
-      return record ? store.update('Concerns', record._id, fields)! : store.insert('Concerns', { fans: me._id, user: targetUserId, ...fields })
+      return record ? (await store.update('Concerns', record._id, fields))! : store.insert('Concerns', { fans: me._id, user: targetUserId, ...fields })
     })
-    return recordAs(ConcernChangeAnswer, readAccess('Concerns', reader).project(saved)!)
+    return recordAs(ConcernChangeAnswer, (await readAccess('Concerns', reader)).project(saved)!)
   })
 }

@@ -14,18 +14,18 @@ export async function couponRoutes(app: FastifyInstance): Promise<void> {
   const { services } = app
   const { store } = services
 
-  route(app, 'GET /coupon', (request) => {
-    const me = services.readerOf(request).user
+  route(app, 'GET /coupon', async (request) => {
+    const me = (await services.readerOf(request)).user
     if (!me) throw signInFirst()
     return { amount: typeof me.coupon === 'number' ? me.coupon : 0 }
   })
 
-  route(app, 'POST /coupon/create', (request) => {
-    const me = services.readerOf(request).user
+  route(app, 'POST /coupon/create', async (request) => {
+    const me = (await services.readerOf(request)).user
     if (!me) throw signInFirst()
     const handler = CLAIMS.find((claim) => claim.matches(request.body.name))
     return handler
-      ? store.transaction(() => handler.claim({ store, now: services.now(), me: store.get('User', me._id) ?? me, request: request.body }))
+      ? store.transaction(async () => handler.claim({ store, now: services.now(), me: (await store.get('User', me._id)) ?? me, request: request.body }))
       : refusedClaim('不支持的积分项目')
   })
 }

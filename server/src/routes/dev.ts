@@ -31,18 +31,18 @@ export async function devRoutes(app: FastifyInstance, { outbox }: { outbox: DevS
     return sent
   })
 
-  route(app, 'POST /dev/certification/review', (request) => {
+  route(app, 'POST /dev/certification/review', async (request) => {
     const { user: userId, approve, reason } = request.body
-    const saved = store.transaction(() => {
-      const user = store.get('User', userId)
+    const saved = await store.transaction(async () => {
+      const user = await store.get('User', userId)
       if (!user) throw new Refusal('用户不存在')
       if (user.authentication !== 1) throw new Refusal('该用户没有待审核的认证')
-      if (approve) return store.update('User', userId, { authentication: 2 })!
-      const reasons = store.findOne('Setting', ALL)?.refuseReason
+      if (approve) return (await store.update('User', userId, { authentication: 2 }))!
+      const reasons = (await store.findOne('Setting', ALL))?.refuseReason
       if (reason === undefined || !Array.isArray(reasons) || reason >= reasons.length) throw new Refusal('请选择设置中的一条拒绝原因')
-      return store.update('User', userId, { authentication: 3, refuseReason: reason })!
+      return (await store.update('User', userId, { authentication: 3, refuseReason: reason }))!
     })
-    services.push.notify(saved, reviewNotice(saved, store.findOne('Setting', ALL)?.refuseReason))
+    await services.push.notify(saved, reviewNotice(saved, (await store.findOne('Setting', ALL))?.refuseReason))
     return recordAs(UserRecord, saved)
   })
 }

@@ -11,8 +11,8 @@ const UNCERTIFIED = { _id: 'e00000000000000000000003', phone: '13911120003', rol
 
 const people: SeedModule = {
   area: 'entrust-people',
-  run(store) {
-    for (const user of [CLIENT, OTHER, UNCERTIFIED]) store.insert('User', { nickname: '', ...user })
+  async run(store) {
+    for (const user of [CLIENT, OTHER, UNCERTIFIED]) (await store.insert('User', { nickname: '', ...user }))
   },
 }
 

@@ -30,48 +30,50 @@ export async function entrustRoutes(app: FastifyInstance): Promise<void> {
   const road = createEntrustRoad(store, services.push)
   const quota = createEntrustQuota(store, services.settings.entrustLimits, services.now)
 
-  const signedIn = (request: FastifyRequest): Doc => {
-    const user = services.readerOf(request).user
+  const signedIn = async (request: FastifyRequest): Promise<Doc> => {
+    const user = (await services.readerOf(request)).user
     if (!user) throw signInFirst()
     return user
   }
-  const shown = (request: FastifyRequest, record: Doc) => readAccess(ENTRUST_MODEL, services.readerOf(request)).project(record)
+  const view = async (request: FastifyRequest) => readAccess(ENTRUST_MODEL, await services.readerOf(request))
 
-  route(app, 'POST /entrust/create', (request) => {
-    const me = signedIn(request)
+  route(app, 'POST /entrust/create', async (request) => {
+    const me = await signedIn(request)
     checkMayCommission(me)
     const draft = checkDraft(request.body)
-    const saved = store.transaction(() => {
-      quota.take(me._id, request.ip)
-      const record = store.insert(ENTRUST_MODEL, { ...draft, user: me._id, status: 'waiting' })
-      return store.update(ENTRUST_MODEL, record._id, { orderNO: orderNumberOf(record._id) })!
+    const saved = await store.transaction(async () => {
+      await quota.check(me._id, request.ip)
+      const record = await store.insert(ENTRUST_MODEL, { ...draft, user: me._id, status: 'waiting' })
+      return (await store.update(ENTRUST_MODEL, record._id, { orderNO: orderNumberOf(record._id) }))!
     })
-    return recordAs(EntrustRecord, shown(request, saved)!)
+    quota.note(request.ip)
+    return recordAs(EntrustRecord, (await view(request)).project(saved)!)
   })
 
-  route(app, 'GET /entrust/mine', (request) => {
-    const me = signedIn(request)
-    const found = store.find(ENTRUST_MODEL, eq('user', me._id), { sort: [{ field: '_id', order: -1 }], limit: MAX_LISTED })
-    return recordAs(EntrustMineAnswer, found.map((record) => shown(request, record)))
+  route(app, 'GET /entrust/mine', async (request) => {
+    const me = await signedIn(request)
+    const found = await store.find(ENTRUST_MODEL, eq('user', me._id), { sort: [{ field: '_id', order: -1 }], limit: MAX_LISTED })
+    const shown = await view(request)
+    return recordAs(EntrustMineAnswer, found.map((record) => shown.project(record)))
   })
 
-  route(app, 'GET /entrust/detail', (request) => {
-    const me = signedIn(request)
+  route(app, 'GET /entrust/detail', async (request) => {
+    const me = await signedIn(request)
     const { id } = request.query
-    const record = ID_PATTERN.test(id) ? store.get(ENTRUST_MODEL, id) : null
+    const record = ID_PATTERN.test(id) ? await store.get(ENTRUST_MODEL, id) : null
     // Someone else's commission is answered exactly as a missing one.
     if (!record || record.user !== me._id) throw new Refusal('委托不存在')
-    const client = store.get('User', me._id)
-    const seen = client ? readAccess('User', services.readerOf(request)).project(client) : null
-    return recordAs(EntrustDetailAnswer, { ...shown(request, record), user: seen && recordAs(UserRecord, seen) })
+    const client = await store.get('User', me._id)
+    const seen = client ? (await readAccess('User', await services.readerOf(request))).project(client) : null
+    return recordAs(EntrustDetailAnswer, { ...(await view(request)).project(record), user: seen && recordAs(UserRecord, seen) })
   })
 
   if (services.settings.mode !== 'dev') return
 
-  route(app, 'POST /dev/entrust/advance', (request) => {
+  route(app, 'POST /dev/entrust/advance', async (request) => {
     const { id, status, money } = request.body
     if (!ID_PATTERN.test(id)) throw new Refusal('委托不存在')
-    const fields = status === 'waiting_pay' ? offerFor(services.settings.imageHost, store.get(ENTRUST_MODEL, id)?.range, money) : {}
-    return recordAs(EntrustRecord, road.move(id, status, fields))
+    const fields = status === 'waiting_pay' ? offerFor(services.settings.imageHost, (await store.get(ENTRUST_MODEL, id))?.range, money) : {}
+    return recordAs(EntrustRecord, await road.move(id, status, fields))
   })
 }

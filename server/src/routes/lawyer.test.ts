@@ -26,14 +26,14 @@ const phoneOf = (key: string) => `1390000${String(KEYS.indexOf(key)).padStart(4,
 
 const fixture: SeedModule = {
   area: 'lawyer-fixture',
-  run(store) {
-    store.insertMany(RANGE_MODEL, [
+  async run(store) {
+    await store.insertMany(RANGE_MODEL, [
       { _id: RANGE.house, name: '房产纠纷', index: 2 },
       { _id: RANGE.contract, name: '合同纠纷', index: 0 },
       { _id: RANGE.labour, name: '劳动争议', index: 1 },
     ])
     for (const key of KEYS) {
-      store.insert('User', { key, phone: phoneOf(key), face: `/img/${key}.svg`, role: 'lawyer', authentication: 2, servicePrice: { hour: 500 }, about: '简介', ...SECRETS, ...PEOPLE[key] })
+      await store.insert('User', { key, phone: phoneOf(key), face: `/img/${key}.svg`, role: 'lawyer', authentication: 2, servicePrice: { hour: 500 }, about: '简介', ...SECRETS, ...PEOPLE[key] })
     }
   },
 }
@@ -44,7 +44,7 @@ async function directory() {
   const keysOf = async (body: FetchLawyerRequest) => {
     const answer = await fetch(body)
     expect(answer.error).toBeUndefined()
-    return answer.data.map((lawyer) => harness.app.services.store.get('User', lawyer._id)!.key)
+    return Promise.all(answer.data.map(async (lawyer) => (await harness.app.services.store.get('User', lawyer._id))!.key))
   }
   return { ...harness, fetch, keysOf }
 }
@@ -141,7 +141,7 @@ describe('POST /user/superlawyer', () => {
   it('gives the certified lawyers best first', async () => {
     const { post, app } = await directory()
     const answer = await post<LawyerCard[]>('/user/superlawyer', undefined)
-    expect(answer.data.map((lawyer) => app.services.store.get('User', lawyer._id)!.key)).toEqual(['d', 'b', 'a', 'c', 'g'])
+    expect(await Promise.all(answer.data.map(async (lawyer) => (await app.services.store.get('User', lawyer._id))!.key))).toEqual(['d', 'b', 'a', 'c', 'g'])
     expect(answer.data[0]).not.toHaveProperty('phone')
   })
 

@@ -10,11 +10,11 @@ export async function lawyerRoutes(app: FastifyInstance): Promise<void> {
   const { services } = app
   const { store } = services
 
-  route(app, 'POST /user/fetchlawyer', (request) => {
+  route(app, 'POST /user/fetchlawyer', async (request) => {
     // Sent without a body, it asks for the first page of every lawyer.
     const body = request.body ?? {}
     if (body.year && body.year[0] > body.year[1]) throw new Refusal('执业年限的范围不对：最低年限不能大于最高年限')
-    return listLawyers(store, lawyerFilter(store, body), body.sortIndex ? LAWYER_ORDERS[body.sortIndex] : BEST_FIRST, {
+    return listLawyers(store, await lawyerFilter(store, body), body.sortIndex ? LAWYER_ORDERS[body.sortIndex] : BEST_FIRST, {
       size: body.pageSize ?? LAWYER_PAGE_SIZE,
       num: body.pageNum ?? 0,
     })

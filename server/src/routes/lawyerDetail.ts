@@ -6,7 +6,7 @@ import { route } from '../http/route.ts'
 import { readAccess } from '../policy/access.ts'
 import { Refusal } from '../refusal.ts'
 import { reviewScores, reviewsOf } from '../reviews/scores.ts'
-import { eq, or } from '../store/filter.ts'
+import { anyOf, eq } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
 import { recordAs } from '../store/records.ts'
 import type { DocumentStore } from '../store/store.ts'
@@ -19,10 +19,10 @@ const NOT_A_LAWYER = '该律师不存在或尚未通过认证'
 const publicView = () => readAccess('User', { user: null })
 
 /** Each reviewer as anyone may see the writer of a review, fetched in one query. */
-function reviewers(store: DocumentStore, reviews: readonly Doc[]): Map<string, Record<string, unknown>> {
+async function reviewers(store: DocumentStore, reviews: readonly Doc[]): Promise<Map<string, Record<string, unknown>>> {
   const ids = [...new Set(reviews.map((review) => review.replyUser).filter((id): id is string => typeof id === 'string'))]
-  const view = readAccess('User', { user: null }, 'referenced')
-  const found = ids.length > 0 ? store.find('User', or(...ids.map((id) => eq('_id', id))), { limit: ids.length }) : []
+  const view = await readAccess('User', { user: null }, 'referenced')
+  const found = ids.length > 0 ? await store.find('User', anyOf(ids), { limit: ids.length }) : []
   return new Map(found.map((user) => [user._id, view.project(user)!]))
 }
 
@@ -30,27 +30,29 @@ export async function lawyerDetailRoutes(app: FastifyInstance): Promise<void> {
   const { services } = app
   const { store } = services
 
-  route(app, 'POST /user/lawyer/detail', (request) => {
+  route(app, 'POST /user/lawyer/detail', async (request) => {
     const { lawyerId } = request.body
-    const lawyer = listedLawyer(store, lawyerId)
+    const lawyer = await listedLawyer(store, lawyerId)
     if (!lawyer) throw new Refusal(NOT_A_LAWYER)
-    const reader = services.readerOf(request)
-    const caseView = readAccess('Case', reader)
-    const reviewView = readAccess('Comment', reader)
+    const reader = await services.readerOf(request)
+    const caseView = await readAccess('Case', reader)
+    const reviewView = await readAccess('Comment', reader)
 
-    const cases = store.find('Case', eq('user', lawyerId), {
-      sort: [
-        { field: 'index', order: 1 },
-        { field: '_id', order: 1 },
-      ],
-      limit: MAX_DETAIL_CASES,
-    })
-    const reviews = reviewsOf(store, lawyerId)
+    const [cases, reviews] = await Promise.all([
+      store.find('Case', eq('user', lawyerId), {
+        sort: [
+          { field: 'index', order: 1 },
+          { field: '_id', order: 1 },
+        ],
+        limit: MAX_DETAIL_CASES,
+      }),
+      reviewsOf(store, lawyerId),
+    ])
     const shownReviews = reviews.slice(0, MAX_DETAIL_REVIEWS)
-    const byId = reviewers(store, shownReviews)
+    const byId = await reviewers(store, shownReviews)
 
     return {
-      lawyer: recordAs(PublicUser, fillSkills(store, [publicView().project(lawyer)!])[0]!),
+      lawyer: recordAs(PublicUser, (await fillSkills(store, [(await publicView()).project(lawyer)!]))[0]!),
       cases: cases.flatMap((item) => {
         const shown = caseView.project(item)
         return shown ? [recordAs(CaseRecord, shown)] : []

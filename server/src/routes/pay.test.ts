@@ -12,8 +12,8 @@ const OTHER = { _id: 'f00000000000000000000003', phone: '13911130003', role: 'co
 
 const people: SeedModule = {
   area: 'pay-people',
-  run(store) {
-    for (const user of [CLIENT, MEMBER, OTHER]) store.insert('User', { nickname: '', ...user })
+  async run(store) {
+    for (const user of [CLIENT, MEMBER, OTHER]) (await store.insert('User', { nickname: '', ...user }))
   },
 }
 

@@ -19,20 +19,22 @@ const noticeSchema = {
 /** The three endpoints every order kind answers under its own path. */
 function registerOrderKind(app: FastifyInstance, payments: Payments, kind: OrderKind, rules: OrderKindRules): void {
   const { services } = app
-  const me = (request: FastifyRequest) => {
-    const user = services.readerOf(request).user
+  const me = async (request: FastifyRequest) => {
+    const user = (await services.readerOf(request)).user
     if (!user) throw signInFirst()
     return user
   }
 
-  route(app, `POST /${kind}/fetchdata`, (request) => {
-    const user = me(request)
-    return rules.amount(rules.ownOrder(request.body.orderModelId, user), user)
+  route(app, `POST /${kind}/fetchdata`, async (request) => {
+    const user = await me(request)
+    return rules.amount(await rules.ownOrder(request.body.orderModelId, user), user)
   })
 
-  route(app, `POST /${kind}/pay`, (request) => payments.open(kind, request.body.orderModelId, request.body.channel, me(request), request.ip))
+  route(app, `POST /${kind}/pay`, async (request) => payments.open(kind, request.body.orderModelId, request.body.channel, await me(request), request.ip))
 
-  route(app, `POST /${kind}/checkVipPayResult`, (request) => payments.isPaid(kind, request.body.orderModelId, request.body.channel, me(request)))
+  route(app, `POST /${kind}/checkVipPayResult`, async (request) =>
+    payments.isPaid(kind, request.body.orderModelId, request.body.channel, await me(request)),
+  )
 }
 
 /**
@@ -45,8 +47,8 @@ function registerPaymentNotices(app: FastifyInstance, payments: Payments): void 
     ['wx', (accepted) => (accepted ? { return_code: 'SUCCESS', return_msg: 'OK' } : { return_code: 'FAIL', return_msg: 'SIGN OR ORDER INVALID' })],
   ]
   for (const [channel, acknowledgement] of notices) {
-    app.post<{ Body: Record<string, string | number> }>(NOTIFY_PATHS[channel], { schema: { body: noticeSchema } }, (request, reply) => {
-      const answer = acknowledgement(payments.notify(channel, request.body) !== 'refused')
+    app.post<{ Body: Record<string, string | number> }>(NOTIFY_PATHS[channel], { schema: { body: noticeSchema } }, async (request, reply) => {
+      const answer = acknowledgement((await payments.notify(channel, request.body)) !== 'refused')
       return typeof answer === 'string' ? reply.type('text/plain; charset=utf-8').send(answer) : reply.send(answer)
     })
   }

@@ -20,7 +20,7 @@ async function freshUser(settings = {}) {
 
 const claim = (harness: TestApp, token: string, body: object) => harness.post<CouponCreateAnswer>('/coupon/create', body, token)
 const balance = async (harness: TestApp, token: string) => (await harness.get<{ amount: number }>('/coupon', token)).data.amount
-const entries = (harness: TestApp, userId: string) => harness.app.services.store.find('Coupon', eq('user', userId)).map((entry) => [entry.name, entry.amount])
+const entries = async (harness: TestApp, userId: string) => (await harness.app.services.store.find('Coupon', eq('user', userId))).map((entry) => [entry.name, entry.amount])
 
 async function authorize(harness: TestApp, identity: 'fresh' | 'bound') {
   const response = await harness.app.inject({ method: 'POST', url: '/dev/wechat/authorize', payload: { identity } })
@@ -37,7 +37,7 @@ describe('the daily tasks', () => {
     harness.advance(60_000)
     expect((await claim(harness, user.token, signIn)).data).toEqual({ amount: 5, balance: 10 })
     expect(await balance(harness, user.token)).toBe(10)
-    expect(entries(harness, user._id)).toEqual([
+    expect(await entries(harness, user._id)).toEqual([
       ['每日签到', 5],
       ['每日签到', 5],
     ])
@@ -47,7 +47,7 @@ describe('the daily tasks', () => {
     const { harness, user } = await freshUser()
     expect((await claim(harness, user.token, { ...signIn, amount: 5000 })).data).toEqual({ amount: 5, balance: 5 })
     expect((await claim(harness, user.token, { ...shareAt(START), amount: -3 })).data).toEqual({ amount: 10, balance: 15 })
-    expect(harness.app.services.store.get('User', user._id)?.coupon).toBe(15)
+    expect((await harness.app.services.store.get('User', user._id))?.coupon).toBe(15)
   })
 
   it('rewards three shares a day, each under its own name', async () => {
@@ -56,7 +56,7 @@ describe('the daily tasks', () => {
     expect((await claim(harness, user.token, shareAt(START + 4))).data).toEqual({ error: true, msg: '每天最多领取3次分享奖励，明天再来吧' })
     harness.advance(24 * HOUR)
     expect((await claim(harness, user.token, shareAt(START + 5))).data).toMatchObject({ amount: 10 })
-    expect(entries(harness, user._id).map(([name]) => name)).toEqual([1, 2, 3, 5].map((n) => `分享好友赢券-${START + n}`))
+    expect((await entries(harness, user._id)).map(([name]) => name)).toEqual([1, 2, 3, 5].map((n) => `分享好友赢券-${START + n}`))
   })
 
   it.each([
@@ -65,7 +65,7 @@ describe('the daily tasks', () => {
   ])('refuses %s and writes nothing', async (_case, body, msg) => {
     const { harness, user } = await freshUser()
     expect((await claim(harness, user.token, body)).data).toEqual({ error: true, msg })
-    expect(entries(harness, user._id)).toEqual([])
+    expect(await entries(harness, user._id)).toEqual([])
   })
 
   it('asks for a session', async () => {
@@ -81,7 +81,7 @@ describe('binding WeChat for points', () => {
     expect((await claim(harness, user.token, bind)).data).toEqual({ error: true, msg: '请先绑定微信' })
     const bound = await harness.post('/user/bindwx', { user: user._id, code: await authorize(harness, 'fresh') }, user.token)
     expect(bound).toMatchObject({ code: 0, data: {} })
-    expect(harness.app.services.store.get('User', user._id)?.wxUnionId).toMatch(/^dev-u-/)
+    expect((await harness.app.services.store.get('User', user._id))?.wxUnionId).toMatch(/^dev-u-/)
     expect((await claim(harness, user.token, bind)).data).toEqual({ amount: 100, balance: 100 })
     expect((await claim(harness, user.token, bind)).data).toEqual({ error: true, msg: '已领取过绑定微信奖励' })
   })
@@ -90,7 +90,7 @@ describe('binding WeChat for points', () => {
     const { harness, user } = await freshUser()
     const answer = await harness.post('/user/bindwx', { user: user._id, code: await authorize(harness, 'bound') }, user.token)
     expect(answer).toMatchObject({ code: 0, data: { error: '该微信账号已绑定其他手机号' } })
-    expect(harness.app.services.store.get('User', user._id)?.wxUnionId).toBeUndefined()
+    expect((await harness.app.services.store.get('User', user._id))?.wxUnionId).toBeUndefined()
   })
 
   it.each([
@@ -105,7 +105,7 @@ describe('binding WeChat for points', () => {
     const other = await harness.signIn(OTHER_PHONE)
     expect(await harness.post('/user/bindwx', body(user._id, other._id), user.token)).toMatchObject({ error })
     const { store } = harness.app.services
-    expect([store.get('User', user._id)?.wxUnionId, store.get('User', other._id)?.wxUnionId]).toEqual([undefined, undefined])
+    expect([(await store.get('User', user._id))?.wxUnionId, (await store.get('User', other._id))?.wxUnionId]).toEqual([undefined, undefined])
   })
 
   it('rewards a user bound at sign-up without a second binding', async () => {
@@ -125,7 +125,7 @@ describe('redeem codes', () => {
     expect(await redeem(harness, user.token, 'LANXU2026')).toMatchObject({ code: 1, error: '您已使用过该兑换码' })
     expect(await redeem(harness, user.token, 'NewYear')).toMatchObject({ code: 0, data: { amount: 20, balance: 70 } })
     expect(await redeem(harness, other.token, 'LANXU2026')).toMatchObject({ code: 0, data: { amount: 50 } })
-    expect(entries(harness, user._id)).toEqual([
+    expect(await entries(harness, user._id)).toEqual([
       ['兑换积分', 50],
       ['兑换积分', 20],
     ])
@@ -138,7 +138,7 @@ describe('redeem codes', () => {
   ])('refuses %s with a clear text and credits nothing', async (_case, code, error) => {
     const { harness, user } = await freshUser()
     expect(await redeem(harness, user.token, code)).toMatchObject({ code: 1, error })
-    expect(entries(harness, user._id)).toEqual([])
+    expect(await entries(harness, user._id)).toEqual([])
   })
 
   it('uses up a single-use code for everyone', async () => {

@@ -22,44 +22,44 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
   const { services } = app
   const { store } = services
   const pictures = pictureBases(services.settings)
-  const own = (reader: Reader, user: Doc) => recordAs(UserRecord, readAccess('User', reader).project(user)!)
+  const own = async (reader: Reader, user: Doc) => recordAs(UserRecord, (await readAccess('User', reader)).project(user)!)
 
-  route(app, 'POST /user/checkRoleContentFill', (request) => {
-    const me = signedIn(services.readerOf(request))
+  route(app, 'POST /user/checkRoleContentFill', async (request) => {
+    const me = signedIn(await services.readerOf(request))
     const complete = profileComplete(me, request.body.role)
-    if (request.body.role === me.role && me.contentFilled !== complete) store.update('User', me._id, { contentFilled: complete })
+    if (request.body.role === me.role && me.contentFilled !== complete) await store.update('User', me._id, { contentFilled: complete })
     return complete
   })
 
-  route(app, 'POST /user/update', (request) => {
-    const reader = services.readerOf(request)
+  route(app, 'POST /user/update', async (request) => {
+    const reader = await services.readerOf(request)
     const me = signedIn(reader)
     const updates = request.body
     const { face, province, city, area } = updates
     if (face !== undefined && face !== '' && !isOurPicture(face, pictures)) throw new Refusal('头像须是上传到岚序的图片')
     if (province !== undefined && !isKnownRegion(province, city ?? '', area ?? '')) throw new Refusal('所在地不在可选的地区之中')
     if (me.role !== 'lawyer' && Object.keys(updates).some((key) => LAWYER_ONLY_FIELDS.has(key))) throw new Refusal('只有律师才能填写执业信息')
-    const saved = store.transaction(() => {
-      const changed = store.update('User', me._id, { ...updates })!
+    const saved = await store.transaction(async () => {
+      const changed = (await store.update('User', me._id, { ...updates }))!
       // The back end's verdict travels on the record, for whoever reads it later.
-      return store.update('User', me._id, { contentFilled: profileComplete(changed, changed.role) })!
+      return (await store.update('User', me._id, { contentFilled: profileComplete(changed, changed.role) }))!
     })
     return own(reader, saved)
   })
 
-  route(app, 'POST /user/clear', (request) => {
-    const me = signedIn(services.readerOf(request))
-    store.update('User', me._id, { ...PROFILE_FIELDS, ...PRACTICE_FIELDS, contentFilled: false })
+  route(app, 'POST /user/clear', async (request) => {
+    const me = signedIn(await services.readerOf(request))
+    await store.update('User', me._id, { ...PROFILE_FIELDS, ...PRACTICE_FIELDS, contentFilled: false })
     return null
   })
 
-  route(app, 'POST /user/fetchskill', (request) => {
-    const reader = services.readerOf(request)
-    const user = store.get('User', request.body.userId)
+  route(app, 'POST /user/fetchskill', async (request) => {
+    const reader = await services.readerOf(request)
+    const user = await store.get('User', request.body.userId)
     // What the reader may see of that user: a lawyer's skills are public, anyone else's only their own.
-    const seen = user ? readAccess('User', reader).project(user) : null
-    const selectSkill = seen && 'skill' in seen ? (fillSkills(store, [seen])[0]!.skill as FetchSkillAnswer['selectSkill']) : []
+    const seen = user ? (await readAccess('User', reader)).project(user) : null
+    const selectSkill = seen && 'skill' in seen ? ((await fillSkills(store, [seen]))[0]!.skill as FetchSkillAnswer['selectSkill']) : []
     const chosen = new Set(selectSkill.map((skill) => skill._id))
-    return { selectSkill, noselectSkill: allRanges(store).filter((skill) => !chosen.has(skill._id)) }
+    return { selectSkill, noselectSkill: (await allRanges(store)).filter((skill) => !chosen.has(skill._id)) }
   })
 }

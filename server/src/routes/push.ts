@@ -11,19 +11,19 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
   const { push, sessions } = services
   app.addHook('preClose', async () => push.hub.closeAll())
 
-  route(app, `POST ${PUSH_REGISTER_PATH}`, (request) => {
-    const me = services.readerOf(request).user
+  route(app, `POST ${PUSH_REGISTER_PATH}`, async (request) => {
+    const me = (await services.readerOf(request)).user
     if (!me) throw signInFirst()
     const session = sessions.keyOf(request.headers.authorization ?? '')
-    const clientId = push.devices.claim(request.body?.clientId, me._id, session)
+    const clientId = await push.devices.claim(request.body?.clientId, me._id, session)
     return { clientId, ticket: push.tickets.issue({ clientId, session }) }
   })
 
-  rawRoute(app, `GET ${PUSH_CHANNEL_PATH}`, (request, reply) => {
+  rawRoute(app, `GET ${PUSH_CHANNEL_PATH}`, async (request, reply) => {
     const grant = push.tickets.read(request.query.ticket)
-    const user = grant ? sessions.userOfKey(grant.session) : null
+    const user = grant ? await sessions.userOfKey(grant.session) : null
     // An old ticket, an ended session or an id that has moved on: the device registers again.
-    if (!grant || !user || !push.devices.heldBy(grant.clientId, user._id, grant.session)) throw new Refusal('推送通道已失效，请重新连接', 401, 401)
+    if (!grant || !user || !(await push.devices.heldBy(grant.clientId, user._id, grant.session))) throw new Refusal('推送通道已失效，请重新连接', 401, 401)
     const owner = { clientId: grant.clientId, userId: user._id, session: grant.session, address: request.ip }
     // The hub writes the stream's head itself; from here on Fastify must not answer.
     const outcome = push.hub.open(owner, reply.raw)

@@ -70,7 +70,7 @@ describe('GET /qiniu/token', () => {
   it('refuses in production mode without the store keys', async () => {
     const harness = await startTestApp({ settings: { mode: 'production', objectStore: null } })
     // Production has no SMS stand-in to sign in with.
-    const token = harness.app.services.sessions.issue(DEMO_CLIENT_ID)
+    const token = await harness.app.services.sessions.issue(DEMO_CLIENT_ID)
     expect(await harness.get('/qiniu/token', token)).toMatchObject({ code: 503, data: null, error: '图片上传暂不可用，请稍后再试' })
     expect((await harness.app.inject({ method: 'POST', url: '/qiniu-upload' })).statusCode).toBe(404)
   })

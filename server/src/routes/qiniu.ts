@@ -6,8 +6,8 @@ import { Refusal, signInFirst } from '../refusal.ts'
 /** Upload tokens for signed-in users: images only, up to 10 MB, valid for an hour. The keys never leave. */
 export async function qiniuRoutes(app: FastifyInstance): Promise<void> {
   const { services } = app
-  route(app, 'GET /qiniu/token', (request) => {
-    if (!services.readerOf(request).user) throw signInFirst()
+  route(app, 'GET /qiniu/token', async (request) => {
+    if (!(await services.readerOf(request)).user) throw signInFirst()
     const keys = services.settings.objectStore
     if (!keys) {
       request.log.error('object store is not configured (QINIU_ACCESS_KEY, QINIU_SECRET_KEY, QINIU_BUCKET, QINIU_CDN)')

@@ -18,7 +18,7 @@ const PASSAGES = [
 async function withPassages(): Promise<TestApp & { ids: Record<string, string>; keys: (result: Listed['result']) => string[] }> {
   const harness = await startTestApp({ seed: [] })
   const ids: Record<string, string> = {}
-  for (const passage of PASSAGES) ids[passage.key] = harness.app.services.store.insert('Passage', passage)._id
+  for (const passage of PASSAGES) ids[passage.key] = (await harness.app.services.store.insert('Passage', passage))._id
   const keys = (result: Listed['result']) => result.map((record) => record.key as string)
   return { ...harness, ids, keys }
 }
@@ -162,7 +162,7 @@ describe('POST /restful answers', () => {
 
   it('never answers a deleted record', async () => {
     const { post, app, ids } = await withPassages()
-    app.services.store.update('Passage', ids.a!, { deleteStatus: 1 })
+    await app.services.store.update('Passage', ids.a!, { deleteStatus: 1 })
     expect((await post('/restful', { model: 'Passage', cond: ids.a })).data).toEqual({ result: null })
     expect((await post<Listed>('/restful', { model: 'Passage', withCount: true })).data.count).toBe(3)
   })
@@ -180,10 +180,10 @@ describe('populate', () => {
   async function withReview() {
     const harness = await startTestApp({ seed: [] })
     const { store } = harness.app.services
-    const lawyer = store.insert('User', { phone: '13900000001', nickname: '律师甲', role: 'lawyer', authentication: 2, lawyerCompany: '甲所', face: 'l.png' })
-    const client = store.insert('User', { phone: '13900000002', nickname: '客户乙', role: 'user', city: '杭州市', face: 'c.png' })
-    const review: Doc = store.insert('Comment', { user: lawyer._id, replyUser: client._id, content: '好', businessLeve: 5, businessAttitude: 5, businessEta: 4 })
-    const orphan = store.insert('Comment', { user: '0'.repeat(24), replyUser: client._id, content: '', businessLeve: 1, businessAttitude: 1, businessEta: 1 })
+    const lawyer = await store.insert('User', { phone: '13900000001', nickname: '律师甲', role: 'lawyer', authentication: 2, lawyerCompany: '甲所', face: 'l.png' })
+    const client = await store.insert('User', { phone: '13900000002', nickname: '客户乙', role: 'user', city: '杭州市', face: 'c.png' })
+    const review: Doc = await store.insert('Comment', { user: lawyer._id, replyUser: client._id, content: '好', businessLeve: 5, businessAttitude: 5, businessEta: 4 })
+    const orphan = await store.insert('Comment', { user: '0'.repeat(24), replyUser: client._id, content: '', businessLeve: 1, businessAttitude: 1, businessEta: 1 })
     return { ...harness, lawyer, client, review, orphan }
   }
 

@@ -29,7 +29,7 @@ function checkModelNamed(model: string): void {
 class Presenter {
   private readonly selected: string[]
   private readonly populated: Array<readonly [string, string]>
-  private readonly targets = new Map<string, ReadAccess>()
+  private readonly targets = new Map<string, Promise<ReadAccess>>()
 
   constructor(
     private readonly services: Services,
@@ -42,27 +42,28 @@ class Presenter {
     this.populated = names(query.populate).map((field) => [field, refModel(model, field)] as const)
   }
 
-  private targetAccess(target: string): ReadAccess {
+  private targetAccess(target: string): Promise<ReadAccess> {
     let found = this.targets.get(target)
     if (!found) this.targets.set(target, (found = readAccess(target, this.reader, 'referenced')))
     return found
   }
 
-  private fetch(target: string, id: unknown): Record<string, unknown> | null {
+  private async fetch(target: string, id: unknown): Promise<Record<string, unknown> | null> {
     if (typeof id !== 'string') return null
-    const doc = this.services.store.get(target, id)
-    return doc ? this.targetAccess(target).project(doc) : null
+    const doc = await this.services.store.get(target, id)
+    return doc ? (await this.targetAccess(target)).project(doc) : null
   }
 
-  present(doc: Doc | null): Record<string, unknown> | null {
+  async present(doc: Doc | null): Promise<Record<string, unknown> | null> {
     const shown = doc ? this.access.project(doc) : null
     if (!shown) return null
     for (const [field, target] of this.populated) {
       const value = shown[field]
       if (Array.isArray(value)) {
-        shown[field] = value.slice(0, MAX_POPULATED_IDS).flatMap((id) => this.fetch(target, id) ?? [])
+        const fetched = await Promise.all(value.slice(0, MAX_POPULATED_IDS).map((id) => this.fetch(target, id)))
+        shown[field] = fetched.flatMap((found) => found ?? [])
       } else if (value !== undefined) {
-        shown[field] = this.fetch(target, value)
+        shown[field] = await this.fetch(target, value)
       }
     }
     if (this.selected.length === 0) return shown
@@ -76,67 +77,70 @@ export async function restfulRoutes(app: FastifyInstance): Promise<void> {
   const { services } = app
   const { store } = services
 
-  route(app, 'POST /restful', (request) => {
+  route(app, 'POST /restful', async (request) => {
     const query = request.body
     checkModelNamed(query.model)
-    const reader = services.readerOf(request)
-    const access = readAccess(query.model, reader)
+    const reader = await services.readerOf(request)
+    const access = await readAccess(query.model, reader)
     const presenter = new Presenter(services, query.model, reader, access, query)
 
     if (typeof query.cond === 'string') {
-      const result = presenter.present(store.get(query.model, query.cond))
+      const result = await presenter.present(await store.get(query.model, query.cond))
       return query.withCount ? { result, count: result ? 1 : 0 } : { result }
     }
 
     const where = and(access.scope, query.cond ? access.guard(parseFilter(query.cond)) : ALL)
     const sort = access.sortKeys(Object.entries(query.sort ?? {}) as Array<[string, 1 | -1]>)
-    const count = () => (query.withCount ? { count: store.count(query.model, where) } : {})
+    const count = async () => (query.withCount ? { count: await store.count(query.model, where) } : {})
 
     if (query.findMethod === 'findOne') {
-      return { result: presenter.present(store.findOne(query.model, where, { sort })), ...count() }
+      return { result: await presenter.present(await store.findOne(query.model, where, { sort })), ...(await count()) }
     }
     const pageSize = query.pageSize ?? null
-    const found = store.find(query.model, where, {
+    const found = await store.find(query.model, where, {
       sort,
       limit: pageSize ?? MAX_UNPAGED,
       offset: pageSize === null ? 0 : (query.pageNum ?? 0) * pageSize,
     })
-    return { result: found.map((doc) => presenter.present(doc)), ...count() }
+    return { result: await Promise.all(found.map((doc) => presenter.present(doc))), ...(await count()) }
   })
 
-  route(app, 'PUT /restful', (request) => {
+  route(app, 'PUT /restful', async (request) => {
     const { model, cond, updates } = request.body
     checkModelNamed(model)
     ruleFor(model)
-    const reader = services.readerOf(request)
-    if (!reader.user) throw signInFirst()
+    const reader = await services.readerOf(request)
+    const me = reader.user
+    if (!me) throw signInFirst()
 
     let saved: Doc
     if (typeof cond === 'string') {
-      const record = store.get(model, cond)
-      if (!record) throw new Refusal('记录不存在或无权修改', 403)
-      checkUpdate(model, reader, record, updates)
-      saved = store.transaction(() => {
+      // Checked against the record as it is when written: a change meanwhile cannot slip past the rule.
+      saved = await store.transaction(async () => {
+        const record = await store.get(model, cond)
+        if (!record) throw new Refusal('记录不存在或无权修改', 403)
+        checkUpdate(model, reader, record, updates)
         // A push id is the device's tie to its user: only one this server issued and no other user holds.
         if (model === 'User' && typeof updates.clientId === 'string' && updates.clientId !== '') {
-          services.push.devices.bind(updates.clientId, cond, services.sessions.keyOf(request.headers.authorization ?? ''))
+          await services.push.devices.bind(updates.clientId, cond, services.sessions.keyOf(request.headers.authorization ?? ''))
         }
-        return store.update(model, cond, updates)!
+        return (await store.update(model, cond, updates))!
       })
       if (model === 'User' && updates.deleteStatus === 1) {
-        services.sessions.endAll(cond)
-        services.push.endUser(cond)
+        await services.sessions.endAll(cond)
+        await services.push.endUser(cond)
       }
     } else {
-      checkCreate(model, reader, updates, (target, id) => store.get(target, id))
-      if (model === 'Comment') checkReviewQuota(store, services.now(), services.settings.limits.reviewsPerDay, reader.user._id)
-      saved = store.transaction(() => {
-        const created = store.insert(model, updates)
+      await checkCreate(model, reader, updates, (target, id) => store.get(target, id))
+      saved = await store.transaction(async () => {
+        // Counted where the review is stored: reviews sent at once cannot all pass the count.
+        if (model === 'Comment') await checkReviewQuota(store, services.now(), services.settings.limits.reviewsPerDay, me._id)
+        const created = await store.insert(model, updates)
         // A new review moves its lawyer's score at once, in the same write.
-        if (model === 'Comment') refreshLawyerScore(store, String(created.user))
+        if (model === 'Comment') await refreshLawyerScore(store, String(created.user))
         return created
       })
     }
-    return readAccess(model, reader).project(saved)
+    return (await readAccess(model, reader)).project(saved)
   })
 }

@@ -7,8 +7,8 @@ import { recordAs } from '../store/records.ts'
 
 export async function settingRoutes(app: FastifyInstance): Promise<void> {
   const { services } = app
-  route(app, 'GET /setting/fetch', () => {
-    const setting = services.store.findOne('Setting', ALL)
+  route(app, 'GET /setting/fetch', async () => {
+    const setting = await services.store.findOne('Setting', ALL)
     if (!setting) throw new Refusal('系统设置尚未配置', 500)
     return recordAs(SettingRecord, setting)
   })

@@ -29,7 +29,7 @@ export async function userRoutes(app: FastifyInstance, { wechatBinding }: { wech
     if (!perAddress.take(request.ip)) throw new Refusal(SMS_ADDRESS_LIMITED)
     let issued: IssuedCode
     try {
-      issued = smsCodes.issue(phone)
+      issued = await smsCodes.issue(phone)
     } catch (refusal) {
       // A phone asking too often costs nothing and must not use up its neighbours' share.
       perAddress.giveBack(request.ip)
@@ -39,38 +39,39 @@ export async function userRoutes(app: FastifyInstance, { wechatBinding }: { wech
       await services.sms.sendCode(phone, issued.code)
     } catch (failure) {
       // Nothing was sent: nothing is counted, and the code that nobody received opens nothing.
-      issued.withdraw()
       perAddress.giveBack(request.ip)
+      await issued.withdraw()
       throw failure
     }
     return null
   })
 
-  route(app, 'POST /user/login', (request) => {
+  route(app, 'POST /user/login', async (request) => {
     const { phone, code = '' } = request.body
     checkPhone(phone)
     if (code === '') throw new Refusal('请输入验证码')
     // Only WeChat identities the back end verified itself are bound: the tickets name them.
-    wechatBinding.check(request.body)
-    smsCodes.verify(phone, code)
+    await wechatBinding.check(request.body)
+    await smsCodes.verify(phone, code)
 
-    // A deleted account stays deleted: the phone then signs up afresh.
-    const user = store.transaction(() =>
+    // A deleted account stays deleted: the phone then signs up afresh. Looked up and made in one
+    // transaction: two sign-ins of a new phone at once make one account.
+    const user = await store.transaction(async () =>
       wechatBinding.bind(
         request.body,
-        store.findOne('User', eq('phone', phone)) ??
-          creditWelcomeGift(services, store.insert('User', { phone, nickname: '', face: '', gender: 0, role: '', authentication: 0, coupon: 0 })),
+        (await store.findOne('User', eq('phone', phone))) ??
+          (await creditWelcomeGift(services, await store.insert('User', { phone, nickname: '', face: '', gender: 0, role: '', authentication: 0, coupon: 0 }))),
       ),
     )
     return signedIn(sessions, user)
   })
 
   // Signing out must work for a session that has already ended too, so it never refuses.
-  route(app, 'POST /user/logout', (request) => {
+  route(app, 'POST /user/logout', async (request) => {
     const token = request.headers.authorization ?? ''
     if (token !== '') {
-      services.push.endSession(sessions.keyOf(token))
-      sessions.end(token)
+      await services.push.endSession(sessions.keyOf(token))
+      await sessions.end(token)
     }
     return null
   })

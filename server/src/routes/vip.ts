@@ -12,22 +12,26 @@ export async function vipRoutes(app: FastifyInstance): Promise<void> {
   const { services } = app
   const { store } = services
 
-  route(app, 'GET /vip/checkIsVip', (request) => {
-    const reader = services.readerOf(request)
+  route(app, 'GET /vip/checkIsVip', async (request) => {
+    const reader = await services.readerOf(request)
     const user = reader.user
     if (!user) throw signInFirst()
     return {
-      user: recordAs(UserRecord, readAccess('User', reader).project(user)!),
+      user: recordAs(UserRecord, (await readAccess('User', reader)).project(user)!),
       isVip: isVip(user, services.now()),
       vip: membershipOf(user),
     }
   })
 
   // The price is the Setting record's, never the request's: the body only names which option.
-  route(app, 'POST /vip/create', (request) => {
-    const user = services.readerOf(request).user
+  route(app, 'POST /vip/create', async (request) => {
+    const user = (await services.readerOf(request)).user
     if (!user) throw signInFirst()
-    checkHourlyLimit(store, VIP_ORDER_MODEL, services.settings.payOrderLimits, { user: user._id, address: request.ip }, services.now())
-    return createVipOrder(store, user, request.body, request.ip)._id
+    // Counted and stored together: orders sent at once cannot all pass the count.
+    const order = await store.transaction(async () => {
+      await checkHourlyLimit(store, VIP_ORDER_MODEL, services.settings.payOrderLimits, { user: user._id, address: request.ip }, services.now())
+      return createVipOrder(store, user, request.body, request.ip)
+    })
+    return order._id
   })
 }

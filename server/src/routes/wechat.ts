@@ -37,42 +37,42 @@ function browserOf(request: FastifyRequest, reply: FastifyReply): string {
 export async function wechatRoutes(app: FastifyInstance, { wechat, grants, devWechat }: WechatSignIn): Promise<void> {
   const { services } = app
   const { store, sessions } = services
-  const boundTo = (field: 'wxUnionId' | 'openid', value: string) => (value ? store.findOne('User', eq(field, value)) : null)
+  const boundTo = async (field: 'wxUnionId' | 'openid', value: string) => (value ? store.findOne('User', eq(field, value)) : null)
 
   route(app, 'POST /user/wxlogin', async (request) => {
     const info = await wechat.exchangeCode(request.body.code)
     if (!info.unionid) throw new Refusal('未能取得微信账号信息，请使用手机号登录')
-    const user = boundTo('wxUnionId', info.unionid)
+    const user = await boundTo('wxUnionId', info.unionid)
     return user
-      ? { user: signedIn(sessions, user) }
+      ? { user: await signedIn(sessions, user) }
       : {
           profile: { uid: info.unionid, name: info.nickname, face: info.headimgurl },
-          ticket: grants.issue('wx-bind', { unionid: info.unionid, openid: info.openid, nickname: info.nickname, face: info.headimgurl }),
+          ticket: await grants.issue('wx-bind', { unionid: info.unionid, openid: info.openid, nickname: info.nickname, face: info.headimgurl }),
         }
   })
 
   // The points screen binds with an authorization code, as sign-in does: the account is the one WeChat names.
   route(app, 'POST /user/bindwx', async (request) => {
-    const me = services.readerOf(request).user
+    const me = (await services.readerOf(request)).user
     if (!me) throw signInFirst()
     if (request.body.user !== me._id) throw new Refusal('只能为自己的账号绑定微信')
     const info = await wechat.exchangeCode(request.body.code)
-    const error = info.unionid ? bindVerifiedAccount(store, me._id, info.unionid) : '未能取得微信账号信息，请稍后再试'
+    const error = info.unionid ? await bindVerifiedAccount(store, me._id, info.unionid) : '未能取得微信账号信息，请稍后再试'
     return error ? { error } : {}
   })
 
-  route(app, 'POST /user/openidlogin', (request) => {
-    const identity = grants.take('openid-proof', request.body.openid)
+  route(app, 'POST /user/openidlogin', async (request) => {
+    const identity = await grants.take('openid-proof', request.body.openid)
     if (!identity) throw new Refusal('微信授权已失效，请重新打开登录页')
-    const user = boundTo('openid', identity.openid)
-    return user ? { user: signedIn(sessions, user) } : { ticket: grants.issue('openid-bind', identity) }
+    const user = await boundTo('openid', identity.openid)
+    return user ? { user: await signedIn(sessions, user) } : { ticket: await grants.issue('openid-bind', identity) }
   })
 
   rawRoute(app, `GET ${OPENID_AUTH_PATH}`, async (request, reply) => {
     const returnPath = appReturnPath(request.query.currentPath)
     if (!returnPath) throw new Refusal('只能返回本应用 /h5/ 下的页面')
     if (devWechat) {
-      const code = devWechat.authorize(request.query.identity ?? 'fresh', 'web', browserOf(request, reply))
+      const code = await devWechat.authorize(request.query.identity ?? 'fresh', 'web', browserOf(request, reply))
       return reply.redirect(await proofRedirect(returnPath, code))
     }
     // WeChat's consent page, which comes back to the callback below with a code.
@@ -96,7 +96,7 @@ export async function wechatRoutes(app: FastifyInstance, { wechat, grants, devWe
   /** The code WeChat gave, exchanged for the identity, comes back to the app as a one-time proof. */
   const proofRedirect = async (returnPath: string, code: string): Promise<string> => {
     const info = await wechat.exchangeCode(code)
-    const proof = grants.issue('openid-proof', { unionid: info.unionid, openid: info.openid })
+    const proof = await grants.issue('openid-proof', { unionid: info.unionid, openid: info.openid })
     return withOpenid(returnPath, proof)
   }
 
@@ -116,10 +116,10 @@ export async function wechatRoutes(app: FastifyInstance, { wechat, grants, devWe
 
 
   if (devWechat) {
-    route(app, 'POST /dev/wechat/authorize', (request, reply) => {
-      return { code: devWechat.authorize(request.body.identity, 'app', browserOf(request, reply)) }
+    route(app, 'POST /dev/wechat/authorize', async (request, reply) => {
+      return { code: await devWechat.authorize(request.body.identity, 'app', browserOf(request, reply)) }
     })
     // The consent sheet offers the bound account only to a browser that has bound one.
-    route(app, 'GET /dev/wechat/bound', (request, reply) => ({ bound: devWechat.hasBound(browserOf(request, reply)) }))
+    route(app, 'GET /dev/wechat/bound', async (request, reply) => ({ bound: await devWechat.hasBound(browserOf(request, reply)) }))
   }
 }

@@ -76,10 +76,10 @@ function casesFor(lawyerSkills: readonly string[], random: ReturnType<typeof prn
 /** Up to three cases per lawyer, about the fields the lawyer practises. */
 export const casesSeed: SeedModule = {
   area: 'cases',
-  run(store) {
-    const rangeNames = new Map(store.find(RANGE_MODEL, ALL).map((range) => [range._id, String(range.name)]))
+  async run(store) {
+    const rangeNames = new Map((await store.find(RANGE_MODEL, ALL)).map((range) => [range._id, String(range.name)]))
     let n = 0
-    const records = seededLawyers(store).flatMap((lawyer, position) => {
+    const records = (await seededLawyers(store)).flatMap((lawyer, position) => {
       const random = prngFor(lawyer._id, 70)
       const count = position % 7 === 4 ? 1 : position % 5 === 2 ? 2 : 3
       const skills = (Array.isArray(lawyer.skill) ? lawyer.skill : []).map((id) => rangeNames.get(String(id)) ?? '')
@@ -90,6 +90,6 @@ export const casesSeed: SeedModule = {
         return { _id: ids.id(n), createdAt: ids.createdAt(n), user: lawyer._id, introduce: text.replace('{city}', city), caseDate: dates[index]!.toISOString(), index }
       })
     })
-    store.insertMany('Case', records)
+    await store.insertMany('Case', records)
   },
 }

@@ -4,7 +4,7 @@ import type { DocumentStore } from '../store/store.ts'
 import { createPrng, type Prng } from './prng.ts'
 
 /** The certified lawyers of the demo world as they stand at seed time, oldest first. */
-export function seededLawyers(store: DocumentStore): Doc[] {
+export function seededLawyers(store: DocumentStore): Promise<Doc[]> {
   return store.find('User', LISTED_LAWYERS, { sort: [{ field: '_id', order: 1 }] })
 }
 

@@ -14,8 +14,8 @@ const ids = seedIds(61)
 
 export const emojiSeed: SeedModule = {
   area: 'emoji',
-  run(store) {
-    store.insertMany(
+  async run(store) {
+    await store.insertMany(
       EMOJI_MODEL,
       EMOJI_CHARS.map((char, i) => ({ _id: ids.id(i + 1), createdAt: ids.createdAt(0), char })),
     )

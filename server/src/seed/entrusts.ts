@@ -92,8 +92,8 @@ const iso = (chinaTime: string) => new Date(chinaTime).toISOString()
 
 export const entrustsSeed: SeedModule = {
   area: 'entrusts',
-  run(store, context) {
-    store.insertMany(
+  async run(store, context) {
+    await store.insertMany(
       ENTRUST_MODEL,
       PLANNED.map(({ sent, agreement, money, paid, province = '', city = '', area = '', ...planned }, i) => {
         // The id carries the time of sending, as one made that day would.

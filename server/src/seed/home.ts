@@ -16,14 +16,14 @@ const BANNERS = [
 
 export const homeSeed: SeedModule = {
   area: 'home',
-  run(store, context) {
+  async run(store, context) {
     const items = BANNERS.map((banner, i) => ({
       _id: ids.id(i + 1),
       createdAt: ids.createdAt(i + 1),
       src: imageUrl(context.imageHost, banner.file),
       toPage: banner.toPage,
     }))
-    store.insertMany('LunboItem', items)
-    store.insert('Lunbo', { _id: ids.id(100), createdAt: ids.createdAt(100), pageType: HOME_PAGE_TYPE, imgs: items.map((item) => item._id) })
+    await store.insertMany('LunboItem', items)
+    await store.insert('Lunbo', { _id: ids.id(100), createdAt: ids.createdAt(100), pageType: HOME_PAGE_TYPE, imgs: items.map((item) => item._id) })
   },
 }

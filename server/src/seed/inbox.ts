@@ -16,8 +16,8 @@ const MESSAGES: ReadonlyArray<{ fromId: string; toId: string; content: string; r
 
 export const inboxSeed: SeedModule = {
   area: 'inbox',
-  run(store) {
-    store.insertMany(
+  async run(store) {
+    await store.insertMany(
       'Chat',
       MESSAGES.map(({ read: _read, ...message }, i) => ({
         _id: ids.id(i + 1),
@@ -28,6 +28,6 @@ export const inboxSeed: SeedModule = {
     )
     // Read up to the newest message of each partner the client has read.
     const readUpTo = Object.fromEntries(MESSAGES.flatMap((message, i) => (message.read && message.toId === DEMO_CLIENT_ID ? [[message.fromId, ids.id(i + 1)]] : [])))
-    store.insert(READ_MARKS_MODEL, { _id: DEMO_CLIENT_ID, createdAt: ids.createdAt(50), marks: readUpTo })
+    await store.insert(READ_MARKS_MODEL, { _id: DEMO_CLIENT_ID, createdAt: ids.createdAt(50), marks: readUpTo })
   },
 }

@@ -22,11 +22,7 @@ import { wechatSeed } from './wechat.ts'
 /** The demo world, area by area, in the order they depend on each other. */
 export const SEED_MODULES: readonly SeedModule[] = [peopleSeed, settingSeed, rangesSeed, lawyersSeed, casesSeed, reviewsSeed, wechatSeed, homeSeed, newsSeed, inboxSeed, entrustsSeed, knowledgeSeed, emojiSeed, agreementsSeed, lawsSeed, citedLawsSeed, pointsSeed, redeemCodesSeed]
 
-/** Loads the demo world into a fresh store, all or nothing. */
-export function seedIfEmpty(store: DocumentStore, modules: readonly SeedModule[] = SEED_MODULES, context: SeedContext = { imageHost: '' }): boolean {
-  if (!store.isEmpty()) return false
-  store.transaction(() => {
-    for (const module of modules) module.run(store, context)
-  })
-  return true
+/** Loads the demo world, area by area; the store calls it for a store that is new, in one transaction. */
+export async function loadDemoWorld(store: DocumentStore, modules: readonly SeedModule[] = SEED_MODULES, context: SeedContext = { imageHost: '' }): Promise<void> {
+  for (const module of modules) await module.run(store, context)
 }

@@ -132,7 +132,7 @@ function unlistedLawyers(): Seeded[] {
 
 export const lawyersSeed: SeedModule = {
   area: 'lawyers',
-  run(store, context) {
-    store.insertMany('User', [...demoLawyers(context), ...unlistedLawyers()])
+  async run(store, context) {
+    await store.insertMany('User', [...demoLawyers(context), ...unlistedLawyers()])
   },
 }

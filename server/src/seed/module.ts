@@ -9,5 +9,5 @@ export interface SeedContext {
 /** One area's demo data. Each area takes its own `seedIds` number so ids never collide. */
 export interface SeedModule {
   area: string
-  run(store: DocumentStore, context: SeedContext): void
+  run(store: DocumentStore, context: SeedContext): Promise<void>
 }

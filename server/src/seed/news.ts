@@ -16,8 +16,8 @@ const publishedAt = (day: string) => new Date(`${day}T09:00:00+08:00`).toISOStri
 
 export const newsSeed: SeedModule = {
   area: 'news',
-  run(store, context) {
-    store.insertMany(
+  async run(store, context) {
+    await store.insertMany(
       'Passage',
       ARTICLES.map((article, i) => ({
         _id: ids.id(i + 1),

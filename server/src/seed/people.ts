@@ -136,7 +136,7 @@ const people = (context: SeedContext): Seeded[] => [
 
 export const peopleSeed: SeedModule = {
   area: 'people',
-  run(store, context) {
-    store.insertMany('User', people(context))
+  async run(store, context) {
+    await store.insertMany('User', people(context))
   },
 }

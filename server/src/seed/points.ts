@@ -29,21 +29,21 @@ const DEMO_CLIENT_ENTRIES = [
  */
 export const pointsSeed: SeedModule = {
   area: 'points',
-  run(store) {
+  async run(store) {
     let n = 0
-    const entry = (user: string, fields: { name: string; desp: string; amount: number }) => {
+    const entry = async (user: string, fields: { name: string; desp: string; amount: number }) => {
       n++
-      store.insert('Coupon', { _id: ids.id(n), createdAt: ids.createdAt(n), user, ...fields })
+      await store.insert('Coupon', { _id: ids.id(n), createdAt: ids.createdAt(n), user, ...fields })
     }
     const total = (entries: ReadonlyArray<Readonly<Record<string, unknown>>>) => entries.reduce((sum, e) => sum + Number(e.amount), 0)
-    for (const user of store.find('User', ALL)) {
+    for (const user of await store.find('User', ALL)) {
       const balance = typeof user.coupon === 'number' ? user.coupon : 0
       const planned = user._id === DEMO_CLIENT_ID ? total(DEMO_CLIENT_ENTRIES) : 0
-      const opening = balance - planned - total(store.find('Coupon', eq('user', user._id)))
-      if (opening !== 0) entry(user._id, { ...OPENING_ENTRY, amount: opening })
+      const opening = balance - planned - total(await store.find('Coupon', eq('user', user._id)))
+      if (opening !== 0) await entry(user._id, { ...OPENING_ENTRY, amount: opening })
     }
     for (const { time, ...fields } of DEMO_CLIENT_ENTRIES) {
-      store.insert('Coupon', { _id: idAt(time / 1000, 1), createdAt: new Date(time).toISOString(), user: DEMO_CLIENT_ID, ...fields })
+      await store.insert('Coupon', { _id: idAt(time / 1000, 1), createdAt: new Date(time).toISOString(), user: DEMO_CLIENT_ID, ...fields })
     }
   },
 }

@@ -36,7 +36,7 @@ export function rangeId(name: RangeName): string {
 
 export const rangesSeed: SeedModule = {
   area: 'ranges',
-  run(store) {
-    store.insertMany(RANGE_MODEL, RANGES)
+  async run(store) {
+    await store.insertMany(RANGE_MODEL, RANGES)
   },
 }

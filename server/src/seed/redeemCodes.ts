@@ -14,8 +14,8 @@ export const DEMO_REDEEM_CODES: readonly RedeemCode[] = [
 
 export const redeemCodesSeed: SeedModule = {
   area: 'redeem codes',
-  run(store) {
-    store.insertMany(
+  async run(store) {
+    await store.insertMany(
       CODE_MODEL,
       DEMO_REDEEM_CODES.map((code, i) => ({ _id: ids.id(i + 1), createdAt: ids.createdAt(i + 1), ...code })),
     )

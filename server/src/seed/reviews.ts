@@ -67,8 +67,8 @@ const REVIEW_SEQUENCE_BASE = 0x7100_0000
 
 export const reviewsSeed: SeedModule = {
   area: 'reviews',
-  run(store, context) {
-    store.insertMany(
+  async run(store, context) {
+    await store.insertMany(
       'User',
       CLIENTS.map(({ portrait, ...client }, i) => ({
         _id: DEMO_REVIEWER_IDS[i],
@@ -82,7 +82,7 @@ export const reviewsSeed: SeedModule = {
     )
     const reviewers = [DEMO_CLIENT_ID, ...DEMO_REVIEWER_IDS]
 
-    const drafts = seededLawyers(store).flatMap((lawyer, position) => {
+    const drafts = (await seededLawyers(store)).flatMap((lawyer, position) => {
       const random = prngFor(lawyer._id, 71)
       const demo = lawyer._id === DEMO_LAWYER_ID
       // Every fourth lawyer has no reviews yet.
@@ -112,9 +112,9 @@ export const reviewsSeed: SeedModule = {
       createdAt: new Date(at).toISOString(),
       ...record,
     }))
-    store.insertMany('Comment', reviews)
+    await store.insertMany('Comment', reviews)
 
     // Reviewed lawyers are listed by the score their reviews give.
-    for (const lawyerId of new Set(reviews.map((review) => review.user))) refreshLawyerScore(store, lawyerId)
+    for (const lawyerId of new Set(reviews.map((review) => review.user))) await refreshLawyerScore(store, lawyerId)
   },
 }

@@ -33,7 +33,7 @@ const setting: SettingRecord = {
 
 export const settingSeed: SeedModule = {
   area: 'setting',
-  run(store: DocumentStore) {
-    store.insert('Setting', { ...setting })
+  async run(store: DocumentStore) {
+    await store.insert('Setting', { ...setting })
   },
 }

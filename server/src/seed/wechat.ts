@@ -15,7 +15,7 @@ export const demoWechatAccount = (imageHost: string): DevAccount => ({ ...DEMO_W
 
 export const wechatSeed: SeedModule = {
   area: 'wechat',
-  run(store) {
-    store.update('User', DEMO_CLIENT_ID, { wxUnionId: DEMO_WECHAT.unionid, openid: DEMO_WECHAT.webOpenid })
+  async run(store) {
+    await store.update('User', DEMO_CLIENT_ID, { wxUnionId: DEMO_WECHAT.unionid, openid: DEMO_WECHAT.webOpenid })
   },
 }

@@ -27,9 +27,9 @@ export interface DevWechat extends WechatOAuth {
    * it keeps its account: 'fresh' makes a new one; 'bound' gives the browser's last account once
    * a user has bound it, else the demo account.
    */
-  authorize(identity: DevWechatIdentity, channel: WechatChannel, browser: string): string
+  authorize(identity: DevWechatIdentity, channel: WechatChannel, browser: string): Promise<string>
   /** Whether the browser's last account is bound to a user, so that 'bound' signs in as it. */
-  hasBound(browser: string): boolean
+  hasBound(browser: string): Promise<boolean>
 }
 
 export interface DevAccount {
@@ -48,7 +48,7 @@ const digest = (text: string) => createHash('sha256').update(text).digest('base6
 export function createDevWechat(options: {
   now: () => number
   demoAccount: DevAccount
-  isBound: (unionid: string) => boolean
+  isBound: (unionid: string) => Promise<boolean>
   /** A face for each new account. */
   faceOf: (n: number) => string
 }): DevWechat {
@@ -67,21 +67,21 @@ export function createDevWechat(options: {
     }
   }
 
-  const boundAccount = (browser: string): DevAccount | null => {
+  const boundAccount = async (browser: string): Promise<DevAccount | null> => {
     const last = lastAccount.get(browser)
-    return last && options.isBound(last.unionid) ? last : null
+    return last && (await options.isBound(last.unionid)) ? last : null
   }
 
-  const accountFor = (identity: DevWechatIdentity, browser: string): DevAccount => {
-    if (identity === 'bound') return boundAccount(browser) ?? options.demoAccount
+  const accountFor = async (identity: DevWechatIdentity, browser: string): Promise<DevAccount> => {
+    if (identity === 'bound') return (await boundAccount(browser)) ?? options.demoAccount
     const account = newAccount()
     lastAccount.set(browser, account)
     return account
   }
 
   return {
-    authorize(identity, channel, browser) {
-      const account = channel === 'web' && identity === 'fresh' ? (lastAccount.get(browser) ?? accountFor('fresh', browser)) : accountFor(identity, browser)
+    async authorize(identity, channel, browser) {
+      const account = channel === 'web' && identity === 'fresh' ? (lastAccount.get(browser) ?? (await accountFor('fresh', browser))) : await accountFor(identity, browser)
       const code = randomBytes(24).toString('base64url')
       const at = options.now()
       for (const [known, entry] of codes) if (entry.expiresAt <= at) codes.delete(known)
@@ -96,7 +96,7 @@ export function createDevWechat(options: {
       })
       return code
     },
-    hasBound: (browser) => boundAccount(browser) !== null,
+    hasBound: async (browser) => (await boundAccount(browser)) !== null,
     async exchangeCode(code) {
       const entry = codes.get(code)
       codes.delete(code)

@@ -60,6 +60,11 @@ export function eq(field: string, value: Scalar): Expr {
   return { kind: 'eq', field: checkFieldName(field), value }
 }
 
+/** The records of these ids. */
+export function anyOf(ids: readonly string[]): Expr {
+  return or(...ids.map((id) => eq('_id', id)))
+}
+
 const MAX_DEPTH = 4
 const MAX_CONDITIONS = 50
 const MAX_TEXT = 1000

@@ -25,10 +25,10 @@ describe('record ids', () => {
   it('keep growing across a restart, even with the clock set back', async () => {
     const clock = { now: Date.UTC(2025, 5, 1) }
     const harness = await startTestApp({ clock, seed: [] })
-    const before = harness.app.services.store.insert('Passage', { title: 'a' })
+    const before = await harness.app.services.store.insert('Passage', { title: 'a' })
     clock.now -= 3_600_000
     const restarted = await harness.restart()
-    const after = restarted.app.services.store.insert('Passage', { title: 'b' })
+    const after = await restarted.app.services.store.insert('Passage', { title: 'b' })
     expect(after._id > before._id).toBe(true)
     const listed = await restarted.post<{ result: { title: string }[] }>('/restful', { model: 'Passage', sort: { _id: 1 } })
     expect(listed.data.result.map((p) => p.title)).toEqual(['a', 'b'])

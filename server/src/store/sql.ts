@@ -1,11 +1,12 @@
-import type { Expr } from './filter.ts'
-import { toGlob, toLike } from './pattern.ts'
+import type { Expr, Scalar } from './filter.ts'
+import type { Pattern } from './pattern.ts'
 
 /**
  * Compiles the store's filter form to SQL over one table per model: `id` holds `_id`, `doc`
- * the rest as JSON. Field names reach the text only after the filter parser checked them
- * against a pattern of letters, digits, "_" and ".", so a path literal cannot be broken out
- * of; every value is a bound parameter.
+ * the rest as JSON. Each engine's dialect says how a field is compared; this walks the
+ * filter. Field names reach the text only after the filter parser checked them against a
+ * pattern of letters, digits, "_" and ".", so a path literal cannot be broken out of; every
+ * value is a bound parameter.
  */
 export interface Sql {
   text: string
@@ -21,21 +22,33 @@ export interface SortKey {
 
 const SAFE_PATH = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)*$/
 
-function path(field: string): string {
+/** The keys of a field path, once more checked: the compilers write them into SQL text. */
+export function pathKeys(field: string): string[] {
   if (!SAFE_PATH.test(field)) throw new Error(`unchecked field name reached the SQL compiler: ${JSON.stringify(field)}`)
-  return `'$.${field}'`
+  return field.split('.')
 }
 
-/** The SQL expression of a field; index definitions use the same text so that SQLite can match them. */
-export function fieldSql(field: string): string {
-  return field === '_id' ? 'id' : `(doc ->> ${path(field)})`
-}
-
-/** Index terms of an unordered field pair: the smaller value, then the greater. */
-export function pairSql(first: string, second: string): [string, string] {
-  const a = fieldSql(first)
-  const b = fieldSql(second)
-  return [`min(${a}, ${b})`, `max(${a}, ${b})`]
+/** How one engine's SQL reads, compares and orders document fields. `_id` never reaches it. */
+export interface Dialect {
+  /** Adds a bound value and gives its placeholder. */
+  bind(params: unknown[], value: unknown): string
+  readonly always: string
+  readonly never: string
+  /** Records that are not deleted, as the partial indexes state it. */
+  readonly live: string
+  /** Equal in value and in JSON type. */
+  equals(field: string, value: string | number | boolean, params: unknown[]): string
+  /** Missing or null. */
+  missing(field: string): string
+  greater(field: string, value: string | number, params: unknown[]): string
+  like(field: string, pattern: Pattern, params: unknown[]): string
+  /** Index terms of an unordered field pair: the smaller value, then the greater. */
+  pairTerms(first: string, second: string): [string, string]
+  /** The smaller and the greater of two values, compared as `pairTerms` compares. */
+  pairValues(a: string, b: string, params: unknown[]): [string, string]
+  /** The terms a field sorts by: missing first, then numbers, then text byte by byte. */
+  sortTerms(field: string): string[]
+  order(term: string, order: 1 | -1): string
 }
 
 type TextEq = { kind: 'eq'; field: string; value: string }
@@ -70,63 +83,59 @@ export interface CompileOptions {
   pairs?: readonly (readonly [string, string])[]
 }
 
-export function compileWhere(expr: Expr, params: unknown[] = [], options: CompileOptions = {}): Sql {
+function idCondition(node: Expr & { kind: 'eq' | 'gt' }, dialect: Dialect, params: unknown[]): string {
+  // Ids are text: a number or a flag never equals one, and only text compares with them.
+  if (typeof node.value !== 'string') return dialect.never
+  return `id ${node.kind === 'eq' ? '=' : '>'} ${dialect.bind(params, node.value)}`
+}
+
+function eqCondition(field: string, value: Scalar, dialect: Dialect, params: unknown[]): string {
+  return value === null ? dialect.missing(field) : dialect.equals(field, value, params)
+}
+
+export function compileWhere(expr: Expr, dialect: Dialect, params: unknown[] = [], options: CompileOptions = {}): Sql {
   const pairs = options.pairs ?? []
   const walk = (node: Expr): string => {
     switch (node.kind) {
       case 'all':
-        return '1'
+        return dialect.always
       case 'none':
-        return '0'
+        return dialect.never
       case 'and':
         return '(' + node.items.map(walk).join(' AND ') + ')'
       case 'or': {
         const lookup = pairs.length > 0 ? pairLookup(node, pairs) : null
         if (lookup) {
-          const [low, high] = pairSql(lookup[0], lookup[1])
-          params.push(lookup[2], lookup[3], lookup[2], lookup[3])
+          const [low, high] = dialect.pairTerms(lookup[0], lookup[1])
+          const [lowValue, highValue] = dialect.pairValues(lookup[2], lookup[3], params)
           const alternatives = node.items.map(walk).join(' OR ')
-          return `(${low} = min(?, ?) AND ${high} = max(?, ?) AND (${alternatives}))`
+          return `(${low} = ${lowValue} AND ${high} = ${highValue} AND (${alternatives}))`
         }
         return '(' + node.items.map(walk).join(' OR ') + ')'
       }
-      case 'eq': {
-        const column = fieldSql(node.field)
-        if (node.value === null) return `${column} IS NULL`
-        if (typeof node.value === 'boolean') {
-          return node.field === '_id' ? '0' : `json_type(doc, ${path(node.field)}) = '${node.value ? 'true' : 'false'}'`
-        }
-        params.push(node.value)
-        return `${column} = ?`
-      }
-      case 'gt': {
-        const column = fieldSql(node.field)
-        params.push(node.value)
-        if (node.field === '_id') return `${column} > ?`
-        const type = typeof node.value === 'number' ? "IN ('integer', 'real')" : "= 'text'"
-        return `(${column} > ? AND typeof(${column}) ${type})`
-      }
-      case 'match': {
-        const column = fieldSql(node.field)
-        if (node.pattern.ignoreCase) {
-          params.push(toLike(node.pattern))
-          return `${column} LIKE ? ESCAPE '\\'`
-        }
-        params.push(toGlob(node.pattern))
-        return `${column} GLOB ?`
-      }
+      case 'eq':
+        return node.field === '_id' ? idCondition(node, dialect, params) : eqCondition(node.field, node.value, dialect, params)
+      case 'gt':
+        return node.field === '_id' ? idCondition(node, dialect, params) : dialect.greater(node.field, node.value, params)
+      case 'match':
+        return dialect.like(node.field, node.pattern, params)
     }
   }
   return { text: walk(expr), params }
 }
 
+const idOrder = (order: 1 | -1) => `id ${order === 1 ? 'ASC' : 'DESC'}`
+
 /** ORDER BY text; ties fall back to `_id`, so every order is total and pages never overlap. */
-export function compileSort(keys: readonly SortKey[], params: unknown[]): string {
-  const terms = keys.map((key) => {
-    const column = fieldSql(key.field)
-    const value = key.visibleWhen ? `CASE WHEN ${compileWhere(key.visibleWhen, params).text} THEN ${column} END` : column
-    return `${value} ${key.order === 1 ? 'ASC' : 'DESC'}`
+export function compileSort(keys: readonly SortKey[], dialect: Dialect, params: unknown[]): string {
+  const terms = keys.flatMap((key) => {
+    // Ids are never missing: they sort plainly, as their primary key and indexes hold them.
+    if (key.field === '_id' && !key.visibleWhen) return [idOrder(key.order)]
+    const own = key.field === '_id' ? ['id'] : dialect.sortTerms(key.field)
+    // Compiled once per term: placeholders of some engines stand for one value each.
+    const shown = (term: string) => (key.visibleWhen ? `CASE WHEN ${compileWhere(key.visibleWhen, dialect, params).text} THEN ${term} END` : term)
+    return own.map((term) => dialect.order(shown(term), key.order))
   })
-  if (!keys.some((key) => key.field === '_id')) terms.push('id ASC')
+  if (!keys.some((key) => key.field === '_id')) terms.push(idOrder(1))
   return terms.join(', ')
 }

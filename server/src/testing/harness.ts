@@ -6,6 +6,7 @@ import { onTestFinished } from 'vitest'
 import type { Envelope } from '../../../contract/envelope.ts'
 import { buildApp, type AppOptions } from '../app.ts'
 import { DEFAULT_LIMITS, type Limits, type Settings } from '../settings.ts'
+import { testDatabase } from '../store/testing.ts'
 
 export interface Answer<T = unknown> extends Envelope<T> {
   status: number
@@ -33,16 +34,20 @@ interface Options {
   limits?: Partial<Limits>
   seed?: AppOptions['seed']
   dataDir?: string
+  /** The database a restart comes back to; a fresh one on the engine under test unless given. */
+  databaseUrl?: string | null
   clock?: { now: number }
 }
 
 /** A back end on a fresh temporary folder, closed and removed when the test ends. */
 export async function startTestApp(options: Options = {}): Promise<TestApp> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lanxu-test-'))
+  const databaseUrl = options.databaseUrl !== undefined ? options.databaseUrl : (await testDatabase(dataDir)).databaseUrl
   const clock = options.clock ?? { now: START }
   const app = await buildApp({
     settings: {
       dataDir,
+      databaseUrl,
       mode: 'dev',
       distDir: path.join(dataDir, 'no-build'),
       smsGateway: null,
@@ -96,7 +101,7 @@ export async function startTestApp(options: Options = {}): Promise<TestApp> {
       harness.advance(61_000)
       return login.data
     },
-    restart: () => startTestApp({ ...options, dataDir, clock }),
+    restart: () => startTestApp({ ...options, dataDir, databaseUrl, clock }),
   }
   return harness
 }

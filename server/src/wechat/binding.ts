@@ -74,29 +74,29 @@ function profileFor(user: Doc, identity: VerifiedIdentity): Record<string, strin
 
 export interface WechatBinding {
   /** Before the SMS code is used: a ticket that cannot bind refuses the login, and a wrong code leaves it usable. */
-  check(body: BindingFields): void
+  check(body: BindingFields): Promise<void>
   /** Inside the login's transaction: uses the tickets up and binds the identities they name to the user. */
-  bind(body: BindingFields, user: Doc): Doc
+  bind(body: BindingFields, user: Doc): Promise<Doc>
 }
 
 export function createWechatBinding(store: DocumentStore, grants: Grants): WechatBinding {
   return {
-    check(body) {
-      for (const binding of bindingsOf(body)) if (!grants.peek(binding.purpose, binding.ticket)) throw new Refusal(binding.expired)
+    async check(body) {
+      for (const binding of bindingsOf(body)) if (!(await grants.peek(binding.purpose, binding.ticket))) throw new Refusal(binding.expired)
     },
-    bind(body, user) {
+    async bind(body, user) {
       const updates: Record<string, string> = {}
       for (const binding of bindingsOf(body)) {
-        const identity = grants.take(binding.purpose, binding.ticket)
+        const identity = await grants.take(binding.purpose, binding.ticket)
         if (!identity) throw new Refusal(binding.expired)
         const value = binding.field === 'wxUnionId' ? identity.unionid : identity.openid
-        const owner = store.findOne('User', eq(binding.field, value))
+        const owner = await store.findOne('User', eq(binding.field, value))
         if (owner && owner._id !== user._id) throw new Refusal(binding.taken)
         updates[binding.field] = value
         // A new account, or one never named, takes its name and face from the verified profile.
         if (binding.field === 'wxUnionId') Object.assign(updates, profileFor(user, identity))
       }
-      return Object.keys(updates).length > 0 ? (store.update('User', user._id, updates) ?? user) : user
+      return Object.keys(updates).length > 0 ? ((await store.update('User', user._id, updates)) ?? user) : user
     },
   }
 }
@@ -105,14 +105,14 @@ export function createWechatBinding(store: DocumentStore, grants: Grants): Wecha
  * Binds a WeChat account the back end verified to a signed-in user, from the points screen.
  * Gives the text of a refusal, or null once the account is bound (again, when it already was).
  */
-export function bindVerifiedAccount(store: DocumentStore, userId: string, unionid: string): string | null {
-  return store.transaction(() => {
-    const user = store.get('User', userId)
+export function bindVerifiedAccount(store: DocumentStore, userId: string, unionid: string): Promise<string | null> {
+  return store.transaction(async () => {
+    const user = await store.get('User', userId)
     if (!user) return '账号不存在'
-    const owner = store.findOne('User', eq('wxUnionId', unionid))
+    const owner = await store.findOne('User', eq('wxUnionId', unionid))
     if (owner && owner._id !== userId) return '该微信账号已绑定其他手机号'
     if (typeof user.wxUnionId === 'string' && user.wxUnionId !== '' && user.wxUnionId !== unionid) return '该账号已绑定其他微信'
-    if (user.wxUnionId !== unionid) store.update('User', userId, { wxUnionId: unionid })
+    if (user.wxUnionId !== unionid) await store.update('User', userId, { wxUnionId: unionid })
     return null
   })
 }

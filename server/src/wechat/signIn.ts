@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
 import { imageUrl } from '../http/imagehost.ts'
 import { avatarFile } from '../seed/lawyers.ts'
@@ -8,6 +7,7 @@ import { createDevWechat, createWechatApi, type DevWechat, type WechatOAuth } fr
 import { eq } from '../store/filter.ts'
 import { createWechatBinding, type WechatBinding } from './binding.ts'
 import { createGrants, type Grants } from './grants.ts'
+import type { GrantTable } from '../store/tables.ts'
 
 const PORTRAITS = 24
 
@@ -21,15 +21,15 @@ export interface WechatSignIn {
 }
 
 /** WeChat sign-in's parts: the stand-in in dev mode, WeChat's API otherwise; tickets in the database. */
-export function createWechatSignIn(db: Database.Database, services: Services, log: FastifyBaseLogger): WechatSignIn {
+export function createWechatSignIn(rows: GrantTable, services: Services, log: FastifyBaseLogger): WechatSignIn {
   const { settings, store, now } = services
-  const grants = createGrants(db, now)
+  const grants = createGrants(rows, now)
   const devWechat =
     settings.mode === 'dev'
       ? createDevWechat({
           now,
           demoAccount: demoWechatAccount(settings.imageHost),
-          isBound: (unionid) => store.findOne('User', eq('wxUnionId', unionid)) !== null,
+          isBound: async (unionid) => (await store.findOne('User', eq('wxUnionId', unionid))) !== null,
           faceOf: (n) => imageUrl(settings.imageHost, avatarFile((n % PORTRAITS) + 1)),
         })
       : null

@@ -2,6 +2,7 @@ import type { ChatCitation, ChooseItem } from '../../../../contract/chat.ts'
 import { ALL, eq } from '../../store/filter.ts'
 import type { Doc } from '../../store/filter.ts'
 import type { DocumentStore } from '../../store/store.ts'
+import { lazy } from '../../lazy.ts'
 import { createMatcher, MAX_CHOICES, type KnownQuestion, type RobotReply } from './matcher.ts'
 
 export { MAX_CHOICES, type KnownQuestion, type RobotReply } from './matcher.ts'
@@ -31,11 +32,11 @@ export function commonQuestions(records: readonly Doc[], count = MAX_CHOICES): C
  * The laws an answer names between 《》 that the legal search holds, each once, in the order
  * named; the chat turns them into links to the law's text.
  */
-export function citationsIn(store: DocumentStore, answer: string): ChatCitation[] {
+export async function citationsIn(store: DocumentStore, answer: string): Promise<ChatCitation[]> {
   const names = new Set([...answer.matchAll(/《([^《》]+)》/g)].map((found) => found[1]!))
   const found: ChatCitation[] = []
   for (const name of names) {
-    const law = store.findOne(LAW_MODEL, eq('name', name))
+    const law = await store.findOne(LAW_MODEL, eq('name', name))
     if (law) found.push({ name, lawId: law._id })
   }
   return found
@@ -43,16 +44,11 @@ export function citationsIn(store: DocumentStore, answer: string): ChatCitation[
 
 /** The robot over the knowledge base in the store, read and indexed on first use (it changes only with the demo data). */
 export function createRobot(store: DocumentStore) {
-  let records: Doc[] | null = null
-  let matcher: ((text: string) => RobotReply) | null = null
-  let common: ChooseItem[] | null = null
-  const knowledge = () => (records ??= store.find(KNOWLEDGE_MODEL, ALL, { sort: [{ field: '_id', order: 1 }] }))
+  const knowledge = lazy(() => store.find(KNOWLEDGE_MODEL, ALL, { sort: [{ field: '_id', order: 1 }] }))
+  const matcher = lazy(async () => createMatcher((await knowledge()).map(knownQuestion)))
   return {
-    ask(text: string): RobotReply {
-      matcher ??= createMatcher(knowledge().map(knownQuestion))
-      return matcher(text)
-    },
+    ask: async (text: string): Promise<RobotReply> => (await matcher())(text),
     // Every first consultation greets with the same list: read once, not the whole base each time.
-    common: (): ChooseItem[] => (common ??= commonQuestions(knowledge())),
+    common: lazy(async (): Promise<ChooseItem[]> => commonQuestions(await knowledge())),
   }
 }

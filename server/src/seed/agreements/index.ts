@@ -22,11 +22,11 @@ const DEMO_UNLOCKED = '房屋租赁合同（标准版）'
 
 export const agreementsSeed: SeedModule = {
   area: 'agreements',
-  run(store) {
+  async run(store) {
     let n = 0
     const next = () => ++n
     const reader = next()
-    store.insert('User', {
+    await store.insert('User', {
       _id: ids.id(reader),
       createdAt: ids.createdAt(reader),
       phone: CONTRACT_READER_PHONE,
@@ -42,21 +42,21 @@ export const agreementsSeed: SeedModule = {
     })
     for (const [index, category] of CATEGORIES.entries()) {
       const i = next()
-      store.insert(CATEGORY_MODEL, { _id: ids.id(i), createdAt: ids.createdAt(i), name: category.name, index })
+      await store.insert(CATEGORY_MODEL, { _id: ids.id(i), createdAt: ids.createdAt(i), name: category.name, index })
     }
     for (const template of contractTemplates()) {
       const i = next()
       const { document, ...fields } = template
       // A capability: the address opens the document without a session, so it must not be guessable.
       const fileKey = crypto.randomBytes(16).toString('hex')
-      store.insert(TEMPLATE_MODEL, { _id: ids.id(i), createdAt: ids.createdAt(i), ...fields, document, fileKey, img: documentUrl(fileKey, document) })
+      await store.insert(TEMPLATE_MODEL, { _id: ids.id(i), createdAt: ids.createdAt(i), ...fields, document, fileKey, img: documentUrl(fileKey, document) })
     }
-    const unlocked = store.findOne(TEMPLATE_MODEL, eq('name', DEMO_UNLOCKED))
+    const unlocked = await store.findOne(TEMPLATE_MODEL, eq('name', DEMO_UNLOCKED))
     if (unlocked) {
       const entry = next()
-      store.insert('Coupon', { _id: ids.id(entry), createdAt: ids.createdAt(entry), user: DEMO_CLIENT_ID, name: UNLOCK_ENTRY_NAME, desp: DEMO_UNLOCKED, amount: -Number(unlocked.needCoupon) })
+      await store.insert('Coupon', { _id: ids.id(entry), createdAt: ids.createdAt(entry), user: DEMO_CLIENT_ID, name: UNLOCK_ENTRY_NAME, desp: DEMO_UNLOCKED, amount: -Number(unlocked.needCoupon) })
       const i = next()
-      store.insert(UNLOCK_MODEL, { _id: ids.id(i), createdAt: ids.createdAt(i), user: DEMO_CLIENT_ID, agreement: unlocked._id })
+      await store.insert(UNLOCK_MODEL, { _id: ids.id(i), createdAt: ids.createdAt(i), user: DEMO_CLIENT_ID, agreement: unlocked._id })
     }
   },
 }

@@ -86,14 +86,14 @@ const ids = seedIds(160)
  */
 export const citedLawsSeed: SeedModule = {
   area: 'cited laws',
-  run(store) {
+  async run(store) {
     let n = 0
     for (const [name, articles] of citedLaws()) {
       n += 1
       const html = citedLawHtml(name, articles)
-      const listed = store.findOne(LAW_MODEL, eq('name', name))
-      if (listed) store.update(LAW_MODEL, listed._id, { html })
-      else store.insert(LAW_MODEL, { _id: ids.id(n), createdAt: ids.createdAt(n), name, html, type: 'flfg' })
+      const listed = await store.findOne(LAW_MODEL, eq('name', name))
+      if (listed) await store.update(LAW_MODEL, listed._id, { html })
+      else await store.insert(LAW_MODEL, { _id: ids.id(n), createdAt: ids.createdAt(n), name, html, type: 'flfg' })
     }
   },
 }

@@ -45,7 +45,7 @@ export function knowledgeRecord({ body, ...entry }: KnowledgeEntry, at: number) 
 
 export const knowledgeSeed: SeedModule = {
   area: 'knowledge',
-  run(store) {
-    store.insertMany(KNOWLEDGE_MODEL, KNOWLEDGE.map(knowledgeRecord))
+  async run(store) {
+    await store.insertMany(KNOWLEDGE_MODEL, KNOWLEDGE.map(knowledgeRecord))
   },
 }

@@ -53,7 +53,7 @@ describe('the laws the answers cite', () => {
     const { app } = await startTestApp({ seed: [knowledgeSeed, lawsSeed, citedLawsSeed] })
     const { store } = app.services
     for (const [name, articles] of citedLaws()) {
-      const listed = store.find(LAW_MODEL, eq('name', name))
+      const listed = await store.find(LAW_MODEL, eq('name', name))
       expect(listed, name).toHaveLength(1)
       const law = listed[0]
       for (const { article } of articles) expect(String(law!.html), `${name}${article}`).toContain(`<h2>${article}</h2>`)

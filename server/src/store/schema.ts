@@ -1,3 +1,42 @@
+/**
+ * Every model the back end stores, each in a table of its own. The tables are made when the
+ * store opens, never inside a request; a model missing here holds nothing, and writing to
+ * one is a fault.
+ */
+export const MODELS = [
+  'AgreeMent',
+  'AgreementCategory',
+  'AgreementLogs',
+  'AgreementMail',
+  'BDFB',
+  'Case',
+  'Chat',
+  'ChatHuman',
+  'ChatQuestion',
+  'ChatRead',
+  'Comment',
+  'Concerns',
+  'Coupon',
+  'DuihuanCode',
+  'DuihuanLog',
+  'Emoji',
+  'Entrust',
+  'Lunbo',
+  'LunboItem',
+  'Passage',
+  'PayOrder',
+  'Range',
+  'Setting',
+  'User',
+  'VipOrder',
+] as const
+
+const KNOWN: ReadonlySet<string> = new Set(MODELS)
+
+export function isModel(model: string): boolean {
+  return KNOWN.has(model)
+}
+
 /** Lookups that lists and the chat poll make, per model. `_id` is the primary key already. */
 export const INDEXES: Record<string, readonly (readonly string[])[]> = {
   User: [
@@ -26,6 +65,13 @@ export const INDEXES: Record<string, readonly (readonly string[])[]> = {
   VipOrder: [['user', 'createdAt'], ['address', 'createdAt']],
   PayOrder: [['user', 'createdAt'], ['address', 'createdAt']],
 }
+
+/**
+ * Fields that the indexes above serve as an order or a range, after the fields they match
+ * by equality. An engine whose equality and order read a field differently indexes these
+ * for order.
+ */
+export const ORDERED_FIELDS: ReadonlySet<string> = new Set(['scoreOrder', 'licenseYear', 'createdAt'])
 
 /**
  * Field pairs asked for in either direction ("messages between a and b" is

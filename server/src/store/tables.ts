@@ -1,0 +1,247 @@
+import type { Doc } from './filter.ts'
+
+/**
+ * The tables beside the documents, each behind a small repository. Their SQL is the part
+ * both engines speak alike (`?` for each value); each engine makes the tables and runs it.
+ */
+export interface SqlRunner {
+  /** Rows of a statement that only reads. */
+  read<T>(text: string, params?: readonly unknown[]): Promise<T[]>
+  /** A statement that writes: the rows it returns and how many rows it changed. */
+  write<T>(text: string, params?: readonly unknown[]): Promise<{ rows: T[]; changes: number }>
+  /** A stored document as the engine hands it out of a join. */
+  decode(id: string, doc: unknown): Doc
+}
+
+export interface SessionRecord {
+  userId: string
+  lastUsed: number
+  /** The user's live record; null when the user is gone or deleted. */
+  user: Doc | null
+}
+
+export interface SessionTable {
+  insert(tokenHash: string, userId: string, at: number): Promise<void>
+  /** The session with its user's record, in one read: every signed-in request starts with it. */
+  find(tokenHash: string): Promise<SessionRecord | null>
+  touch(tokenHash: string, at: number): Promise<void>
+  drop(tokenHash: string): Promise<void>
+  dropUser(userId: string): Promise<void>
+  dropUnusedSince(at: number): Promise<void>
+}
+
+export interface SmsCodeRecord {
+  code: string | null
+  sentAt: number
+  triesLeft: number
+  day: number
+  dayCount: number
+}
+
+export interface SmsCodeTable {
+  find(phone: string): Promise<SmsCodeRecord | null>
+  save(phone: string, record: SmsCodeRecord): Promise<void>
+  forget(phone: string): Promise<void>
+  /**
+   * One guess at the phone's code, sent at `sentSince` or later and with tries left: the right
+   * code is used up, a wrong one takes a try, in one statement, so that guesses at the same
+   * time each take their own. Null when there was no such code to guess at.
+   */
+  guess(phone: string, code: string, sentSince: number): Promise<{ right: boolean; triesLeft: number } | null>
+}
+
+export interface PushDeviceRecord {
+  userId: string | null
+  session: string | null
+}
+
+export interface PushDeviceTable {
+  find(clientId: string): Promise<PushDeviceRecord | null>
+  /** The id the session holds, if any. */
+  ofSession(session: string): Promise<string | null>
+  insert(clientId: string, userId: string, session: string, at: number): Promise<void>
+  /** The session holds this id and no other. */
+  hold(clientId: string, userId: string, session: string): Promise<void>
+  freeSession(session: string): Promise<void>
+  freeUser(userId: string): Promise<void>
+}
+
+export interface ThreadRecord {
+  partner: string
+  lastId: string
+  unread: number
+}
+
+/** One row per user and partner, kept by the database itself as each chat message is stored. */
+export interface ThreadTable {
+  unreadTotal(owner: string): Promise<number>
+  /** The owner's conversations, newest first. */
+  list(owner: string, limit: number): Promise<ThreadRecord[]>
+  clear(owner: string, partner: string): Promise<void>
+}
+
+/**
+ * The phones that have had the welcome gift. Kept apart from the accounts, which a deletion
+ * hides for good: a phone that deletes its account and signs up again is not new to us.
+ */
+export interface WelcomeGiftTable {
+  /** True the first time a phone asks, and never again. */
+  claim(phone: string): Promise<boolean>
+}
+
+export interface GrantRecord {
+  unionId: string
+  openid: string
+  nickname: string
+  face: string
+}
+
+export interface GrantTable {
+  insert(secretHash: string, purpose: string, record: GrantRecord, expiresAt: number): Promise<void>
+  /** The grant while it is good, without using it up. */
+  find(secretHash: string, purpose: string, at: number): Promise<GrantRecord | null>
+  /** The grant, used up; null when it is unknown, used or expired. */
+  take(secretHash: string, purpose: string, at: number): Promise<GrantRecord | null>
+  dropExpired(at: number): Promise<void>
+}
+
+export interface SideTables {
+  sessions: SessionTable
+  smsCodes: SmsCodeTable
+  pushDevices: PushDeviceTable
+  threads: ThreadTable
+  welcomeGifts: WelcomeGiftTable
+  grants: GrantTable
+}
+
+interface SmsRow {
+  code: string | null
+  sent_at: number
+  tries_left: number
+  day: number
+  day_count: number
+}
+
+interface GrantRow {
+  union_id: string
+  openid: string
+  nickname: string
+  face: string
+}
+
+const grantOf = (row: GrantRow | undefined): GrantRecord | null =>
+  row ? { unionId: row.union_id, openid: row.openid, nickname: row.nickname, face: row.face } : null
+
+const GRANT_FIELDS = 'union_id, openid, nickname, face'
+
+export function createSideTables(sql: SqlRunner): SideTables {
+  const run = async (text: string, params: readonly unknown[]) => (await sql.write(text, params)).changes
+  const first = async <T>(text: string, params: readonly unknown[]) => (await sql.read<T>(text, params))[0]
+
+  return {
+    sessions: {
+      insert: async (tokenHash, userId, at) => void (await run('INSERT INTO sessions (token_hash, user_id, last_used) VALUES (?, ?, ?)', [tokenHash, userId, at])),
+      async find(tokenHash) {
+        const row = await first<{ user_id: string; last_used: number; doc: unknown }>(
+          `SELECT s.user_id, s.last_used, u.doc FROM sessions s
+            LEFT JOIN "doc_User" u ON u.id = s.user_id AND NOT u.deleted WHERE s.token_hash = ?`,
+          [tokenHash],
+        )
+        if (!row) return null
+        return { userId: row.user_id, lastUsed: Number(row.last_used), user: row.doc === null ? null : sql.decode(row.user_id, row.doc) }
+      },
+      touch: async (tokenHash, at) => void (await run('UPDATE sessions SET last_used = ? WHERE token_hash = ?', [at, tokenHash])),
+      drop: async (tokenHash) => void (await run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash])),
+      dropUser: async (userId) => void (await run('DELETE FROM sessions WHERE user_id = ?', [userId])),
+      dropUnusedSince: async (at) => void (await run('DELETE FROM sessions WHERE last_used < ?', [at])),
+    },
+
+    smsCodes: {
+      async find(phone) {
+        const row = await first<SmsRow>('SELECT code, sent_at, tries_left, day, day_count FROM sms_codes WHERE phone = ?', [phone])
+        return row ? { code: row.code, sentAt: Number(row.sent_at), triesLeft: row.tries_left, day: row.day, dayCount: row.day_count } : null
+      },
+      async save(phone, record) {
+        await run(
+          `INSERT INTO sms_codes (phone, code, sent_at, tries_left, day, day_count) VALUES (?, ?, ?, ?, ?, ?)
+            ON CONFLICT (phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, tries_left = excluded.tries_left,
+            day = excluded.day, day_count = excluded.day_count`,
+          [phone, record.code, record.sentAt, record.triesLeft, record.day, record.dayCount],
+        )
+      },
+      forget: async (phone) => void (await run('DELETE FROM sms_codes WHERE phone = ?', [phone])),
+      async guess(phone, code, sentSince) {
+        // Every SET reads the row as it was, so `code = ?` means the same in both.
+        const { rows } = await sql.write<{ used: number | boolean; tries_left: number }>(
+          `UPDATE sms_codes SET code = CASE WHEN code = ? THEN NULL ELSE code END,
+            tries_left = CASE WHEN code = ? THEN tries_left ELSE tries_left - 1 END
+            WHERE phone = ? AND code IS NOT NULL AND sent_at >= ? AND tries_left > 0
+            RETURNING code IS NULL AS used, tries_left`,
+          [code, code, phone, sentSince],
+        )
+        const row = rows[0]
+        return row ? { right: Boolean(row.used), triesLeft: row.tries_left } : null
+      },
+    },
+
+    pushDevices: {
+      async find(clientId) {
+        const row = await first<{ user_id: string | null; session: string | null }>('SELECT user_id, session FROM push_devices WHERE client_id = ?', [clientId])
+        return row ? { userId: row.user_id, session: row.session } : null
+      },
+      async ofSession(session) {
+        return (await first<{ client_id: string }>('SELECT client_id FROM push_devices WHERE session = ? LIMIT 1', [session]))?.client_id ?? null
+      },
+      insert: async (clientId, userId, session, at) =>
+        void (await run('INSERT INTO push_devices (client_id, user_id, session, issued_at) VALUES (?, ?, ?, ?)', [clientId, userId, session, at])),
+      async hold(clientId, userId, session) {
+        await run('UPDATE push_devices SET user_id = NULL, session = NULL WHERE session = ? AND client_id <> ?', [session, clientId])
+        await run('UPDATE push_devices SET user_id = ?, session = ? WHERE client_id = ?', [userId, session, clientId])
+      },
+      freeSession: async (session) => void (await run('UPDATE push_devices SET user_id = NULL, session = NULL WHERE session = ?', [session])),
+      freeUser: async (userId) => void (await run('UPDATE push_devices SET user_id = NULL, session = NULL WHERE user_id = ?', [userId])),
+    },
+
+    threads: {
+      async unreadTotal(owner) {
+        return Number((await first<{ n: number | null }>('SELECT sum(unread) AS n FROM chat_threads WHERE owner = ?', [owner]))?.n ?? 0)
+      },
+      async list(owner, limit) {
+        const rows = await sql.read<{ partner: string; last_id: string; unread: number }>(
+          'SELECT partner, last_id, unread FROM chat_threads WHERE owner = ? ORDER BY last_id DESC LIMIT ?',
+          [owner, limit],
+        )
+        return rows.map((row) => ({ partner: row.partner, lastId: row.last_id, unread: row.unread }))
+      },
+      clear: async (owner, partner) => void (await run('UPDATE chat_threads SET unread = 0 WHERE owner = ? AND partner = ? AND unread > 0', [owner, partner])),
+    },
+
+    welcomeGifts: {
+      claim: async (phone) => (await run('INSERT INTO welcome_gifts (phone) VALUES (?) ON CONFLICT DO NOTHING', [phone])) === 1,
+    },
+
+    grants: {
+      insert: async (secretHash, purpose, record, expiresAt) =>
+        void (await run('INSERT INTO wechat_grants (secret_hash, purpose, union_id, openid, nickname, face, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+          secretHash,
+          purpose,
+          record.unionId,
+          record.openid,
+          record.nickname,
+          record.face,
+          expiresAt,
+        ])),
+      find: async (secretHash, purpose, at) =>
+        grantOf(await first<GrantRow>(`SELECT ${GRANT_FIELDS} FROM wechat_grants WHERE secret_hash = ? AND purpose = ? AND expires_at > ?`, [secretHash, purpose, at])),
+      async take(secretHash, purpose, at) {
+        const { rows } = await sql.write<GrantRow>(`DELETE FROM wechat_grants WHERE secret_hash = ? AND purpose = ? AND expires_at > ? RETURNING ${GRANT_FIELDS}`, [
+          secretHash,
+          purpose,
+          at,
+        ])
+        return grantOf(rows[0])
+      },
+      dropExpired: async (at) => void (await run('DELETE FROM wechat_grants WHERE expires_at <= ?', [at])),
+    },
+  }
+}
