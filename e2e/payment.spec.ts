@@ -79,3 +79,46 @@ test('a client agrees to a commission\'s agreement and pays its fee; the detail 
   const detail = await (await page.request.get(`/entrust/detail?id=${id}`, { headers })).json()
   expect(detail.data).toMatchObject({ status: 'payed', paymethod: 'wx', payTime: expect.any(String) })
 })
+
+for (const { channel, name } of [
+  { channel: 'wx', name: '微信支付' },
+  { channel: 'alipay', name: '支付宝' },
+]) {
+  test(`paying a commission with ${channel} from 我的委托 ends on its detail in service, with the payment center gone from the stack`, async ({ page }) => {
+    const user = await signInByApi(page)
+    const headers = { authorization: user.token }
+    await page.request.put('/restful', { headers, data: { model: 'User', cond: user._id, updates: { role: 'user', authentication: 1, zhengshu: '/img/common/logo.svg' } } })
+    const draft = { range: '', entrustName: '王小明', entrustPhone: user.phone, entrustGender: '男', province: '', city: '', area: '', content: '合同纠纷', keyval: {} }
+    const id = ((await (await page.request.post('/entrust/create', { headers, data: draft })).json()) as { data: { _id: string } }).data._id
+    await page.request.post('/dev/entrust/advance', { data: { id, status: 'waiting_pay', money: 2000 } })
+
+    // The device's push id is stored, so the move to paid reaches this page as a push that opens the detail.
+    const clientIdStored = page.waitForResponse(
+      (response) => response.url().endsWith('/restful') && response.request().method() === 'PUT' && /clientId/.test(response.request().postData() ?? ''),
+    )
+    await page.goto('/h5/pages/entrust/entrust')
+    await (await clientIdStored).finished()
+    await front(page).locator('.entrust__card').first().click()
+    await front(page).getByRole('button', { name: '同意并支付' }).click()
+    await expect(front(page)).toHaveAttribute('data-screen', '/pages/paycenter/paycenter')
+    await front(page).locator(`[data-channel="${channel}"]`).click()
+    await front(page).getByRole('button', { name: '确认付款' }).click()
+    await expect(cashier(page).getByText('模拟支付')).toBeVisible()
+    await expect(cashier(page).getByText(name)).toBeVisible()
+    await cashier(page).getByRole('button', { name: '确认支付' }).click()
+    await expect(page.getByText('支付成功')).toBeVisible()
+
+    await expect(front(page)).toHaveAttribute('data-screen', '/pages/entrustdetail/entrustdetail')
+    await expect(front(page).getByRole('img', { name: '服务中' })).toBeVisible()
+    // Well past the payment center's own close: nothing comes back, nothing else closes.
+    await page.waitForTimeout(1000)
+    const stack = await page.locator('.kit-screen--pushed').evaluateAll((screens) => screens.map((screen) => screen.getAttribute('data-screen')))
+    expect(stack).not.toContain('/pages/paycenter/paycenter')
+    await expect(front(page)).toHaveAttribute('data-screen', '/pages/entrustdetail/entrustdetail')
+    await expect(page.locator('iframe.lx-cashier')).toHaveCount(0)
+    // History holds exactly the screens left: as many steps back lead to 我的委托.
+    for (let i = 0; i < stack.length; i++) await page.goBack()
+    await expect(front(page)).toHaveAttribute('data-screen', '/pages/entrust/entrust')
+    await expect(front(page).locator('.entrust__card').first().locator('.entrust__status')).toHaveText('服务中')
+  })
+}
