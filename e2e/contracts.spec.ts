@@ -49,6 +49,19 @@ test('finds a template by field and keyword, previews it cut, unlocks it with po
   await expect(front(page).locator('.contract-item__name')).toHaveText([TEMPLATE])
 })
 
+test('with the field deselected, nothing filters the list and a keyword searches every field', async ({ page }) => {
+  await page.goto('/h5/pages/searchcontract/searchcontract')
+  const screen = front(page)
+  await expect(screen.locator('.contract-item__name').first()).toContainText('劳动合同')
+  await screen.locator('.lingyu__chip--chosen', { hasText: '劳动人事' }).click()
+  await expect(screen.locator('.lingyu__chip--chosen')).toHaveCount(0)
+  await expect(screen.locator('.contract-item')).toHaveCount(20)
+
+  await nav(page).locator('.kit-nav__input').fill('商铺')
+  await nav(page).getByRole('button', { name: '搜索' }).click()
+  await expect(screen.locator('.contract-item__name')).toHaveText(['商铺租赁合同（标准版）', '商铺租赁合同（简易版）', '商铺租赁合同（详细版）'])
+})
+
 test('anyone searches the legal texts and reads one', async ({ page }) => {
   await page.goto('/h5/pages/searchrule/searchrule')
   const screen = front(page)
