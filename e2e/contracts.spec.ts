@@ -44,7 +44,9 @@ test('finds a template by field and keyword, previews it cut, unlocks it with po
   expect(outbox.data[0]).toMatchObject({ to: 'zhou.zimo@example.com', attachment: expect.stringMatching(/^商铺租赁合同（标准版）\.(pdf|docx)$/) })
 
   await page.goto('/h5/pages/huodong/huodongDetail')
-  await expect(front(page).locator('.points-detail__row', { hasText: '下载合同' })).toContainText('-200 积分')
+  // The newest entry comes first, below it the reader's older ones.
+  await expect(front(page).locator('.points-detail__row').first()).toContainText('下载合同')
+  await expect(front(page).locator('.points-detail__row').first()).toContainText('-200 积分')
   await page.goto('/h5/pages/agreement/agreement')
   await expect(front(page).locator('.contract-item__name')).toHaveText([TEMPLATE])
 })
