@@ -227,15 +227,16 @@ describe('sending', () => {
 
 describe('opening the form', () => {
   it.each<[string, Partial<User>, string | null]>([
-    ['without a role', { role: '', authentication: 0 }, '/pages/certification/certification?role='],
+    ['without a role: role choice first, then certification', { role: '', authentication: 0 }, '/pages/chooserole/chooserole?then=certification'],
+    ['never asked for a role', {}, '/pages/chooserole/chooserole?then=certification'],
     ['with a role but no certification sent', { role: 'company', authentication: 0 }, '/pages/certification/certification?role=company'],
     ['with certification under review', { role: 'user', authentication: 1 }, null],
     ['with certification refused', { role: 'user', authentication: 3 }, null],
-  ])('a user %s', async (_case, me, certification) => {
+  ])('a user %s', async (_case, me, sentTo) => {
     await open('公证文书', me)
     expect(app.bodies('POST /restful')).toEqual([{ model: 'User', cond: 'u1' }])
-    if (certification) {
-      expect(redirectTo).toHaveBeenCalledWith(certification)
+    if (sentTo) {
+      expect(vi.mocked(redirectTo).mock.calls).toEqual([[sentTo]])
       expect(screen.title.value).toBe('')
     } else {
       expect(redirectTo).not.toHaveBeenCalled()
