@@ -216,6 +216,8 @@ describe('limits and modes', () => {
     expect((await pay(order, 'alipay')).error).toBe('支付宝支付暂未开通')
     const production = await startTestApp({ settings: { mode: 'production', payment: { alipay: null, wxpay: null } } })
     expect((await production.post('/dev/payment/cashier', { provider: 'alipay', orderInfo: 'x' })).status).toBe(404)
+    expect((await production.app.inject({ method: 'POST', url: '/dev/payment/alipay/gateway.do', payload: 'method=alipay.trade.query', headers: { 'content-type': 'application/x-www-form-urlencoded' } })).statusCode).toBe(404)
+    expect((await production.app.inject({ method: 'GET', url: '/dev/payment/wxpay/v3/pay/transactions/out-trade-no/x?mchid=1' })).statusCode).toBe(404)
   })
 
   it('a provider that cannot be reached starts no payment, and says so in plain words', async () => {
