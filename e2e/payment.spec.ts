@@ -55,6 +55,13 @@ test('a payment cancelled in the Alipay cashier says "支付失败" and can be p
   expect(member.data).toMatchObject({ isVip: true, vip: { endDate: expect.any(String) } })
 })
 
+/** Resolves once this device's push stream is open and its id is on the user's record: pushes reach it from then on. */
+const pushReady = (page: Page) =>
+  Promise.all([
+    page.waitForResponse((response) => response.url().includes('/push/channel')),
+    page.waitForResponse((response) => response.url().endsWith('/restful') && response.request().method() === 'PUT' && /clientId/.test(response.request().postData() ?? '')),
+  ])
+
 /** A signed-in client's commission that the legal secretary has offered for 2000 yuan, its detail open. */
 async function commissionAwaitingPayment(page: Page) {
   const user = await signInByApi(page)
@@ -64,7 +71,9 @@ async function commissionAwaitingPayment(page: Page) {
   const created = await (await page.request.post('/entrust/create', { headers, data: draft })).json()
   const id = created.data._id as string
   await page.request.post('/dev/entrust/advance', { data: { id, status: 'waiting_pay', money: 2000 } })
+  const pushing = pushReady(page)
   await page.goto(`/h5/pages/entrustdetail/entrustdetail?_id=${id}`)
+  await pushing
   await front(page).getByRole('button', { name: '同意并支付' }).click()
   await expect(front(page)).toHaveAttribute('data-screen', '/pages/paycenter/paycenter')
   return { id, headers }
