@@ -38,11 +38,14 @@ import { SEED_MODULES, seedIfEmpty } from './seed/index.ts'
 import type { SeedModule } from './seed/module.ts'
 import { createThreads } from './chat/threads.ts'
 import { createWelcomeGifts } from './points/welcomeGifts.ts'
+import { createProviderHttp } from './payment/providerHttp.ts'
+import { createPaymentSystem } from './payment/system.ts'
 import { createPush } from './push/service.ts'
 import { createReaderOf, type Services } from './services.ts'
 import { loadSettings, type Settings } from './settings.ts'
 import { createDevMailOutbox, createSmtpMail } from './standins/mail.ts'
 import { registerObjectStoreStandin } from './standins/objectstore.ts'
+import type { NotifyDelivery } from './standins/payment.ts'
 import { createDevSms, createGatewaySms } from './standins/sms.ts'
 import { createSqliteStore, openDatabase } from './store/sqlite.ts'
 import { createWechatSignIn } from './wechat/signIn.ts'
@@ -58,6 +61,17 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger']
   /** Demo data for a fresh store; the full demo world unless given. */
   seed?: readonly SeedModule[]
+  /** How the dev payment sandbox's notifications reach the back end: in-process unless a test loses or keeps them. */
+  sandboxDelivery?: NotifyDelivery
+}
+
+/** A notification to this server's own notify_url, delivered in-process as the provider would post it. */
+function deliverInProcess(app: FastifyInstance): NotifyDelivery {
+  return async (notice) => {
+    const target = new URL(notice.url)
+    const answer = await app.inject({ method: 'POST', url: `${target.pathname}${target.search}`, headers: notice.headers, payload: notice.body })
+    return { status: answer.statusCode, body: answer.body }
+  }
 }
 
 /** The route groups that need nothing but the services. */
@@ -124,6 +138,22 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (model === 'User') sessions.forgetUser(id)
   })
   const devSms = settings.mode === 'dev' ? createDevSms(app.log, now) : null
+  const push = createPush(db, sessions, settings.limits, now)
+  const payment = createPaymentSystem({
+    settings,
+    store,
+    push,
+    now,
+    log: app.log,
+    http: createProviderHttp(app),
+    deliver: options.sandboxDelivery ?? deliverInProcess(app),
+  })
+  payment.refunds.start()
+  // Before the database closes: a refund under way finishes and is recorded.
+  app.addHook('onClose', async () => {
+    payment.refunds.stop()
+    await payment.refunds.idle()
+  })
   const services: Services = {
     settings,
     now,
@@ -133,9 +163,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     sms: devSms ?? createGatewaySms(settings.smsGateway, app.log),
     devSms,
     readerOf: createReaderOf(store, sessions, now),
-    push: createPush(db, sessions, settings.limits, now),
+    push,
     welcomeGifts: createWelcomeGifts(db),
     chatThreads,
+    payment,
   }
   app.decorate('services', services)
 

@@ -16,6 +16,8 @@ export interface TestApp {
   dataDir: string
   /** Moves the clock of ids, codes and sessions. */
   advance(ms: number): void
+  /** The time on that clock. */
+  now(): number
   post<T = unknown>(url: string, body: unknown, token?: string, from?: string): Promise<Answer<T>>
   put<T = unknown>(url: string, body: unknown, token?: string): Promise<Answer<T>>
   get<T = unknown>(url: string, token?: string): Promise<Answer<T>>
@@ -34,6 +36,7 @@ interface Options {
   seed?: AppOptions['seed']
   dataDir?: string
   clock?: { now: number }
+  sandboxDelivery?: AppOptions['sandboxDelivery']
 }
 
 /** A back end on a fresh temporary folder, closed and removed when the test ends. */
@@ -52,6 +55,7 @@ export async function startTestApp(options: Options = {}): Promise<TestApp> {
     now: () => clock.now,
     logger: false,
     ...(options.seed ? { seed: options.seed } : {}),
+    ...(options.sandboxDelivery ? { sandboxDelivery: options.sandboxDelivery } : {}),
   })
   onTestFinished(async () => {
     await app.close()
@@ -76,6 +80,7 @@ export async function startTestApp(options: Options = {}): Promise<TestApp> {
     advance: (ms) => {
       clock.now += ms
     },
+    now: () => clock.now,
     post: (url, body, token, from) => send('POST', url, body, token, from),
     put: (url, body, token) => send('PUT', url, body, token),
     get: (url, token) => send('GET', url, undefined, token),
