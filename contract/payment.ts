@@ -30,6 +30,8 @@ export interface PayRequest {
   channel: PayChannel
 }
 
+export type PayOrderStatus = 'waiting' | 'paid' | 'refunding' | 'refunded'
+
 /** One payment of an order through one channel; each tap on pay opens a new one. */
 export interface PayOrderRecord extends BaseRecord {
   kind: OrderKind
@@ -39,9 +41,14 @@ export interface PayOrderRecord extends BaseRecord {
   channel: PayChannel
   /** Yuan. */
   amount: number
-  /** "paid" only once the provider's notification has been checked. */
-  status: 'waiting' | 'paid'
+  /**
+   * "paid" only once the provider's notification (or its answer to a query) has been checked;
+   * "refunding" and then "refunded" for money that goes back: an order that could no longer take
+   * it, or an operator's refund.
+   */
+  status: PayOrderStatus
   paidAt?: string
+  refundedAt?: string
 }
 
 export interface PayAnswer {
@@ -50,7 +57,10 @@ export interface PayAnswer {
   orderModel: PayOrderRecord
 }
 
-/** What the WeChat Pay SDK takes, signed by the back end; `sign` of the pay answer holds it as JSON. */
+/**
+ * What the WeChat Pay SDK takes, signed by the back end (SHA256withRSA over appid, timestamp,
+ * noncestr and prepayid, each followed by a line break; base64); `sign` of the pay answer holds it as JSON.
+ */
 export interface WxpayParams {
   appid: string
   partnerid: string
@@ -61,7 +71,10 @@ export interface WxpayParams {
   sign: string
 }
 
-/** POST "/{kind}/checkVipPayResult": `orderModelId` is the payment order's `_id`. Answers true once paid. */
+/**
+ * POST "/{kind}/checkVipPayResult": `orderModelId` is the payment order's `_id`. Answers true once
+ * paid and used; false while not (yet), and for money that goes back.
+ */
 export type CheckPayRequest = PayRequest
 
 /** GET "/vip/checkIsVip": the session's own record, whether the membership runs, and until when. */

@@ -52,13 +52,12 @@ export const RedeemAnswer = Type.Object({ amount: Type.Number(), balance: Type.N
 export type RedeemAnswer = Static<typeof RedeemAnswer>
 
 /**
- * POST "/user/bindwx": binds the WeChat account behind `code` (an authorization code, as the
- * login's WeChat sign-in gets it) to the signed-in user; `user` must be that user's id.
+ * POST "/user/bindwx": binds a WeChat account to the signed-in user; `user` must be that user's
+ * id. The account is the one behind `code` (an authorization code, as the app's WeChat sign-in
+ * gets it) or behind `openid` (the one-time proof that WeChat's consent page on the web brings
+ * back, as "/user/openidlogin" takes it).
  */
-export interface BindWxRequest {
-  user: string
-  code: string
-}
+export type BindWxRequest = { user: string; code: string } | { user: string; openid: string }
 
 /** `error`, when present, is the text of a refusal; otherwise the account is bound. */
 export const BindWxAnswer = Type.Object({ error: Type.Optional(Type.String()) })

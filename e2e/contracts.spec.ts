@@ -44,9 +44,24 @@ test('finds a template by field and keyword, previews it cut, unlocks it with po
   expect(outbox.data[0]).toMatchObject({ to: 'zhou.zimo@example.com', attachment: expect.stringMatching(/^商铺租赁合同（标准版）\.(pdf|docx)$/) })
 
   await page.goto('/h5/pages/huodong/huodongDetail')
-  await expect(front(page).locator('.points-detail__row', { hasText: '下载合同' })).toContainText('-200 积分')
+  // The newest entry comes first, below it the reader's older ones.
+  await expect(front(page).locator('.points-detail__row').first()).toContainText('下载合同')
+  await expect(front(page).locator('.points-detail__row').first()).toContainText('-200 积分')
   await page.goto('/h5/pages/agreement/agreement')
   await expect(front(page).locator('.contract-item__name')).toHaveText([TEMPLATE])
+})
+
+test('with the field deselected, nothing filters the list and a keyword searches every field', async ({ page }) => {
+  await page.goto('/h5/pages/searchcontract/searchcontract')
+  const screen = front(page)
+  await expect(screen.locator('.contract-item__name').first()).toContainText('劳动合同')
+  await screen.locator('.lingyu__chip--chosen', { hasText: '劳动人事' }).click()
+  await expect(screen.locator('.lingyu__chip--chosen')).toHaveCount(0)
+  await expect(screen.locator('.contract-item')).toHaveCount(20)
+
+  await nav(page).locator('.kit-nav__input').fill('商铺')
+  await nav(page).getByRole('button', { name: '搜索' }).click()
+  await expect(screen.locator('.contract-item__name')).toHaveText(['商铺租赁合同（标准版）', '商铺租赁合同（简易版）', '商铺租赁合同（详细版）'])
 })
 
 test('anyone searches the legal texts and reads one', async ({ page }) => {

@@ -82,3 +82,20 @@ test('the badge counts a commission awaiting payment once the push has come', as
   await entrustTab.click()
   await expect(front(page).locator('.entrust__card .entrust__pulse')).toHaveCount(1)
 })
+
+test('a new user without a role is sent from the commission form to 选择角色, then to the certification of the role chosen', async ({ page }) => {
+  await signInByApi(page)
+  await page.goto('/h5/pages/addentrust/addentrust')
+  await expect(front(page)).toHaveAttribute('data-screen', '/pages/chooserole/chooserole')
+  await expect(front(page).locator('.kit-nav__title')).toHaveText('选择角色')
+  await front(page).getByRole('button', { name: '我是律师' }).click()
+  await front(page).getByRole('button', { name: '选定身份，进入岚序' }).click()
+
+  const certification = front(page)
+  await expect(certification).toHaveAttribute('data-screen', '/pages/certification/certification')
+  await expect(certification.locator('.certification__title')).toHaveText(['律师执业证', '律师年度考核备案'])
+  await expect(certification.getByRole('button', { name: '提交审核' })).toBeEnabled()
+  // Each step replaced the one before: back leads to where the form was opened from.
+  await certification.locator('.kit-nav__back').click()
+  await expect(front(page)).toHaveAttribute('data-screen', '/pages/home/home')
+})

@@ -20,7 +20,7 @@ test('redeems a code, signs in for the day, and finds both entries in the points
 
   await points.getByText('点击查看明细').click()
   await expect(front(page)).toHaveAttribute('data-screen', '/pages/huodong/huodongDetail')
-  await expect(front(page).locator('.points-detail__row')).toHaveText([/新用户礼包.*\+20 积分/, /兑换积分.*\+50 积分/, /每日签到.*\+5 积分/])
+  await expect(front(page).locator('.points-detail__row')).toHaveText([/每日签到.*\+5 积分/, /兑换积分.*\+50 积分/, /新用户礼包.*\+20 积分/])
 })
 
 test('binds a new WeChat account from the points screen and is rewarded once', async ({ page }) => {
@@ -38,4 +38,15 @@ test('binds a new WeChat account from the points screen and is rewarded once', a
   await page.getByText('使用已绑定的测试微信账号').click()
   await expect(page.getByText('已领取过绑定微信奖励')).toBeVisible()
   await expect(points.locator('.huodong__available')).toHaveText('可用积分：120')
+})
+
+test('comes back from the WeChat consent page on the web to the points screen, which binds the account chosen there', async ({ page }) => {
+  await signInByApi(page)
+  // As the "去绑定" of a web build leaves: the browser remembers the binding it started.
+  await page.addInitScript(() => localStorage.setItem('wechatWebBinding', JSON.stringify('n-started-here')))
+  const returnPath = '/h5/pages/huodong/huodong?wxbind=n-started-here'
+  await page.goto(`/wx/server/login/auth?currentPath=${encodeURIComponent(returnPath)}`)
+  await expect(front(page)).toHaveAttribute('data-screen', '/pages/huodong/huodong')
+  await expect(page.getByText('绑定成功 +100')).toBeVisible()
+  await expect(front(page).locator('.huodong__available')).toHaveText('可用积分：120')
 })

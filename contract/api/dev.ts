@@ -10,6 +10,11 @@ export const devApi = {
     query: Type.Object({ phone: Type.String({ maxLength: 20 }) }, { additionalProperties: false }),
     answer: Type.Object({ phone: Type.String(), code: Type.String(), sentAt: Type.String() }),
   }),
+  /** The user a phone number signed up, for the dev endpoints that name users by id. */
+  'GET /dev/user': endpoint({
+    query: Type.Object({ phone: Type.String({ maxLength: 20 }) }, { additionalProperties: false }),
+    answer: Type.Object({ _id: Type.String(), nickname: Type.String(), role: Type.String(), authentication: Type.Number() }),
+  }),
   'POST /dev/wechat/authorize': endpoint({ body: DevWechatAuthorizeRequest, answer: DevWechatAuthorizeAnswer }),
   /** Whether this browser has bound the stand-in's test account. */
   'GET /dev/wechat/bound': endpoint({ answer: Type.Object({ bound: Type.Boolean() }) }),

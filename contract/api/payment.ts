@@ -17,8 +17,9 @@ export const PayOrderRecord = storedRecord({
   user: Type.String(),
   channel: Type.Enum(CHANNELS),
   amount: Type.Number(),
-  status: Type.Enum(['waiting', 'paid']),
+  status: Type.Enum(['waiting', 'paid', 'refunding', 'refunded']),
   paidAt: Type.Optional(Type.String()),
+  refundedAt: Type.Optional(Type.String()),
 })
 const PayAnswer = Type.Object({ sign: Type.String(), orderModel: PayOrderRecord })
 const CheckIsVipAnswer = Type.Object({ user: UserRecord, isVip: Type.Boolean(), vip: Type.Union([Type.Object({ endDate: Type.String() }), Type.Null()]) })

@@ -28,9 +28,10 @@ export const pointsApi = {
   'POST /user/bindwx': endpoint({
     body: jsonSchema<BindWxRequest>({
       type: 'object',
-      required: ['user', 'code'],
+      required: ['user'],
+      oneOf: [{ required: ['code'] }, { required: ['openid'] }],
       additionalProperties: false,
-      properties: { user: { type: 'string', maxLength: 24 }, code: SECRET },
+      properties: { user: { type: 'string', maxLength: 24 }, code: SECRET, openid: SECRET },
     }),
     answer: BindWxAnswer,
   }),

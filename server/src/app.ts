@@ -36,11 +36,14 @@ import { wechatRoutes } from './routes/wechat.ts'
 import { loadDemoWorld, SEED_MODULES } from './seed/index.ts'
 import type { SeedModule } from './seed/module.ts'
 import { createThreads } from './chat/threads.ts'
+import { createProviderHttp } from './payment/providerHttp.ts'
+import { createPaymentSystem } from './payment/system.ts'
 import { createPush } from './push/service.ts'
 import { createReaderOf, type Services } from './services.ts'
 import { loadSettings, type Settings } from './settings.ts'
 import { createDevMailOutbox, createSmtpMail } from './standins/mail.ts'
 import { registerObjectStoreStandin } from './standins/objectstore.ts'
+import type { NotifyDelivery } from './standins/payment.ts'
 import { createDevSms, createGatewaySms } from './standins/sms.ts'
 import { openStore } from './store/open.ts'
 import { createWechatSignIn } from './wechat/signIn.ts'
@@ -55,6 +58,17 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger']
   /** Demo data for a fresh store; the full demo world unless given. */
   seed?: readonly SeedModule[]
+  /** How the dev payment sandbox's notifications reach the back end: in-process unless a test loses or keeps them. */
+  sandboxDelivery?: NotifyDelivery
+}
+
+/** A notification to this server's own notify_url, delivered in-process as the provider would post it. */
+function deliverInProcess(app: FastifyInstance): NotifyDelivery {
+  return async (notice) => {
+    const target = new URL(notice.url)
+    const answer = await app.inject({ method: 'POST', url: `${target.pathname}${target.search}`, headers: notice.headers, payload: notice.body })
+    return { status: answer.statusCode, body: answer.body }
+  }
 }
 
 /** The route groups that need nothing but the services. */
@@ -120,6 +134,22 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (model === 'User') sessions.forgetUser(id)
   })
   const devSms = settings.mode === 'dev' ? createDevSms(app.log, now) : null
+  const push = createPush(tables.pushDevices, store, sessions, settings.limits, now)
+  const payment = createPaymentSystem({
+    settings,
+    store,
+    push,
+    now,
+    log: app.log,
+    http: createProviderHttp(app),
+    deliver: options.sandboxDelivery ?? deliverInProcess(app),
+  })
+  payment.refunds.start()
+  // Before the database closes: a refund under way finishes and is recorded.
+  app.addHook('onClose', async () => {
+    payment.refunds.stop()
+    await payment.refunds.idle()
+  })
   const services: Services = {
     settings,
     now,
@@ -129,9 +159,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     sms: devSms ?? createGatewaySms(settings.smsGateway, app.log),
     devSms,
     readerOf: createReaderOf(store, sessions, now),
-    push: createPush(tables.pushDevices, store, sessions, settings.limits, now),
+    push,
     welcomeGifts: tables.welcomeGifts,
     chatThreads,
+    payment,
   }
   app.decorate('services', services)
 

@@ -3,6 +3,7 @@ import { entitlementsOf } from './agreements/rights.ts'
 import type { Sessions } from './auth/sessions.ts'
 import type { Threads } from './chat/threads.ts'
 import type { SmsCodes } from './auth/smsCodes.ts'
+import type { PaymentSystem } from './payment/system.ts'
 import type { Entitlements, Reader } from './policy/types.ts'
 import type { Push } from './push/service.ts'
 import type { Settings } from './settings.ts'
@@ -32,6 +33,8 @@ export interface Services {
   welcomeGifts: WelcomeGiftTable
   /** Each user's conversations with their newest message and unread count. */
   chatThreads: Threads
+  /** Orders, their payments and refunds; `payment.refunds.refundOrder` serves the operators' console. */
+  payment: PaymentSystem
   readerOf(request: FastifyRequest): Promise<Reader>
 }
 

@@ -1,5 +1,7 @@
+import type { KeyObject } from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { apiV3KeySetting, privateKeySetting, publicKeySetting } from './payment/keys.ts'
 
 export type AppMode = 'dev' | 'production'
 
@@ -88,20 +90,38 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
 
 export interface AlipaySettings {
   appId: string
-  /** Signs the order strings and checks the notifications; never logged. */
-  key: string
+  /** The merchant's private key: signs order strings and gateway requests. */
+  privateKey: KeyObject
+  /** Alipay's public key: checks notifications and the gateway's answers. */
+  alipayPublicKey: KeyObject
+  /** Where the alipay.trade.* calls go; a path names this server's own sandbox. */
+  gateway: string
 }
 
 export interface WxpaySettings {
   appId: string
   mchId: string
-  /** The merchant's API key: signs the app's payment parameters and checks the notifications; never logged. */
-  key: string
+  /** The serial number of the merchant's API certificate, named in every request's authorisation. */
+  mchSerial: string
+  /** The merchant's private key: signs requests and the app's payment parameters. */
+  privateKey: KeyObject
+  /** Opens the notifications' resources (AES-256-GCM). */
+  apiV3Key: KeyObject
+  /** WeChat Pay's public key and its id, which `Wechatpay-Serial` names: checks answers and notifications. */
+  publicKey: KeyObject
+  publicKeyId: string
+  /** WeChat Pay's API host; a path names this server's own sandbox. */
+  baseUrl: string
 }
 
+/**
+ * A channel's merchant account; "sandbox" in dev mode without one (dev keys made under DATA_DIR,
+ * the dev sandbox playing the provider); null where the channel is not offered.
+ * Keys are KeyObjects from the moment they are read, so no log of the settings shows them.
+ */
 export interface PaymentSettings {
-  alipay: AlipaySettings | null
-  wxpay: WxpaySettings | null
+  alipay: AlipaySettings | 'sandbox' | null
+  wxpay: WxpaySettings | 'sandbox' | null
 }
 
 /** The newest app and resource package of one platform; either half may be absent. */
@@ -140,19 +160,70 @@ function objectStore(env: Env, imageHost: string): ObjectStoreSettings | null {
   return mode(env.APP_MODE) === 'dev' ? { ...DEV_OBJECT_STORE_KEYS, cdn: cdn || `${imageHost}/uploads` } : null
 }
 
-/** Dev mode only: the payment sandbox signs and checks with these; no real money moves. */
-export const DEV_PAYMENT_KEYS = {
-  alipay: { appId: '2021000000000000', key: 'dev-only-alipay-key-not-for-production' },
-  wxpay: { appId: 'wxdev000000000000', mchId: '1900000000', key: 'dev-only-wxpay-key-not-for-production' },
+export const ALIPAY_GATEWAY = 'https://openapi.alipay.com/gateway.do'
+export const WXPAY_BASE_URL = 'https://api.mch.weixin.qq.com'
+
+/** Each variable of a channel, or null while any is missing. */
+function given<K extends string>(env: Env, names: Readonly<Record<K, string>>): Record<K, string> | null {
+  const values = {} as Record<K, string>
+  for (const [key, name] of Object.entries(names) as Array<[K, string]>) {
+    const value = env[name] ?? ''
+    if (!value) return null
+    values[key] = value
+  }
+  return values
 }
 
-function payment(env: Env): PaymentSettings {
+/** A provider's address: https, but for a local one in dev mode (another sandbox). */
+function providerUrl(name: string, value: string | undefined, fallback: string, dev: boolean): string {
+  if (!value) return fallback
+  if (!(/^https:\/\/[^/?#]+/.test(value) || (dev && /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(value)))) {
+    throw new Error(`${name} must be an https address, not "${value}"`)
+  }
+  return value.replace(/\/+$/, '')
+}
+
+/**
+ * In production a channel is offered with all of its settings and an https PUBLIC_URL for the
+ * providers' notifications; in dev mode a channel without its settings plays in the sandbox.
+ */
+function payment(env: Env, publicAddress: string | null): PaymentSettings {
   const dev = mode(env.APP_MODE) === 'dev'
-  const alipay = { appId: env.ALIPAY_APP_ID ?? '', key: env.ALIPAY_KEY ?? '' }
-  const wxpay = { appId: env.WXPAY_APP_ID ?? '', mchId: env.WXPAY_MCH_ID ?? '', key: env.WXPAY_KEY ?? '' }
+  const reachable = dev || (publicAddress?.startsWith('https://') ?? false)
+  const alipay = given(env, { appId: 'ALIPAY_APP_ID', privateKey: 'ALIPAY_PRIVATE_KEY', publicKey: 'ALIPAY_PUBLIC_KEY' })
+  const wxpay = given(env, {
+    appId: 'WXPAY_APP_ID',
+    mchId: 'WXPAY_MCH_ID',
+    mchSerial: 'WXPAY_MCH_SERIAL',
+    privateKey: 'WXPAY_PRIVATE_KEY',
+    apiV3Key: 'WXPAY_API_V3_KEY',
+    publicKey: 'WXPAY_PUBLIC_KEY',
+    publicKeyId: 'WXPAY_PUBLIC_KEY_ID',
+  })
+  const fallback = dev ? ('sandbox' as const) : null
   return {
-    alipay: alipay.appId && alipay.key ? alipay : dev ? DEV_PAYMENT_KEYS.alipay : null,
-    wxpay: wxpay.appId && wxpay.mchId && wxpay.key ? wxpay : dev ? DEV_PAYMENT_KEYS.wxpay : null,
+    alipay:
+      alipay && reachable
+        ? {
+            appId: alipay.appId,
+            privateKey: privateKeySetting('ALIPAY_PRIVATE_KEY', alipay.privateKey, REPO_ROOT),
+            alipayPublicKey: publicKeySetting('ALIPAY_PUBLIC_KEY', alipay.publicKey, REPO_ROOT),
+            gateway: providerUrl('ALIPAY_GATEWAY', env.ALIPAY_GATEWAY, ALIPAY_GATEWAY, dev),
+          }
+        : fallback,
+    wxpay:
+      wxpay && reachable
+        ? {
+            appId: wxpay.appId,
+            mchId: wxpay.mchId,
+            mchSerial: wxpay.mchSerial,
+            privateKey: privateKeySetting('WXPAY_PRIVATE_KEY', wxpay.privateKey, REPO_ROOT),
+            apiV3Key: apiV3KeySetting('WXPAY_API_V3_KEY', wxpay.apiV3Key),
+            publicKey: publicKeySetting('WXPAY_PUBLIC_KEY', wxpay.publicKey, REPO_ROOT),
+            publicKeyId: wxpay.publicKeyId,
+            baseUrl: providerUrl('WXPAY_BASE_URL', env.WXPAY_BASE_URL, WXPAY_BASE_URL, dev),
+          }
+        : fallback,
   }
 }
 
@@ -217,7 +288,7 @@ export function loadSettings(env: Env = process.env): Settings {
       perAddress: count('REDEEM_TRIES_PER_ADDRESS', env.REDEEM_TRIES_PER_ADDRESS, 30),
     },
     appUpdates: appUpdates(env.APP_UPDATES),
-    payment: payment(env),
+    payment: payment(env, publicUrl(env.PUBLIC_URL)),
     payOrderLimits: {
       perUser: count('PAY_ORDERS_PER_HOUR', env.PAY_ORDERS_PER_HOUR, 20),
       perAddress: count('PAY_ORDERS_PER_HOUR_PER_ADDRESS', env.PAY_ORDERS_PER_HOUR_PER_ADDRESS, 60),

@@ -1,5 +1,5 @@
 import { computed, inject, ref, type App } from 'vue'
-import { previewImage, SCREEN_KEY, type PageQuery } from '@/kit'
+import { closeScreen, previewImage, SCREEN_KEY, type PageQuery } from '@/kit'
 import { DialogUtil } from '@/util/DialogUtil'
 import { PageUtil } from '@/util/PageUtil'
 import { StorageUtil } from '@/util/StorageUtil'
@@ -45,6 +45,8 @@ export function usePage() {
   const query: PageQuery = screen?.query ?? {}
   return {
     ...pageHelpers,
+    // This screen, even when a push or a tap has opened another over it meanwhile.
+    wzClosePage: screen ? () => closeScreen(screen) : pageHelpers.wzClosePage,
     user: computed(() => store.user),
     wzUid: computed(() => store.user?._id ?? ''),
     /** Per screen instance: set once its first data has arrived. */

@@ -3,16 +3,14 @@ import * as home from '@/pages/home/home.vue'
 
 type Loader = NonNullable<ScreenDef['load']>
 
-/** A screen whose own view has not been built yet: it shows its title. */
-const placeholder: Loader = () => import('@/pages/placeholder/ScreenPlaceholder.vue')
-
 const tab: WindowOptions = { tab: true }
 
-function screen(path: string, title: string | null, load: Loader | null = placeholder, options: WindowOptions = {}): ScreenDef {
+/** `load` null: the screen runs apart, in a document of its own. */
+function screen(path: string, title: string | null, load: Loader | null, options: WindowOptions = {}): ScreenDef {
   return { path, title, options, load }
 }
 
-function searchScreen(path: string, placeholderText: string, load: Loader = placeholder): ScreenDef {
+function searchScreen(path: string, placeholderText: string, load: Loader): ScreenDef {
   return screen(path, '岚序', load, { search: { placeholder: placeholderText, buttonText: '搜索', buttonFontSize: 15 } })
 }
 

@@ -3,7 +3,7 @@
  * the bars, picture preview and app-wide events. Two more doors are meant for their users
  * only: `@/kit/start` for the app's entry, `@/kit/testing` for tests.
  */
-export { navigateTo, navigateBack, redirectTo, switchTab } from './navigation'
+export { navigateTo, navigateBack, closeScreen, redirectTo, switchTab } from './navigation'
 export { setTabBarBadge, removeTabBarBadge } from './tabBadges'
 export { setNavigationBarTitle, stopPullDownRefresh, pageScrollTo, topScreenPath } from './topScreen'
 export { previewImage } from './preview'

@@ -1,5 +1,6 @@
 import { browserHistory, type HistoryPort } from './historyPort'
 import { Navigator } from './navigator'
+import type { ScreenInstance } from './screenInstance'
 
 let navigator: Navigator | null = null
 
@@ -23,6 +24,11 @@ export function navigateTo(path: string): void {
 
 export function navigateBack(delta = 1): void {
   navigator?.navigateBack(delta)
+}
+
+/** Closes the given screen, not whichever happens to be in front. */
+export function closeScreen(screen: ScreenInstance): void {
+  navigator?.close(screen)
 }
 
 export function redirectTo(path: string): void {

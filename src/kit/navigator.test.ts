@@ -174,6 +174,56 @@ describe('navigation model', () => {
   })
 })
 
+describe('closing a given screen', () => {
+  it('closes a covered screen alone: the one opened over it stays in front, and history follows', async () => {
+    nav.navigateTo('/pages/a/a')
+    nav.navigateTo('/pages/b/b?x=1')
+    await settle()
+    const [a] = nav.stack
+    log = []
+    nav.close(a!)
+    await settle()
+    expect(nav.stack.map((s) => s.fullPath)).toEqual(['/pages/b/b?x=1'])
+    expect(shown()).toEqual(['/pages/b/b'])
+    expect(log).toEqual(['a:unload'])
+    expect(history.calls.slice(-1)).toEqual(['go -2'])
+    history.pop(0)
+    expect(history.calls.slice(-1)).toEqual(['push 1 /h5/pages/b/b?x=1'])
+    // The browser's back button now leaves b for the home tab.
+    history.pop(0)
+    await settle()
+    expect(shown()).toEqual(['/pages/home/home'])
+  })
+
+  it('closes the screen in front as back does', async () => {
+    nav.navigateTo('/pages/a/a')
+    nav.navigateTo('/pages/b/b')
+    await settle()
+    nav.close(nav.stack[1]!)
+    await settle()
+    expect(shown()).toEqual(['/pages/a/a'])
+    expect(history.calls.slice(-1)).toEqual(['go -1'])
+  })
+
+  it.each([
+    ['a screen already closed', (n: Navigator) => n.stack[1]!, (n: Navigator) => n.navigateBack()],
+    ['a tab screen', (n: Navigator) => n.tabs.get('/pages/home/home')!, () => undefined],
+  ])('leaves everything as it is for %s', async (_case, which, before) => {
+    nav.navigateTo('/pages/a/a')
+    nav.navigateTo('/pages/b/b')
+    await settle()
+    const target = which(nav)
+    before(nav)
+    await settle()
+    const calls = history.calls.length
+    const stack = nav.stack.map((s) => s.fullPath)
+    nav.close(target)
+    await settle()
+    expect(nav.stack.map((s) => s.fullPath)).toEqual(stack)
+    expect(history.calls).toHaveLength(calls)
+  })
+})
+
 describe('browser history', () => {
   it('closes the top screen when the browser goes back', async () => {
     nav.navigateTo('/pages/a/a')

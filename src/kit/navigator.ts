@@ -57,6 +57,27 @@ export class Navigator {
     this.traverse(-count)
   }
 
+  /**
+   * Closes this one screen wherever it stands: screens opened over it meanwhile stay as they are.
+   * A screen already closed, or a tab screen, is left alone.
+   */
+  close(screen: ScreenInstance): void {
+    const index = this.stack.indexOf(screen)
+    if (index < 0) return
+    if (index === this.stack.length - 1) {
+      this.navigateBack(1)
+      return
+    }
+    const depth = this.stack.length
+    this.stack.splice(index, 1)
+    screen.close()
+    // History keeps one entry per screen: step back below the closed one and write the rest again.
+    this.traverse(index - depth)
+    this.stack.slice(index).forEach((kept, i) => {
+      this.whenSettled(() => this.history.push(index + 1 + i, this.url(kept.fullPath)))
+    })
+  }
+
   redirectTo(full: string): void {
     const screen = this.nonTabScreen(full)
     if (!screen) return

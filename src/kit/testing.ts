@@ -9,7 +9,7 @@ import type { PageQuery, WindowOptions } from './types'
 type KitModule = typeof Kit
 
 /**
- * The factory for `vi.mock('@/kit', …)` of a screen's test: the real kit, with the four ways to
+ * The factory for `vi.mock('@/kit', …)` of a screen's test: the real kit, with the five ways to
  * another screen replaced by mocks (the test has no screen stack to move), and `extra` in place
  * of whatever else the test stands in for. vi.mock runs before the file's imports, so take this
  * through vi.hoisted:
@@ -22,6 +22,7 @@ export function stubbedKit(extra: Partial<KitModule> = {}) {
     ...(await importOriginal<KitModule>()),
     navigateTo: vi.fn(),
     navigateBack: vi.fn(),
+    closeScreen: vi.fn(),
     redirectTo: vi.fn(),
     switchTab: vi.fn(),
     ...extra,

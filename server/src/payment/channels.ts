@@ -1,121 +1,77 @@
-import { randomBytes } from 'node:crypto'
 import type { PayChannel } from '../../../contract/payment.ts'
 import { Refusal } from '../refusal.ts'
-import type { PaymentSettings } from '../settings.ts'
-import { chinaDateTime } from './chinaTime.ts'
-import { hasValidSign, signFields, yuanText, type SignedFields } from './signing.ts'
+import type { AlipaySettings, WxpaySettings } from '../settings.ts'
+import { alipayOrderString, alipayQuery, alipayRefund, readAlipayNotice } from './alipay.ts'
+import type { AlipayFields } from './alipayProtocol.ts'
+import type { ProviderHttp } from './providerHttp.ts'
+import type { ChannelOrder, RefundCall, TradeState } from './trade.ts'
+import { readWxpayNotice, wxpayPrepare, wxpayQuery, wxpayRefund } from './wxpay.ts'
+import type { Headers } from './wxpayProtocol.ts'
 
 export const NOTIFY_PATHS: Readonly<Record<PayChannel, string>> = { alipay: '/pay/notify/alipay', wx: '/pay/notify/wx' }
 
-/** WeChat Pay's unified order, in its own field names: the provider's prepay id for an order. */
-export interface WxpayUnifiedOrder {
-  appid: string
-  mch_id: string
-  nonce_str: string
-  body: string
-  out_trade_no: string
-  total_fee: number
-  trade_type: 'APP'
-  notify_url: string
-  sign: string
+/** The merchant accounts in use; null for a channel that is not offered. */
+export interface MerchantAccounts {
+  alipay: AlipaySettings | null
+  wxpay: WxpaySettings | null
 }
 
-export interface WxpayGateway {
-  unifiedOrder(order: WxpayUnifiedOrder): Promise<{ prepay_id: string }>
-}
-
-/** What a provider's notification says, once its signature and merchant are checked. */
-export interface PaymentNotice {
-  outTradeNo: string
-  fen: number
-  paid: boolean
-}
-
-/** The payment to prepare: `outTradeNo` is the payment order's id. */
-export interface ChannelOrder {
-  outTradeNo: string
-  fen: number
-  subject: string
-}
+/** A provider's notification as it arrived: Alipay's form fields, WeChat Pay's headers and body as sent. */
+export type Notice = { channel: 'alipay'; form: AlipayFields } | { channel: 'wx'; headers: Headers; body: string }
 
 export interface PaymentChannels {
+  /** Refuses, with the channel's "暂未开通" text, a channel that is not offered. */
+  checkOffered(channel: PayChannel): Promise<void>
   /** The `sign` text the app hands to the provider's SDK. */
   prepare(channel: PayChannel, order: ChannelOrder): Promise<string>
-  /** Null for a notification that is not the provider's: a wrong signature or another merchant. */
-  readNotice(channel: PayChannel, body: SignedFields): PaymentNotice | null
+  /** Null for a notification that is not the provider's: a wrong signature, a stale one, another merchant's. */
+  readNotice(notice: Notice): Promise<TradeState | null>
+  /** The payment as the provider holds it, its answer's signature checked; null while it knows none. */
+  query(channel: PayChannel, outTradeNo: string): Promise<TradeState | null>
+  /** Resolves once the provider has taken the refund; throws a ProviderFault while it has not. */
+  refund(channel: PayChannel, refund: RefundCall): Promise<void>
 }
-
-const nonce = () => randomBytes(16).toString('hex')
 
 const NOT_OPEN: Readonly<Record<PayChannel, string>> = { alipay: '支付宝支付暂未开通', wx: '微信支付暂未开通' }
 
-/**
- * The merchant's side of both providers. WeChat Pay needs the provider's prepay id first, from
- * its gateway (the sandbox's in dev mode); without it, or without a channel's keys, that channel is refused.
- */
-export function createPaymentChannels(settings: PaymentSettings, wxGateway: WxpayGateway | null, now: () => number): PaymentChannels {
+/** Both providers' merchant side; `notifyBase` is the public origin their notifications come to. */
+export function createPaymentChannels(deps: { accounts: () => Promise<MerchantAccounts>; http: ProviderHttp; now: () => number; notifyBase: string }): PaymentChannels {
+  const { http, now } = deps
+  const alipay = async () => (await deps.accounts()).alipay
+  const wxpay = async () => (await deps.accounts()).wxpay
+  const opened = <T>(channel: PayChannel, account: T | null): T => {
+    if (!account) throw new Refusal(NOT_OPEN[channel])
+    return account
+  }
+  const notifyUrl = (channel: PayChannel) => `${deps.notifyBase}${NOTIFY_PATHS[channel]}`
+
   return {
-    async prepare(channel, order) {
-      if (channel === 'alipay') {
-        const alipay = settings.alipay
-        if (!alipay) throw new Refusal(NOT_OPEN.alipay)
-        const fields = {
-          app_id: alipay.appId,
-          method: 'alipay.trade.app.pay',
-          charset: 'utf-8',
-          sign_type: 'HMAC-SHA256',
-          timestamp: chinaDateTime(now()),
-          version: '1.0',
-          notify_url: NOTIFY_PATHS.alipay,
-          biz_content: JSON.stringify({
-            out_trade_no: order.outTradeNo,
-            total_amount: yuanText(order.fen),
-            subject: order.subject,
-            product_code: 'QUICK_MSECURITY_PAY',
-          }),
-        }
-        const signed = { ...fields, sign: signFields(fields, alipay.key) }
-        return Object.entries(signed)
-          .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
-          .join('&')
-      }
-      const wxpay = settings.wxpay
-      if (!wxpay || !wxGateway) throw new Refusal(NOT_OPEN.wx)
-      const unified = {
-        appid: wxpay.appId,
-        mch_id: wxpay.mchId,
-        nonce_str: nonce(),
-        body: order.subject,
-        out_trade_no: order.outTradeNo,
-        total_fee: order.fen,
-        trade_type: 'APP' as const,
-        notify_url: NOTIFY_PATHS.wx,
-      }
-      const { prepay_id } = await wxGateway.unifiedOrder({ ...unified, sign: signFields(unified, wxpay.key) })
-      const params = {
-        appid: wxpay.appId,
-        partnerid: wxpay.mchId,
-        prepayid: prepay_id,
-        package: 'Sign=WXPay',
-        noncestr: nonce(),
-        timestamp: String(Math.floor(now() / 1000)),
-      }
-      return JSON.stringify({ ...params, sign: signFields(params, wxpay.key) })
+    async checkOffered(channel) {
+      opened(channel, channel === 'alipay' ? await alipay() : await wxpay())
     },
 
-    readNotice(channel, body) {
-      if (channel === 'alipay') {
-        const alipay = settings.alipay
-        if (!alipay || body.app_id !== alipay.appId || !hasValidSign(body, alipay.key)) return null
-        const fen = Math.round(Number(body.total_amount) * 100)
-        if (typeof body.out_trade_no !== 'string' || !Number.isSafeInteger(fen)) return null
-        return { outTradeNo: body.out_trade_no, fen, paid: body.trade_status === 'TRADE_SUCCESS' || body.trade_status === 'TRADE_FINISHED' }
+    async prepare(channel, order) {
+      if (channel === 'alipay') return alipayOrderString(opened(channel, await alipay()), order, notifyUrl(channel), now())
+      return wxpayPrepare(http, opened(channel, await wxpay()), order, notifyUrl(channel), now())
+    },
+
+    async readNotice(notice) {
+      if (notice.channel === 'alipay') {
+        const account = await alipay()
+        return account && readAlipayNotice(account, notice.form)
       }
-      const wxpay = settings.wxpay
-      if (!wxpay || body.appid !== wxpay.appId || body.mch_id !== wxpay.mchId || !hasValidSign(body, wxpay.key)) return null
-      const fen = Number(body.total_fee)
-      if (typeof body.out_trade_no !== 'string' || !Number.isSafeInteger(fen)) return null
-      return { outTradeNo: body.out_trade_no, fen, paid: body.return_code === 'SUCCESS' && body.result_code === 'SUCCESS' }
+      const account = await wxpay()
+      return account && readWxpayNotice(account, notice.headers, notice.body, now())
+    },
+
+    async query(channel, outTradeNo) {
+      if (channel === 'alipay') return alipayQuery(http, opened(channel, await alipay()), outTradeNo, now())
+      return wxpayQuery(http, opened(channel, await wxpay()), outTradeNo, now())
+    },
+
+    async refund(channel, refund) {
+      if (channel === 'alipay') return alipayRefund(http, opened(channel, await alipay()), refund, now())
+      return wxpayRefund(http, opened(channel, await wxpay()), refund, now())
     },
   }
 }

@@ -9,6 +9,11 @@ export function chinaDateTime(ms: number): string {
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
 }
 
+/** "2025-06-02T09:00:00+08:00": RFC 3339 in China time, as WeChat Pay writes times. */
+export function chinaRfc3339(ms: number): string {
+  return `${chinaDateTime(ms).replace(' ', 'T')}+08:00`
+}
+
 /**
  * `months` calendar months after `ms` in China time, at the same time of day. A day the target
  * month lacks becomes its last day: 31 January plus one month is 28 (or 29) February.

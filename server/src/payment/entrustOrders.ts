@@ -1,10 +1,12 @@
 import type { EntrustRoad } from '../entrust/road.ts'
 import { ENTRUST_MODEL } from '../entrust/road.ts'
+import { entrustDetailPath } from '../../../contract/entrustForm.ts'
+import { canMove } from '../entrust/states.ts'
 import { isVip } from '../points/vip.ts'
 import { Refusal } from '../refusal.ts'
 import type { DocumentStore } from '../store/store.ts'
 import type { Doc } from '../store/filter.ts'
-import { ORDER_NOT_FOUND, type OrderKindRules } from './orders.ts'
+import { ORDER_NOT_FOUND, type OrderKindRules } from './orderKinds.ts'
 
 const fee = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null)
 
@@ -33,5 +35,11 @@ export function entrustOrderKind(store: DocumentStore, road: EntrustRoad, now: (
       // out just before the payment commits, which is the lesser fault than a paid, unmoved commission.
       await road.move(order._id, 'payed', { paymethod: payment.channel, payTime: new Date(now()).toISOString() })
     },
+    async revoke(order) {
+      // A commission in service ends with its money back; one already handled keeps its state.
+      if (canMove(order.status, 'close_by_admin')) await road.move(order._id, 'close_by_admin', { refunded: true })
+      else await store.update(ENTRUST_MODEL, order._id, { refunded: true })
+    },
+    screen: entrustDetailPath,
   }
 }

@@ -6,29 +6,17 @@ import { recordAs } from '../store/records.ts'
 import type { DocumentStore } from '../store/store.ts'
 import { and, eq, type Doc, type Expr } from '../store/filter.ts'
 import { ID_PATTERN } from '../store/ids.ts'
-import type { PaymentChannels } from './channels.ts'
-import type { SignedFields } from './signing.ts'
-import { toFen } from './signing.ts'
+import type { Notice, PaymentChannels } from './channels.ts'
+import { toFen } from './money.ts'
+import { ProviderFault } from './providerHttp.ts'
+import type { Refunds } from './refunds.ts'
+import { ORDER_NOT_FOUND, PAY_ORDER_MODEL, SYSTEM, type OrderKindRules } from './orderKinds.ts'
+import type { TradeState } from './trade.ts'
 
-export const PAY_ORDER_MODEL = 'PayOrder'
-export const ORDER_NOT_FOUND = '订单不存在'
 const HOUR_MS = 60 * 60 * 1000
-
-/** What an order kind tells the payments about its own orders. */
-export interface OrderKindRules {
-  /** The store model of the kind's orders. */
-  model: string
-  /** The payment's subject on the provider's cashier and statement. */
-  subject(order: Doc): string
-  /** The order if it is the user's own; refuses otherwise. */
-  ownOrder(orderId: string, me: Doc): Promise<Doc>
-  /** What the user pays for the order, in yuan. */
-  amount(order: Doc, me: Doc): number
-  /** A refusal text while the order cannot be paid, or null. */
-  notPayable(order: Doc): string | null
-  /** Credits a confirmed payment; runs once per order, inside the confirming transaction. */
-  fulfil(order: Doc, payment: Doc): Promise<void>
-}
+/** A payment whose notification has not come is asked of its provider at most this often. */
+const QUERY_GAP_MS = 3000
+const SURPLUS_REASON = '订单已关闭或已由其他付款支付，款项原路退回'
 
 export interface HourlyLimits {
   perUser: number
@@ -54,14 +42,18 @@ function payOrderView(payment: Doc) {
   return recordAs(PayOrderRecord, view)
 }
 
+/** `refused`: not the provider's, or not of this payment; `acknowledged`: the provider's, nothing (more) to credit. */
 export type NoticeOutcome = 'credited' | 'acknowledged' | 'refused'
 
 export interface Payments {
   /** A new payment order for the user's own order, prepared for the channel. */
   open(kind: OrderKind, orderId: string, channel: PayChannel, me: Doc, address: string): Promise<PayAnswer>
-  /** The provider's notification: checked for signature, order and amount; credits at most once. */
-  notify(channel: PayChannel, body: SignedFields): Promise<NoticeOutcome>
-  /** True once the provider's notification for the user's payment order has been accepted. */
+  /** The provider's notification: checked for signature, merchant, order and amount; credits at most once. */
+  notify(notice: Notice): Promise<NoticeOutcome>
+  /**
+   * True once the user's payment order is paid and used. While no notification has come, the
+   * provider is asked first, so that a lost notification loses no payment.
+   */
   isPaid(kind: OrderKind, paymentId: string, channel: PayChannel, me: Doc): Promise<boolean>
 }
 
@@ -69,11 +61,41 @@ export function createPayments(deps: {
   store: DocumentStore
   now: () => number
   channels: PaymentChannels
+  refunds: Refunds
   limits: HourlyLimits
   kinds: Readonly<Record<OrderKind, OrderKindRules>>
   log: FastifyBaseLogger
 }): Payments {
-  const { store, now, channels, kinds, log } = deps
+  const { store, now, channels, kinds, refunds, log } = deps
+
+  /** What a verified notification or query answer says of a payment: the one road to paid. */
+  async function settle(channel: PayChannel, trade: TradeState): Promise<NoticeOutcome> {
+    const payment = ID_PATTERN.test(trade.outTradeNo) ? await store.get(PAY_ORDER_MODEL, trade.outTradeNo) : null
+    if (!payment || payment.channel !== channel || toFen(payment.amount as number) !== trade.fen) {
+      log.warn({ channel, outTradeNo: trade.outTradeNo.slice(0, 40), fen: trade.fen }, 'payment notification refused: no such payment or another amount')
+      return 'refused'
+    }
+    if (!trade.paid) return 'acknowledged'
+    const outcome = await store.transaction(async (): Promise<NoticeOutcome | 'surplus'> => {
+      // Providers repeat a notification until it is acknowledged: the second one finds it settled.
+      if ((await store.get(PAY_ORDER_MODEL, payment._id))?.status !== 'waiting') return 'acknowledged'
+      const rules = kinds[payment.kind as OrderKind]
+      const order = await store.get(rules.model, payment.order as string)
+      const fulfils = order !== null && rules.notPayable(order) === null
+      const paid = (await store.update(PAY_ORDER_MODEL, payment._id, { status: 'paid', paidAt: new Date(now()).toISOString(), ...(fulfils ? {} : { surplus: true }) }))!
+      if (fulfils) {
+        await rules.fulfil(order, paid)
+        return 'credited'
+      }
+      // The order was cancelled, or paid through another payment, meanwhile: this money goes back.
+      await refunds.begin(payment._id, SURPLUS_REASON, SYSTEM)
+      return 'surplus'
+    })
+    if (outcome !== 'surplus') return outcome
+    // Tried at once and, if that fails, on the refunds' own timer: the notification is answered either way.
+    refunds.attempt(payment._id).catch((error: unknown) => log.warn({ payment: payment._id, err: error }, 'refund try failed: tried again later'))
+    return 'credited'
+  }
 
   return {
     async open(kind, orderId, channel, me, address) {
@@ -83,45 +105,45 @@ export function createPayments(deps: {
       if (closed) throw new Refusal(closed)
       const amount = rules.amount(order, me)
       if (!(toFen(amount) > 0)) throw new Refusal('订单金额有误，请联系客服')
+      await channels.checkOffered(channel)
       // Counted and stored together: orders opened at once cannot all pass the count.
       const payment = await store.transaction(async () => {
         await checkHourlyLimit(store, PAY_ORDER_MODEL, deps.limits, { user: me._id, address }, now())
         return store.insert(PAY_ORDER_MODEL, { kind, order: order._id, user: me._id, channel, amount, status: 'waiting', address })
       })
-      const sign = await channels.prepare(channel, { outTradeNo: payment._id, fen: toFen(amount), subject: rules.subject(order) })
-      return { sign, orderModel: payOrderView(payment) }
+      try {
+        const sign = await channels.prepare(channel, { outTradeNo: payment._id, fen: toFen(amount), subject: rules.subject(order) })
+        return { sign, orderModel: payOrderView(payment) }
+      } catch (error) {
+        if (!(error instanceof ProviderFault)) throw error
+        log.warn({ channel, payment: payment._id, err: error.message }, 'payment not prepared: the provider did not answer as it should')
+        throw new Refusal('支付服务暂时不可用，请稍后再试')
+      }
     },
 
-    async notify(channel, body) {
-      const notice = channels.readNotice(channel, body)
-      if (!notice) {
-        log.warn({ channel }, 'payment notification refused: not signed by the provider')
+    async notify(notice) {
+      const trade = await channels.readNotice(notice)
+      if (!trade) {
+        log.warn({ channel: notice.channel }, 'payment notification refused: not signed by the provider, stale, or another merchant')
         return 'refused'
       }
-      const payment = ID_PATTERN.test(notice.outTradeNo) ? await store.get(PAY_ORDER_MODEL, notice.outTradeNo) : null
-      if (!payment || payment.channel !== channel || toFen(payment.amount as number) !== notice.fen) {
-        log.warn({ channel, outTradeNo: notice.outTradeNo.slice(0, 40), fen: notice.fen }, 'payment notification refused: no such payment or another amount')
-        return 'refused'
-      }
-      if (!notice.paid) return 'acknowledged'
-      return store.transaction(async (): Promise<NoticeOutcome> => {
-        // Providers repeat a notification until it is acknowledged: the second one finds it paid.
-        if ((await store.get(PAY_ORDER_MODEL, payment._id))?.status === 'paid') return 'acknowledged'
-        const rules = kinds[payment.kind as OrderKind]
-        const order = await store.get(rules.model, payment.order as string)
-        const fulfils = order !== null && rules.notPayable(order) === null
-        const paid = (await store.update(PAY_ORDER_MODEL, payment._id, { status: 'paid', paidAt: new Date(now()).toISOString(), ...(fulfils ? {} : { surplus: true }) }))!
-        if (fulfils) await rules.fulfil(order, paid)
-        // The order was paid through another payment meanwhile: this money goes back to the user.
-        else log.warn({ payment: payment._id, order: payment.order }, 'payment for an order that no longer awaits one: to be refunded')
-        return 'credited'
-      })
+      return settle(notice.channel, trade)
     },
 
     async isPaid(kind, paymentId, channel, me) {
       const payment = await store.get(PAY_ORDER_MODEL, paymentId)
       if (!payment || payment.user !== me._id || payment.kind !== kind || payment.channel !== channel) throw new Refusal(ORDER_NOT_FOUND)
-      return payment.status === 'paid'
+      const queried = typeof payment.queriedAt === 'string' ? Date.parse(payment.queriedAt) : 0
+      if (payment.status === 'waiting' && now() - queried >= QUERY_GAP_MS) {
+        await store.update(PAY_ORDER_MODEL, paymentId, { queriedAt: new Date(now()).toISOString() })
+        try {
+          const trade = await channels.query(channel, paymentId)
+          if (trade?.outTradeNo === paymentId) await settle(channel, trade)
+        } catch (error) {
+          log.warn({ channel, payment: paymentId, err: error instanceof Error ? error.message : 'error' }, 'payment query failed: answered as not yet paid')
+        }
+      }
+      return (await store.get(PAY_ORDER_MODEL, paymentId))?.status === 'paid'
     },
   }
 }

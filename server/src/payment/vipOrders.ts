@@ -1,12 +1,13 @@
 import { SettingRecord, type PriceOption } from '../../../contract/records.ts'
-import { extendedEnd, VIP_END_FIELD } from '../points/vip.ts'
+import { extendedEnd, shortenedEnd, VIP_END_FIELD } from '../points/vip.ts'
 import { Refusal } from '../refusal.ts'
 import type { DocumentStore } from '../store/store.ts'
 import { ALL, type Doc } from '../store/filter.ts'
 import { recordAs } from '../store/records.ts'
-import { ORDER_NOT_FOUND, type OrderKindRules } from './orders.ts'
+import { ORDER_NOT_FOUND, type OrderKindRules } from './orderKinds.ts'
 
 export const VIP_ORDER_MODEL = 'VipOrder'
+const VIP_SCREEN = '/pages/vip/vip'
 
 /** The options the user's role may buy: lawyers join the platform, everyone else buys membership. */
 async function optionsFor(store: DocumentStore, role: unknown): Promise<PriceOption[]> {
@@ -49,5 +50,11 @@ export function vipOrderKind(store: DocumentStore, now: () => number): OrderKind
       await store.update('User', user._id, { [VIP_END_FIELD]: extendedEnd(user, order.monthNum as number, at) })
       await store.update(VIP_ORDER_MODEL, order._id, { status: 'payed', paymethod: payment.channel, payTime: new Date(at).toISOString() })
     },
+    async revoke(order) {
+      const user = await store.get('User', order.user as string)
+      if (user) await store.update('User', user._id, { [VIP_END_FIELD]: shortenedEnd(user, order.monthNum as number) })
+      await store.update(VIP_ORDER_MODEL, order._id, { status: 'refunded' })
+    },
+    screen: () => VIP_SCREEN,
   }
 }

@@ -29,3 +29,9 @@ export function extendedEnd(user: Readonly<Record<string, unknown>>, months: num
   const end = endOf(user)
   return new Date(addChinaMonths(end !== null && end > now ? end : now, months)).toISOString()
 }
+
+/** The end once a refunded purchase of `months` is taken back (none while there is none). */
+export function shortenedEnd(user: Readonly<Record<string, unknown>>, months: number): string | null {
+  const end = endOf(user)
+  return end === null ? null : new Date(addChinaMonths(end, -months)).toISOString()
+}

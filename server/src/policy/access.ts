@@ -17,7 +17,10 @@ const topLevel = (field: string) => field.split('.')[0]!
 export interface ReadAccess {
   /** The records the reader may see at all. */
   scope: Expr
-  /** Rewrites a request filter so that each condition only sees fields the reader may see. */
+  /**
+   * Rewrites a request filter so that each condition only sees fields the reader may see; a
+   * cleared chooser (null on a clearable field) asks for nothing.
+   */
   guard(filter: Expr): Expr
   sortKeys(sort: ReadonlyArray<readonly [string, 1 | -1]>): SortKey[]
   /** The record as this reader sees it, or null when it is out of scope. */
@@ -36,6 +39,7 @@ class Access implements ReadAccess {
     private readonly views: readonly ReaderView[],
     private readonly withheld: ModelRule['withheld'],
     private readonly derived: ModelRule['derived'],
+    private readonly clearable: readonly string[] = [],
   ) {}
 
   /** Where a field is visible: on the records of every view that shows it. */
@@ -54,6 +58,8 @@ class Access implements ReadAccess {
       case 'or':
         return or(...filter.items.map((item) => this.guard(item)))
       case 'eq':
+        if (filter.value === null && this.clearable.includes(filter.field)) return ALL
+        return and(this.visibleWhen(filter.field), filter)
       case 'gt':
       case 'match':
         return and(this.visibleWhen(filter.field), filter)
@@ -90,7 +96,7 @@ export async function readAccess(model: string, reader: Reader, reach: 'asked' |
   const scope = reader.user && rule.scope ? rule.scope(reader.user) : ALL
   const referenced = reach === 'referenced' && rule.asReferenced
   const views = await Promise.all((referenced || rule.views).map(async (view) => ({ when: await view.when(reader), fields: view.fields })))
-  return new Access(rule.shown && !referenced ? and(scope, rule.shown(reader)) : scope, views, rule.withheld, rule.derived)
+  return new Access(rule.shown && !referenced ? and(scope, rule.shown(reader)) : scope, views, rule.withheld, rule.derived, rule.clearable)
 }
 
 export function refModel(model: string, field: string): string {

@@ -170,6 +170,8 @@ export const RULES: Readonly<Record<string, ModelRule>> = {
     views: [everyRecord(TEMPLATE_CARD_FIELDS), { when: downloadableBy, fields: 'all' }],
     // The text's opening lines only, and never the document's address or key.
     withheld: { html: (doc) => teaserHtml(doc.html) },
+    // The contract search sends `pname: null` once its category is deselected: every category.
+    clearable: ['pname'],
   },
   BDFB: readableByAnyone(),
   Passage: readableByAnyone(),

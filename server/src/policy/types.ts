@@ -61,6 +61,11 @@ export interface ModelRule {
   update?: UpdateRule
   create?: CreateRule
   /**
+   * Fields whose filter with null means "any value" rather than "missing": a chooser that the user
+   * cleared sends null, and every record of the model has the field anyway.
+   */
+  clearable?: readonly string[]
+  /**
    * Fields that a reader who may not see them gets in a reduced form instead (a teaser of a
    * text); filters and sorting still treat them as hidden.
    */

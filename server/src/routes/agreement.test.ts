@@ -52,6 +52,32 @@ describe('the demo catalogue and library', () => {
   })
 })
 
+describe('the contract search', () => {
+  const search = (harness: TestApp, cond: Record<string, unknown>) =>
+    harness
+      .post<{ result: AgreementRecord[]; count: number }>('/restful', { model: 'AgreeMent', cond, withCount: true, sort: { _id: 1 } })
+      .then((answer) => answer.data)
+
+  it.each([
+    ['a category: its templates only', { pname: '劳动人事' }, (t: Doc) => t.pname === '劳动人事'],
+    ['the category deselected (null): every template', { pname: null }, () => true],
+    ['deselected with a keyword: every category searched', { pname: null, $or: [{ name: { $regex: '合同', $options: 'i' } }] }, (t: Doc) => String(t.name).includes('合同')],
+  ])('%s', async (_case, cond, expected) => {
+    const { harness, store } = await world()
+    const wanted = (await store.find(TEMPLATE_MODEL, ALL)).filter(expected)
+    const { result, count } = await search(harness, cond)
+    expect(count).toBe(wanted.length)
+    expect(result.map((t) => t._id)).toEqual(wanted.map((t) => t._id))
+    if (cond.pname === null) expect(new Set(result.map((t) => t.pname)).size).toBeGreaterThan(5)
+  })
+
+  it('null still means a missing field where a model has no clearable field', async () => {
+    const { harness } = await world()
+    const answer = await harness.post<{ result: unknown[] }>('/restful', { model: 'Passage', cond: { title: null } })
+    expect(answer.data.result).toEqual([])
+  })
+})
+
 describe('what a reader gets of a template', () => {
   it.each([
     ['signed out, a VIP template', false, 'anonymous', 'vip'],

@@ -5,7 +5,7 @@ import { route } from '../http/route.ts'
 import { Refusal } from '../refusal.ts'
 import type { DevMailOutbox } from '../standins/mail.ts'
 import type { DevSmsOutbox } from '../standins/sms.ts'
-import { ALL } from '../store/filter.ts'
+import { ALL, eq } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
 import { recordAs } from '../store/records.ts'
 
@@ -19,7 +19,7 @@ function reviewNotice(user: Doc, reasons: unknown): PushMessageEvent {
 
 /**
  * Registered in dev mode only: lets journeys and people read the codes the SMS stand-in "sent",
- * and play the administrator who reviews certifications.
+ * find a user's id by phone, and play the administrator who reviews certifications.
  */
 export async function devRoutes(app: FastifyInstance, { outbox }: { outbox: DevSmsOutbox }): Promise<void> {
   const { services } = app
@@ -29,6 +29,13 @@ export async function devRoutes(app: FastifyInstance, { outbox }: { outbox: DevS
     const sent = outbox.last(request.query.phone)
     if (!sent) throw new Refusal('这个手机号还没有收到验证码')
     return sent
+  })
+
+  route(app, 'GET /dev/user', async (request) => {
+    const user = await store.findOne('User', eq('phone', request.query.phone))
+    if (!user) throw new Refusal('这个手机号还没有注册')
+    const text = (value: unknown) => (typeof value === 'string' ? value : '')
+    return { _id: user._id, nickname: text(user.nickname), role: text(user.role), authentication: Number(user.authentication ?? 0) }
   })
 
   route(app, 'POST /dev/certification/review', async (request) => {

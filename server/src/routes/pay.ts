@@ -1,24 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ORDER_KINDS, type OrderKind, type PayChannel } from '../../../contract/payment.ts'
-import { createEntrustRoad } from '../entrust/road.ts'
 import { route } from '../http/route.ts'
-import { createPaymentChannels, NOTIFY_PATHS } from '../payment/channels.ts'
-import { entrustOrderKind } from '../payment/entrustOrders.ts'
-import { createPayments, type OrderKindRules, type Payments } from '../payment/orders.ts'
-import { vipOrderKind } from '../payment/vipOrders.ts'
+import { NOTIFY_PATHS, type Notice } from '../payment/channels.ts'
+import type { NoticeOutcome } from '../payment/orders.ts'
+import { acceptFormBodies, keepJsonText } from '../payment/providerBodies.ts'
 import { signInFirst } from '../refusal.ts'
-import { createPaymentSandbox, registerPaymentSandbox } from '../standins/payment.ts'
-
-/** A provider's notification: flat fields, signed; what they mean is the channel's to read. */
-const noticeSchema = {
-  type: 'object',
-  maxProperties: 40,
-  additionalProperties: { type: ['string', 'number'], maxLength: 1000 },
-} as const
+import { registerPaymentSandbox } from '../standins/payment.ts'
 
 /** The three endpoints every order kind answers under its own path. */
-function registerOrderKind(app: FastifyInstance, payments: Payments, kind: OrderKind, rules: OrderKindRules): void {
+function registerOrderKind(app: FastifyInstance, kind: OrderKind): void {
   const { services } = app
+  const { payments } = services.payment
+  const rules = services.payment.kinds[kind]
   const me = async (request: FastifyRequest) => {
     const user = (await services.readerOf(request)).user
     if (!user) throw signInFirst()
@@ -37,19 +30,33 @@ function registerOrderKind(app: FastifyInstance, payments: Payments, kind: Order
   )
 }
 
+/** How each provider reads our answer: anything but its acknowledgement makes it send again. */
+const ANSWERS: Readonly<Record<PayChannel, (reply: FastifyReply, outcome: NoticeOutcome) => FastifyReply>> = {
+  alipay: (reply, outcome) => reply.type('text/plain; charset=utf-8').send(outcome === 'refused' ? 'failure' : 'success'),
+  wx: (reply, outcome) =>
+    outcome === 'refused' ? reply.status(400).send({ code: 'FAIL', message: '通知验签失败或与订单不符' }) : reply.status(204).send(),
+}
+
 /**
- * The providers' notifications: the only road by which anything becomes paid. They carry no
- * session; the signature is the sender's proof. Each provider reads its own acknowledgement.
+ * The providers' notifications: with a verified query answer, the only road by which anything
+ * becomes paid. They carry no session; the provider's signature is the proof. Each sits in a
+ * scope of its own with the body parser of its provider, and answers in its provider's terms
+ * also when its body cannot be read.
  */
-function registerPaymentNotices(app: FastifyInstance, payments: Payments): void {
-  const notices: Array<[PayChannel, (accepted: boolean) => string | object]> = [
-    ['alipay', (accepted) => (accepted ? 'success' : 'failure')],
-    ['wx', (accepted) => (accepted ? { return_code: 'SUCCESS', return_msg: 'OK' } : { return_code: 'FAIL', return_msg: 'SIGN OR ORDER INVALID' })],
+async function registerPaymentNotices(app: FastifyInstance): Promise<void> {
+  const { payments } = app.services.payment
+  const notices: ReadonlyArray<[PayChannel, (scope: FastifyInstance) => void, (request: FastifyRequest) => Notice]> = [
+    ['alipay', acceptFormBodies, (request) => ({ channel: 'alipay', form: (request.body ?? {}) as Record<string, string> })],
+    ['wx', keepJsonText, (request) => ({ channel: 'wx', headers: request.headers, body: typeof request.body === 'string' ? request.body : '' })],
   ]
-  for (const [channel, acknowledgement] of notices) {
-    app.post<{ Body: Record<string, string | number> }>(NOTIFY_PATHS[channel], { schema: { body: noticeSchema } }, async (request, reply) => {
-      const answer = acknowledgement((await payments.notify(channel, request.body)) !== 'refused')
-      return typeof answer === 'string' ? reply.type('text/plain; charset=utf-8').send(answer) : reply.send(answer)
+  for (const [channel, parser, notice] of notices) {
+    await app.register(async (scope) => {
+      parser(scope)
+      scope.setErrorHandler((error, request, reply) => {
+        request.log.warn({ channel, err: error instanceof Error ? error.message : 'error' }, 'payment notification unreadable')
+        return ANSWERS[channel](reply, 'refused')
+      })
+      scope.post(NOTIFY_PATHS[channel], async (request, reply) => ANSWERS[channel](reply, await payments.notify(notice(request))))
     })
   }
 }
@@ -59,25 +66,8 @@ function registerPaymentNotices(app: FastifyInstance, payments: Payments): void 
  * its notifications through the same public endpoints the real ones would call.
  */
 export async function paymentRoutes(app: FastifyInstance): Promise<void> {
-  const { settings, store, now, push } = app.services
-  const sandbox =
-    settings.mode === 'dev'
-      ? createPaymentSandbox({
-          settings: settings.payment,
-          now,
-          deliver: async (url, payload) => (await app.inject({ method: 'POST', url, payload })).body,
-        })
-      : null
-  const kinds = { vip: vipOrderKind(store, now), entrust: entrustOrderKind(store, createEntrustRoad(store, push), now) }
-  const payments = createPayments({
-    store,
-    now,
-    channels: createPaymentChannels(settings.payment, sandbox?.gateway ?? null, now),
-    limits: settings.payOrderLimits,
-    kinds,
-    log: app.log,
-  })
-  for (const kind of ORDER_KINDS) registerOrderKind(app, payments, kind, kinds[kind])
-  registerPaymentNotices(app, payments)
-  if (sandbox) registerPaymentSandbox(app, sandbox)
+  for (const kind of ORDER_KINDS) registerOrderKind(app, kind)
+  await registerPaymentNotices(app)
+  const { sandbox } = app.services.payment
+  if (sandbox) await registerPaymentSandbox(app, sandbox)
 }

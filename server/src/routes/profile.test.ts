@@ -201,6 +201,14 @@ describe('account deletion', () => {
   })
 })
 
+describe('GET /dev/user', () => {
+  it('names the user of a phone number by id, for the endpoints that need one', async () => {
+    const harness = await startTestApp()
+    expect(await harness.get(`/dev/user?phone=${DEMO_PHONES.reviewing}`)).toMatchObject({ code: 0, data: { _id: DEMO_REVIEWING_ID, authentication: 1 } })
+    expect(await harness.get('/dev/user?phone=15900000000')).toMatchObject({ code: 1, error: '这个手机号还没有注册' })
+  })
+})
+
 describe('POST /dev/certification/review', () => {
   const review = (harness: TestApp, body: Record_) => harness.post<Record_>('/dev/certification/review', body)
 

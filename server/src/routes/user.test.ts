@@ -215,6 +215,7 @@ describe('production mode', () => {
   it('has no dev endpoint and sends codes only through a configured gateway', async () => {
     const harness = await startTestApp({ settings: { mode: 'production', smsGateway: null } })
     expect(await harness.get(`/dev/sms/last?phone=${NEW_PHONE}`)).toMatchObject({ status: 404, code: 404 })
+    expect(await harness.get(`/dev/user?phone=${NEW_PHONE}`)).toMatchObject({ status: 404, code: 404 })
     expect(await requestCode(harness)).toMatchObject({ code: 503, error: '短信服务暂不可用，请稍后再试' })
   })
 })

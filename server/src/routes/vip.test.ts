@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import type { CheckIsVipAnswer, DevCashierAnswer, PayAnswer, PayChannel, ProviderResult, WxpayParams } from '../../../contract/payment.ts'
-import { signFields } from '../payment/signing.ts'
+import type { CheckIsVipAnswer, PayAnswer, PayChannel, ProviderResult, WxpayParams } from '../../../contract/payment.ts'
+import { createSecretKey, generateKeyPairSync, verify } from 'node:crypto'
+import { alipaySignContent, REQUEST_UNSIGNED } from '../payment/alipayProtocol.ts'
+import { chinaDateTime } from '../payment/chinaTime.ts'
+import { devPaymentKeys } from '../payment/keys.ts'
+import { appPayMessage } from '../payment/wxpayProtocol.ts'
 import { DEMO_PHONES } from '../seed/people.ts'
-import { DEV_PAYMENT_KEYS } from '../settings.ts'
+import { eq } from '../store/filter.ts'
 import { START, startTestApp, type TestApp } from '../testing/harness.ts'
+import { openSandboxCashier, providerNotices, strangerKey } from '../testing/payments.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -23,24 +28,17 @@ async function world(settings: Parameters<typeof startTestApp>[0] = {}) {
 
 /** What the app does with a pay answer in the web edition: the sandbox's cashier, then the user's choice. */
 async function payInCashier(harness: TestApp, channel: PayChannel, sign: string, action: 'confirm' | 'cancel') {
-  const request = channel === 'alipay' ? { provider: 'alipay', orderInfo: sign } : { provider: 'wxpay', orderInfo: JSON.parse(sign) as WxpayParams }
-  const opened = await harness.post<DevCashierAnswer>('/dev/payment/cashier', request)
-  expect(opened.code).toBe(0)
-  const page = await harness.app.inject({ method: 'GET', url: opened.data.url })
+  const url = await openSandboxCashier(harness, channel, sign)
+  const page = await harness.app.inject({ method: 'GET', url })
   expect(page.body).toContain('模拟支付')
-  const result = (await harness.post<ProviderResult>(opened.data.url, { action })).data
+  const result = (await harness.post<ProviderResult>(url, { action })).data
   // One choice per cashier: the page is closed from then on.
-  expect((await harness.app.inject({ method: 'GET', url: opened.data.url })).body).toContain('收银台已关闭')
-  expect((await harness.post(opened.data.url, { action: 'confirm' })).error).toBe('收银台已关闭，请重新发起支付')
+  expect((await harness.app.inject({ method: 'GET', url })).body).toContain('收银台已关闭')
+  expect((await harness.post(url, { action: 'confirm' })).error).toBe('收银台已关闭，请重新发起支付')
   return result
 }
 
-/** The notification WeChat Pay sends for a payment order, signed with the merchant's key unless told otherwise. */
-function wxNotice(outTradeNo: string, fen: number, change: { key?: string; fields?: Record<string, string | number> } = {}) {
-  const { appId, mchId, key } = DEV_PAYMENT_KEYS.wxpay
-  const fields = { appid: appId, mch_id: mchId, nonce_str: 'n1', out_trade_no: outTradeNo, total_fee: fen, return_code: 'SUCCESS', result_code: 'SUCCESS', ...change.fields }
-  return { ...fields, sign: signFields(fields, change.key ?? key) }
-}
+const signedBy = (text: string, signature: string, key: Parameters<typeof verify>[2]) => verify('sha256', Buffer.from(text), key, Buffer.from(signature, 'base64'))
 
 describe('POST /vip/create', () => {
   it.each([
@@ -86,10 +84,17 @@ describe('paying a membership in the sandbox', () => {
     const paid = await pay(order, channel)
     expect(paid.data.orderModel).toMatchObject({ kind: 'vip', order, channel, amount: option.money, status: 'waiting' })
     expect(paid.data.orderModel).not.toHaveProperty('address')
+    // What the app hands to the SDK verifies with the merchant's public key.
+    const { alipay, wxpay } = await devPaymentKeys(harness.dataDir)
     if (channel === 'wx') {
-      expect(JSON.parse(paid.data.sign)).toMatchObject({ appid: expect.any(String), partnerid: expect.any(String), prepayid: expect.any(String), package: 'Sign=WXPay', noncestr: expect.any(String), timestamp: expect.stringMatching(/^\d+$/), sign: expect.stringMatching(/^[0-9A-F]{64}$/) })
+      const params = JSON.parse(paid.data.sign) as WxpayParams
+      expect(params).toMatchObject({ appid: expect.any(String), partnerid: expect.any(String), prepayid: expect.stringMatching(/^wx/), package: 'Sign=WXPay', timestamp: String(Math.floor(harness.now() / 1000)) })
+      expect(signedBy(appPayMessage(params.appid, params.timestamp, params.noncestr, params.prepayid), params.sign, wxpay.merchant.publicKey)).toBe(true)
     } else {
-      expect(Object.fromEntries(new URLSearchParams(paid.data.sign))).toMatchObject({ method: 'alipay.trade.app.pay', biz_content: expect.stringContaining(`"total_amount":"${option.money}.00"`) })
+      const fields = Object.fromEntries(new URLSearchParams(paid.data.sign))
+      expect(fields).toMatchObject({ method: 'alipay.trade.app.pay', charset: 'utf-8', sign_type: 'RSA2', version: '1.0', timestamp: chinaDateTime(harness.now()), notify_url: 'http://127.0.0.1:8080/pay/notify/alipay' })
+      expect(JSON.parse(fields.biz_content!)).toMatchObject({ out_trade_no: paid.data.orderModel._id, total_amount: `${option.money}.00`, product_code: 'QUICK_MSECURITY_PAY', timeout_express: '30m' })
+      expect(signedBy(alipaySignContent(fields, REQUEST_UNSIGNED), fields.sign!, alipay.merchant.publicKey)).toBe(true)
     }
     const paymentId = paid.data.orderModel._id
     expect((await check(paymentId, channel)).data).toBe(false)
@@ -115,7 +120,7 @@ describe('paying a membership in the sandbox', () => {
     const { harness, session, create, pay, membership } = await world()
     const buy = async (monthNum: number, money: number) => {
       const paid = (await pay((await create({ monthNum, money })).data, 'wx')).data
-      await harness.post('/pay/notify/wx', wxNotice(paid.orderModel._id, money * 100))
+      await (await providerNotices(harness)).wx(paid.orderModel._id, money * 100)
       return (await membership()).vip?.endDate
     }
     expect(await buy(1, 99)).toBe('2025-07-02T01:01:01.000Z')
@@ -129,52 +134,65 @@ describe('paying a membership in the sandbox', () => {
 })
 
 describe('payment notifications', () => {
-  async function awaitingPayment() {
-    const context = await world()
-    const paid = (await context.pay((await context.create({ monthNum: 1, money: 99 })).data, 'wx')).data
-    return { ...context, paymentId: paid.orderModel._id }
-  }
+  type Notices = Awaited<ReturnType<typeof providerNotices>>
+  const MINUTE = 60_000
 
-  it.each([
-    ['a wrong signature', (id: string) => wxNotice(id, 9900, { key: 'guessed-key' })],
-    ['another amount', (id: string) => wxNotice(id, 1)],
-    ['another merchant', (id: string) => wxNotice(id, 9900, { fields: { mch_id: '1234567890' } })],
-    ['an unknown payment', () => wxNotice('0123456789abcdef01234567', 9900)],
-    ['a changed field after signing', (id: string) => ({ ...wxNotice(id, 9900), total_fee: 1 })],
-  ])('refuses %s and credits nothing', async (_case, notice) => {
-    const { harness, check, membership, paymentId } = await awaitingPayment()
-    const answer = await harness.app.inject({ method: 'POST', url: '/pay/notify/wx', payload: notice(paymentId) })
-    expect(answer.json()).toEqual({ return_code: 'FAIL', return_msg: 'SIGN OR ORDER INVALID' })
-    expect((await check(paymentId, 'wx')).data).toBe(false)
-    expect((await membership()).isVip).toBe(false)
+  /** Each row sends one notification for a 99-yuan payment; `genuineFirst` has the provider's own arrive before it. */
+  it.each<[string, 'alipay' | 'wx', (send: Notices, id: string, now: number) => Promise<{ statusCode: number; body: string }>, boolean]>([
+    ['a forged Alipay signature', 'alipay', (send, id) => send.alipay(id, '99.00', { sign: 'c2lnbmVk' }), false],
+    ['an Alipay notification re-signed with another key', 'alipay', (send, id) => send.alipay(id, '99.00', {}, { key: strangerKey() }), false],
+    ['an Alipay notification for another amount', 'alipay', (send, id) => send.alipay(id, '0.99'), false],
+    ["another Alipay app's notification", 'alipay', (send, id) => send.alipay(id, '99.00', { app_id: '2021009999999999' }), false],
+    ['an unpaid Alipay notification made "paid" after signing', 'alipay', (send, id) => send.alipay(id, '99.00', { trade_status: 'WAIT_BUYER_PAY' }, { after: { trade_status: 'TRADE_SUCCESS' } }), false],
+    ['a forged WeChat Pay signature', 'wx', (send, id) => send.wx(id, 9900, {}, { key: strangerKey(), serial: 'PUB_KEY_ID_0000' }), false],
+    ['a WeChat Pay notification re-signed with another key', 'wx', (send, id) => send.wx(id, 9900, {}, { key: strangerKey() }), false],
+    ['a stale WeChat Pay notification', 'wx', (send, id, now) => send.wx(id, 9900, {}, { at: now - 6 * MINUTE }), false],
+    ['a WeChat Pay notification for another amount', 'wx', (send, id) => send.wx(id, 9900, { amount: { total: 1, currency: 'CNY' } }), false],
+    ["another merchant's WeChat Pay notification", 'wx', (send, id) => send.wx(id, 9900, { mchid: '1230000109' }), false],
+    ['a WeChat Pay resource sealed under another APIv3 key', 'wx', (send, id) => send.wx(id, 9900, {}, { apiV3Key: createSecretKey(Buffer.from('x'.repeat(32))) }), false],
+    ['a replayed Alipay notification', 'alipay', (send, id) => send.alipay(id, '99.00'), true],
+    ['a replayed WeChat Pay notification', 'wx', (send, id) => send.wx(id, 9900), true],
+  ])('%s credits nothing', async (_case, channel, notice, genuineFirst) => {
+    const { harness, create, pay, check, membership } = await world()
+    const paymentId = (await pay((await create({ monthNum: 1, money: 99 })).data, channel)).data.orderModel._id
+    const send = await providerNotices(harness)
+    if (genuineFirst) await (channel === 'alipay' ? send.alipay(paymentId, '99.00') : send.wx(paymentId, 9900))
+    const before = (await membership()).vip
+
+    const answer = await notice(send, paymentId, harness.now())
+    expect((await membership()).vip).toEqual(before)
+    expect((await check(paymentId, channel)).data).toBe(genuineFirst)
+    if (genuineFirst) expect([answer.statusCode, answer.body]).toEqual(channel === 'alipay' ? [200, 'success'] : [204, ''])
+    else if (channel === 'alipay') expect([answer.statusCode, answer.body]).toEqual([200, 'failure'])
+    else expect([answer.statusCode, JSON.parse(answer.body).code]).toEqual([400, 'FAIL'])
   })
 
-  it('an Alipay notification with a wrong signature is refused', async () => {
-    const { harness, create, pay, check } = await world()
-    const paymentId = (await pay((await create({ monthNum: 1, money: 99 })).data, 'alipay')).data.orderModel._id
-    const { appId } = DEV_PAYMENT_KEYS.alipay
-    const fields = { app_id: appId, out_trade_no: paymentId, total_amount: '99.00', trade_status: 'TRADE_SUCCESS' }
-    const answer = await harness.app.inject({ method: 'POST', url: '/pay/notify/alipay', payload: { ...fields, sign: signFields(fields, 'guessed-key') } })
-    expect(answer.body).toBe('failure')
-    expect((await check(paymentId, 'alipay')).data).toBe(false)
-  })
-
-  it('the same notification twice credits once, and is acknowledged both times', async () => {
-    const { harness, membership, paymentId } = await awaitingPayment()
-    for (let time = 0; time < 2; time += 1) {
-      const answer = await harness.app.inject({ method: 'POST', url: '/pay/notify/wx', payload: wxNotice(paymentId, 9900) })
-      expect(answer.json()).toMatchObject({ return_code: 'SUCCESS' })
-    }
-    expect((await membership()).vip?.endDate).toBe('2025-07-02T01:01:01.000Z')
-  })
-
-  it('two payments of one order, both notified, extend the membership once', async () => {
+  it("the providers' genuine notifications are acknowledged in their terms, and a body they cannot have sent is refused in the same terms", async () => {
     const { harness, create, pay, membership } = await world()
     const order = (await create({ monthNum: 1, money: 99 })).data
-    const first = (await pay(order, 'wx')).data.orderModel._id
-    const second = (await pay(order, 'wx')).data.orderModel._id
-    for (const id of [first, second]) await harness.post('/pay/notify/wx', wxNotice(id, 9900))
+    const send = await providerNotices(harness)
+    expect((await send.alipay((await pay(order, 'alipay')).data.orderModel._id, '99.00')).body).toBe('success')
     expect((await membership()).vip?.endDate).toBe('2025-07-02T01:01:01.000Z')
+    const json = await harness.app.inject({ method: 'POST', url: '/pay/notify/alipay', payload: { app_id: 'x' } })
+    expect([json.statusCode, json.body]).toEqual([200, 'failure'])
+    const form = await harness.app.inject({ method: 'POST', url: '/pay/notify/wx', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'a=1' })
+    expect([form.statusCode, form.json()]).toEqual([400, { code: 'FAIL', message: '通知验签失败或与订单不符' }])
+    const twice = await harness.app.inject({ method: 'POST', url: '/pay/notify/alipay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'out_trade_no=a&out_trade_no=b' })
+    expect(twice.body).toBe('failure')
+  })
+
+  it('two payments of one order, both paid, extend the membership once; the second goes back through its provider', async () => {
+    const { harness, create, pay, check, membership } = await world()
+    const order = (await create({ monthNum: 1, money: 99 })).data
+    const first = (await pay(order, 'wx')).data
+    const second = (await pay(order, 'alipay')).data
+    await payInCashier(harness, 'wx', first.sign, 'confirm')
+    expect(await payInCashier(harness, 'alipay', second.sign, 'confirm')).toEqual({ resultStatus: '9000', memo: '' })
+    await harness.app.services.payment.refunds.idle()
+    expect((await membership()).vip?.endDate).toBe('2025-07-02T01:01:01.000Z')
+    expect([(await check(first.orderModel._id, 'wx')).data, (await check(second.orderModel._id, 'alipay')).data]).toEqual([true, false])
+    expect(await harness.app.services.store.get('PayOrder', second.orderModel._id)).toMatchObject({ status: 'refunded', surplus: true, refundBy: 'system' })
+    expect(await harness.app.services.store.findOne('SandboxTrade', eq('outTradeNo', second.orderModel._id))).toMatchObject({ status: 'refunded', refunds: [{ fen: 9900 }] })
   })
 })
 
@@ -198,5 +216,24 @@ describe('limits and modes', () => {
     expect((await pay(order, 'alipay')).error).toBe('支付宝支付暂未开通')
     const production = await startTestApp({ settings: { mode: 'production', payment: { alipay: null, wxpay: null } } })
     expect((await production.post('/dev/payment/cashier', { provider: 'alipay', orderInfo: 'x' })).status).toBe(404)
+    expect((await production.app.inject({ method: 'POST', url: '/dev/payment/alipay/gateway.do', payload: 'method=alipay.trade.query', headers: { 'content-type': 'application/x-www-form-urlencoded' } })).statusCode).toBe(404)
+    expect((await production.app.inject({ method: 'GET', url: '/dev/payment/wxpay/v3/pay/transactions/out-trade-no/x?mchid=1' })).statusCode).toBe(404)
+  })
+
+  it('a provider that cannot be reached starts no payment, and says so in plain words', async () => {
+    const keys = generateKeyPairSync('rsa', { modulusLength: 2048 })
+    const wxpay = {
+      appId: 'wxd930ea5d5a258f4f',
+      mchId: '1900000109',
+      mchSerial: '1DDE55AD98ED71D6EDD4A4A16996DE7B47773A8C',
+      privateKey: keys.privateKey,
+      apiV3Key: createSecretKey(Buffer.from('0123456789abcdef0123456789ABCDEF')),
+      publicKey: keys.publicKey,
+      publicKeyId: 'PUB_KEY_ID_0114232134912410000000000000000000',
+      // A port nothing listens on.
+      baseUrl: 'http://127.0.0.1:9',
+    }
+    const { create, pay } = await world({ settings: { payment: { alipay: null, wxpay } } })
+    expect((await pay((await create({ monthNum: 1, money: 99 })).data, 'wx')).error).toBe('支付服务暂时不可用，请稍后再试')
   })
 })

@@ -167,6 +167,21 @@ describe('WeChat sign-in on the web (openid)', () => {
     expect(signedIn.data).toEqual({ user: expect.objectContaining({ _id: bound.data._id, token: expect.any(String) }) })
   })
 
+  it('binds on the points screen with the proof it brings back, once, and only for the one signed in', async () => {
+    const harness = await startTestApp()
+    const me = await harness.signIn(NEW_PHONE)
+    const other = await harness.signIn(OTHER_PHONE)
+    const { location } = await openidRedirect(harness, `currentPath=${encodeURIComponent('/h5/pages/huodong/huodong?wxbind=n1')}`)
+    expect(location).toMatch(/^\/h5\/pages\/huodong\/huodong\?wxbind=n1&openid=[A-Za-z0-9_-]{40,}$/)
+    const proof = proofOf(location)
+    expect(await harness.post('/user/bindwx', { user: other._id, openid: proof }, me.token)).toMatchObject({ code: 1, error: '只能为自己的账号绑定微信' })
+    expect(await harness.post('/user/bindwx', { user: me._id, openid: proof }, me.token)).toMatchObject({ code: 0, data: {} })
+    expect((await harness.app.services.store.get('User', me._id))?.wxUnionId).toMatch(/^dev-u-/)
+    expect(await harness.post('/user/bindwx', { user: other._id, openid: proof }, other.token)).toMatchObject({ code: 0, data: { error: '微信授权已失效，请重新绑定' } })
+    expect((await harness.app.services.store.get('User', other._id))?.wxUnionId).toBeUndefined()
+    expect(await harness.post('/user/bindwx', { user: me._id, openid: proof, code: 'x'.repeat(32) }, me.token)).toMatchObject({ code: 1 })
+  })
+
   it('signs the bound demo account in and keeps the rest of the return path', async () => {
     const harness = await startTestApp()
     const { location } = await openidRedirect(harness, `identity=bound&currentPath=${encodeURIComponent(`${LOGIN_SCREEN}?from=mine&openid=stale`)}`)

@@ -51,13 +51,21 @@ export async function wechatRoutes(app: FastifyInstance, { wechat, grants, devWe
         }
   })
 
-  // The points screen binds with an authorization code, as sign-in does: the account is the one WeChat names.
+  // The points screen binds as sign-in does, with a code or with the web road's proof: the account is the one WeChat names.
   route(app, 'POST /user/bindwx', async (request) => {
     const me = (await services.readerOf(request)).user
     if (!me) throw signInFirst()
-    if (request.body.user !== me._id) throw new Refusal('只能为自己的账号绑定微信')
-    const info = await wechat.exchangeCode(request.body.code)
-    const error = info.unionid ? await bindVerifiedAccount(store, me._id, info.unionid) : '未能取得微信账号信息，请稍后再试'
+    const { body } = request
+    if (body.user !== me._id) throw new Refusal('只能为自己的账号绑定微信')
+    let unionid: string
+    if ('openid' in body) {
+      const identity = await grants.take('openid-proof', body.openid)
+      if (!identity) return { error: '微信授权已失效，请重新绑定' }
+      unionid = identity.unionid
+    } else {
+      unionid = (await wechat.exchangeCode(body.code)).unionid
+    }
+    const error = unionid ? await bindVerifiedAccount(store, me._id, unionid) : '未能取得微信账号信息，请稍后再试'
     return error ? { error } : {}
   })
 

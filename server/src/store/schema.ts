@@ -26,6 +26,7 @@ export const MODELS = [
   'Passage',
   'PayOrder',
   'Range',
+  'SandboxTrade',
   'Setting',
   'User',
   'VipOrder',
@@ -63,7 +64,9 @@ export const INDEXES: Record<string, readonly (readonly string[])[]> = {
   AgreementLogs: [['user']],
   // The hourly limits count one user's, and one address's, recent orders.
   VipOrder: [['user', 'createdAt'], ['address', 'createdAt']],
-  PayOrder: [['user', 'createdAt'], ['address', 'createdAt']],
+  PayOrder: [['user', 'createdAt'], ['address', 'createdAt'], ['order'], ['status']],
+  // Dev mode's payment sandbox finds its trades by the merchant's number and by prepay id.
+  SandboxTrade: [['provider', 'outTradeNo'], ['prepayId']],
 }
 
 /**

@@ -17,6 +17,8 @@ export interface TestApp {
   dataDir: string
   /** Moves the clock of ids, codes and sessions. */
   advance(ms: number): void
+  /** The time on that clock. */
+  now(): number
   post<T = unknown>(url: string, body: unknown, token?: string, from?: string): Promise<Answer<T>>
   put<T = unknown>(url: string, body: unknown, token?: string): Promise<Answer<T>>
   get<T = unknown>(url: string, token?: string): Promise<Answer<T>>
@@ -37,6 +39,7 @@ interface Options {
   /** The database a restart comes back to; a fresh one on the engine under test unless given. */
   databaseUrl?: string | null
   clock?: { now: number }
+  sandboxDelivery?: AppOptions['sandboxDelivery']
 }
 
 /** A back end on a fresh temporary folder, closed and removed when the test ends. */
@@ -57,6 +60,7 @@ export async function startTestApp(options: Options = {}): Promise<TestApp> {
     now: () => clock.now,
     logger: false,
     ...(options.seed ? { seed: options.seed } : {}),
+    ...(options.sandboxDelivery ? { sandboxDelivery: options.sandboxDelivery } : {}),
   })
   onTestFinished(async () => {
     await app.close()
@@ -81,6 +85,7 @@ export async function startTestApp(options: Options = {}): Promise<TestApp> {
     advance: (ms) => {
       clock.now += ms
     },
+    now: () => clock.now,
     post: (url, body, token, from) => send('POST', url, body, token, from),
     put: (url, body, token) => send('PUT', url, body, token),
     get: (url, token) => send('GET', url, undefined, token),

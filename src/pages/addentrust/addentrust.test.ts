@@ -2,7 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { EntrustDraft } from '@contract/entrust'
 import { fakeApp, type FakeApp } from '@/components/testing'
-import { navigateBack, navigateTo, redirectTo } from '@/kit'
+import { closeScreen, navigateTo, redirectTo } from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import type { PageQuery } from '@/kit'
 import { envelope, refusal } from '@/platform/fake'
@@ -204,10 +204,10 @@ describe('sending', () => {
     await submit()
     expect(sent()).toHaveLength(1)
     expect(app.platform.dialog.modals.map((modal) => modal.content)).toEqual(['信息提交成功，请保持电话畅通，岚序法律服务平台会在1个工作日内与您电话联系。'])
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(closeScreen).not.toHaveBeenCalled()
     app.platform.dialog.answerModal('confirm')
     await flushPromises()
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(closeScreen).toHaveBeenCalledTimes(1)
     expect(app.platform.dialog.loading.log).toEqual([{ kind: 'show', title: '加载中' }, { kind: 'hide' }])
   })
 
@@ -221,21 +221,22 @@ describe('sending', () => {
     app.platform.dialog.answerModal('confirm')
     await submit()
     expect(sent()).toHaveLength(2)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(closeScreen).not.toHaveBeenCalled()
   })
 })
 
 describe('opening the form', () => {
   it.each<[string, Partial<User>, string | null]>([
-    ['without a role', { role: '', authentication: 0 }, '/pages/certification/certification?role='],
+    ['without a role: role choice first, then certification', { role: '', authentication: 0 }, '/pages/chooserole/chooserole?then=certification'],
+    ['never asked for a role', {}, '/pages/chooserole/chooserole?then=certification'],
     ['with a role but no certification sent', { role: 'company', authentication: 0 }, '/pages/certification/certification?role=company'],
     ['with certification under review', { role: 'user', authentication: 1 }, null],
     ['with certification refused', { role: 'user', authentication: 3 }, null],
-  ])('a user %s', async (_case, me, certification) => {
+  ])('a user %s', async (_case, me, sentTo) => {
     await open('公证文书', me)
     expect(app.bodies('POST /restful')).toEqual([{ model: 'User', cond: 'u1' }])
-    if (certification) {
-      expect(redirectTo).toHaveBeenCalledWith(certification)
+    if (sentTo) {
+      expect(vi.mocked(redirectTo).mock.calls).toEqual([[sentTo]])
       expect(screen.title.value).toBe('')
     } else {
       expect(redirectTo).not.toHaveBeenCalled()

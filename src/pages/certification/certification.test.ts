@@ -2,7 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { images } from '@/app/images'
 import { fakeApp, type FakeApp } from '@/components/testing'
-import { navigateBack, navigateTo } from '@/kit'
+import { closeScreen, navigateTo } from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import type { User } from '@/util/UserUtil'
 import certification from './certification.vue'
@@ -115,7 +115,7 @@ describe('certification', () => {
     expect(modals()).toEqual(['提交成功，请等待管理人员人工审核'])
     app.platform.dialog.answerModal('confirm')
     await flushPromises()
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(closeScreen).toHaveBeenCalledTimes(1)
   })
 
   it('a refused user replaces a picture and resubmits with "重新提交"', async () => {

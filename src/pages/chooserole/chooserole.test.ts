@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeApp, type FakeApp } from '@/components/testing'
-import { switchTab } from '@/kit'
+import { redirectTo, switchTab } from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import { refusal } from '@/platform/fake'
 import chooserole from './chooserole.vue'
@@ -12,12 +12,16 @@ vi.mock('@/kit', stubbedKit())
 let app: FakeApp
 let wrapper: VueWrapper
 
-beforeEach(async () => {
-  vi.clearAllMocks()
+async function open(query: Record<string, string> = {}) {
   app = fakeApp({ user: { _id: 'u1' } })
   app.answer({ 'PUT /restful': { _id: 'u1' } })
-  ;({ wrapper } = mountScreen(chooserole, { mountOptions: { global: { plugins: [app.pinia] } } }))
+  ;({ wrapper } = mountScreen(chooserole, { query, mountOptions: { global: { plugins: [app.pinia] } } }))
   await flushPromises()
+}
+
+beforeEach(async () => {
+  vi.clearAllMocks()
+  await open()
 })
 afterEach(() => wrapper.unmount())
 
@@ -45,6 +49,16 @@ describe('role choice', () => {
     await confirm()
     expect(app.bodies('PUT /restful')).toEqual([{ model: 'User', cond: 'u1', updates: { authentication: 0, role } }])
     expect(vi.mocked(switchTab).mock.calls).toEqual([['/pages/mine/mine']])
+  })
+
+  it('on the way from the commission form, goes on to certification for the role chosen', async () => {
+    wrapper.unmount()
+    await open({ then: 'certification' })
+    await wrapper.findAll('.chooserole__role')[2]!.trigger('click')
+    await confirm()
+    expect(app.bodies('PUT /restful')).toEqual([{ model: 'User', cond: 'u1', updates: { authentication: 0, role: 'lawyer' } }])
+    expect(vi.mocked(redirectTo).mock.calls).toEqual([['/pages/certification/certification?role=lawyer']])
+    expect(switchTab).not.toHaveBeenCalled()
   })
 
   it('a refused choice stays on the screen', async () => {

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeApp, lawyer, type FakeApp } from '@/components/testing'
-import { navigateBack } from '@/kit'
+import { closeScreen } from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import { envelope, refusal } from '@/platform/fake'
 import commentadd from './commentadd.vue'
@@ -71,9 +71,9 @@ describe('review form', () => {
       { model: 'Comment', updates: { user: 'L1', replyUser: 'u1', content: '', businessLeve: 5, businessAttitude: 5, businessEta: 5 } },
     ])
     await vi.advanceTimersByTimeAsync(1499)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(closeScreen).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(closeScreen).toHaveBeenCalledTimes(1)
   })
 
   it('a refused review shows the alert and keeps the form', async () => {
@@ -86,7 +86,7 @@ describe('review form', () => {
     expect(app.platform.dialog.modals.map((modal) => modal.content)).toEqual(['内容包含敏感词'])
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('写好的评价')
     await vi.advanceTimersByTimeAsync(2000)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(closeScreen).not.toHaveBeenCalled()
     await wrapper.find('.commentadd__submit').trigger('click')
     await flushPromises()
     expect(sent()).toHaveLength(2)

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeApp, type FakeApp } from '@/components/testing'
-import { navigateBack } from '@/kit'
+import { closeScreen } from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import { refusal } from '@/platform/fake'
 import duihuan from './duihuan.vue'
@@ -40,10 +40,10 @@ describe('the redeem screen', () => {
     await typeAndSubmit({ amount: 50, balance: 70 })
     expect(app.bodies(REDEEM)).toEqual([{ code: 'lanxu2026' }])
     expect(modals()).toEqual(['兑换成功'])
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(closeScreen).not.toHaveBeenCalled()
     app.platform.dialog.answerModal('confirm')
     await flushPromises()
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(closeScreen).toHaveBeenCalledTimes(1)
   })
 
   it('keeps the screen and the typed code after a refusal, and may try again', async () => {
@@ -53,7 +53,7 @@ describe('the redeem screen', () => {
     await wrapper.find('button').trigger('click')
     await flushPromises()
     expect(app.bodies(REDEEM)).toHaveLength(2)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(closeScreen).not.toHaveBeenCalled()
   })
 
   it('sends an empty code too: the back end answers it', async () => {

@@ -31,7 +31,12 @@ function open(user: Record<string, unknown> = {}, routes: Record<string, unknown
   app = fakeApp({ user: { _id: 'u1', ...user } })
   balance = 20
   app.answer({ [BALANCE]: () => envelope({ amount: balance }), [CLAIM]: credit, ...routes })
-  ;({ wrapper, screen } = mountScreen(huodong, { mountOptions: { global: { plugins: [app.pinia] } } }))
+  return mount()
+}
+
+/** The screen (again) on the same device, as an address opens it. */
+function mount(query: Record<string, string> = {}) {
+  ;({ wrapper, screen } = mountScreen(huodong, { query, mountOptions: { global: { plugins: [app.pinia] } } }))
   return flushPromises()
 }
 
@@ -140,6 +145,19 @@ describe('the points screen', () => {
   })
 })
 
+/** The build's WeChat sign-in setting, for the tests of one block. */
+function useSignIn(mode: 'web' | 'off') {
+  const settings = config as { wechatSignIn: string }
+  let before: string
+  beforeEach(() => {
+    before = settings.wechatSignIn
+    settings.wechatSignIn = mode
+  })
+  afterEach(() => {
+    settings.wechatSignIn = before
+  })
+}
+
 describe('binding WeChat on the points screen', () => {
   it('claims at once for a user already bound, without WeChat', async () => {
     await open({ wxUnionId: 'wx-u1' })
@@ -162,5 +180,52 @@ describe('binding WeChat on the points screen', () => {
     expect(app.bodies(BIND)).toEqual(binds)
     expect(toasts()).toEqual(expectedToasts)
     expect(app.bodies(CLAIM)).toHaveLength(expectedToasts[0]?.startsWith('绑定成功') ? 1 : 0)
+  })
+
+  describe('with WeChat sign-in off', () => {
+    useSignIn('off')
+
+    it('says the binding is not in this edition and asks nothing', async () => {
+      await open({}, { [BIND]: {} })
+      await taskButton('去绑定').trigger('click')
+      await flushPromises()
+      expect(toasts()).toEqual(['当前版本暂不支持绑定微信'])
+      expect([app.platform.wechat.calls, app.platform.wechat.webSignIns, app.bodies(BIND)]).toEqual([0, [], []])
+    })
+  })
+
+  describe('with WeChat sign-in through its consent page on the web', () => {
+    useSignIn('web')
+
+    it('goes through WeChat’s consent page and, back with its proof, binds once and claims', async () => {
+      await open({}, { [BIND]: {} })
+      await taskButton('去绑定').trigger('click')
+      await flushPromises()
+      expect(app.platform.wechat.calls).toBe(0)
+      const [returnPath] = app.platform.wechat.webSignIns
+      expect(returnPath).toMatch(/\/pages\/huodong\/huodong\?wxbind=[0-9a-f]{32}$/)
+      const wxbind = new URLSearchParams(returnPath!.split('?')[1]).get('wxbind')!
+
+      wrapper.unmount()
+      await mount({ wxbind, openid: 'proof-1' })
+      expect(app.bodies(BIND)).toEqual([{ user: 'u1', openid: 'proof-1' }])
+      expect(toasts()).toEqual(['绑定成功 +100'])
+      // The same address opened again (a reload) binds nothing more.
+      wrapper.unmount()
+      await mount({ wxbind, openid: 'proof-1' })
+      expect(app.bodies(BIND)).toHaveLength(1)
+    })
+
+    it.each([
+      ['a return this browser never asked for', null, 'n-from-elsewhere'],
+      ['a return with another nonce', 'n-mine', 'n-theirs'],
+    ])('binds nothing for %s', async (_case, started, wxbind) => {
+      await open({}, { [BIND]: {} })
+      if (started) app.platform.storage.data.set('wechatWebBinding', started)
+      wrapper.unmount()
+      await mount({ wxbind, openid: 'someone-elses-proof' })
+      expect(app.bodies(BIND)).toEqual([])
+      expect(toasts()).toEqual([])
+    })
   })
 })

@@ -21,9 +21,9 @@ async function open(answer: unknown) {
 afterEach(() => wrapper?.unmount())
 
 describe('the points detail', () => {
-  it('asks for the user’s entries and shows each with its time, earned in red and the rest in green', async () => {
-    await open({ result: [entry('c1', '每日签到', 5), entry('c2', '下载合同', -200), entry('c3', '活动调整', 0)] })
-    expect(app.bodies('POST /restful')).toEqual([{ model: 'Coupon', cond: { user: 'u1' }, pageSize: 99, pageNum: 0, withCount: true }])
+  it('asks for the user’s 99 newest entries, newest first, and shows each with its time, earned in red and the rest in green', async () => {
+    await open({ result: [entry('c3', '每日签到', 5), entry('c2', '下载合同', -200), entry('c1', '活动调整', 0)] })
+    expect(app.bodies('POST /restful')).toEqual([{ model: 'Coupon', cond: { user: 'u1' }, pageSize: 99, pageNum: 0, withCount: true, sort: { _id: -1 } }])
     const rows = wrapper.findAll('.points-detail__row').map((row) => {
       const amount = row.find('.points-detail__amount')
       return [row.find('.points-detail__name').text(), row.find('.points-detail__time').text(), amount.text(), amount.classes().at(-1)]

@@ -2,7 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeApp, type FakeApp } from '@/components/testing'
 import { config } from '@/config'
-import { navigateBack, navigateTo } from '@/kit'
+import { closeScreen, navigateTo } from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import type { PageQuery } from '@/kit'
 import { envelope, refusal, type FakeAnswer } from '@/platform/fake'
@@ -154,9 +154,9 @@ describe('login: signing in', () => {
     expect(UserUtil.token()).toBe('tok-7')
     expect(toasts()).toEqual(['登录成功'])
     await vi.advanceTimersByTimeAsync(999)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(closeScreen).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(closeScreen).toHaveBeenCalledTimes(1)
   })
 
   it('a refused login shows the alert only and keeps the form', async () => {
@@ -170,7 +170,7 @@ describe('login: signing in', () => {
     expect((wrapper.find('input[placeholder="请输入手机号码"]').element as HTMLInputElement).value).toBe('13800138000')
     expect((wrapper.find('input[placeholder="请输入验证码"]').element as HTMLInputElement).value).toBe('0000')
     await vi.advanceTimersByTimeAsync(2000)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(closeScreen).not.toHaveBeenCalled()
     expect(useUserMod().user).toBeNull()
   })
 
@@ -252,7 +252,7 @@ describe('login: WeChat', () => {
     expect(useUserMod().user?._id).toBe('u7')
     expect(toasts()).toEqual(['登录成功'])
     await vi.advanceTimersByTimeAsync(1000)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(closeScreen).toHaveBeenCalledTimes(1)
   })
 
   it('a cancelled WeChat sign-in ends silently', async () => {

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeApp, type FakeApp } from '@/components/testing'
-import { navigateBack } from '@/kit'
+import { closeScreen, navigateBack } from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import { refusal } from '@/platform/fake'
 import paycenter from './paycenter.vue'
@@ -14,6 +14,7 @@ const ALIPAY_SIGN = 'app_id=2021&biz_content=%7B%7D&sign=S%2B%3D'
 
 let app: FakeApp
 let wrapper: VueWrapper
+let screen: ReturnType<typeof mountScreen>['screen']
 
 function world({ money = 99 as unknown, wxSign = JSON.stringify(WX_PARAMS), paid = true as unknown } = {}) {
   app = fakeApp({ user: { _id: 'u1', role: 'user' } })
@@ -29,7 +30,7 @@ function world({ money = 99 as unknown, wxSign = JSON.stringify(WX_PARAMS), paid
 }
 
 async function open(query: Record<string, string> = { id: 'order-1', month: encodeURIComponent('月卡99元'), model: 'vip' }) {
-  ;({ wrapper } = mountScreen(paycenter, { query, mountOptions: { global: { plugins: [app.pinia] } } }))
+  ;({ wrapper, screen } = mountScreen(paycenter, { query, mountOptions: { global: { plugins: [app.pinia] } } }))
   await flushPromises()
 }
 
@@ -105,9 +106,21 @@ describe('paying', () => {
     expect(app.bodies('POST /vip/checkVipPayResult')).toEqual([{ orderModelId: 'pay-7', channel: 'wx' }])
     expect(toasts()).toEqual(['支付成功'])
     await vi.advanceTimersByTimeAsync(499)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(closeScreen).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(closeScreen).mock.calls).toEqual([[screen]])
+  })
+
+  it('left within those 500 ms, it closes nothing more', async () => {
+    world()
+    await open()
+    await pay()
+    app.platform.payment.answer('paid')
+    await flushPromises()
+    screen.close()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(closeScreen).not.toHaveBeenCalled()
+    expect(navigateBack).not.toHaveBeenCalled()
   })
 
   it.each([false, null, 'true'])('a check answering %j is silent and the screen stays', async (paid) => {
@@ -118,7 +131,7 @@ describe('paying', () => {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(1000)
     expect(toasts()).toEqual([])
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(closeScreen).not.toHaveBeenCalled()
   })
 
   it.each(['cancel', 'fail'] as const)('a %s at the provider says "支付失败" and checks nothing', async (outcome) => {

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeApp, type FakeApp } from '@/components/testing'
-import { navigateBack, navigateTo, redirectTo } from '@/kit'
+import { closeScreen, navigateTo, redirectTo } from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import { envelope, refusal } from '@/platform/fake'
 import type { User } from '@/util/UserUtil'
@@ -177,9 +177,9 @@ describe('personal data', () => {
       expect(app.bodies('POST /user/clear')).toEqual([undefined])
       expect(app.platform.dialog.toasts.map((toast) => toast.title)).toEqual(['操作成功'])
       await vi.advanceTimersByTimeAsync(999)
-      expect(navigateBack).not.toHaveBeenCalled()
+      expect(closeScreen).not.toHaveBeenCalled()
       await vi.advanceTimersByTimeAsync(1)
-      expect(navigateBack).toHaveBeenCalledTimes(1)
+      expect(closeScreen).toHaveBeenCalledTimes(1)
     } finally {
       vi.useRealTimers()
     }

@@ -2,7 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { fakeApp, type FakeApp } from '@/components/testing'
-import { navigateBack } from '@/kit'
+import { closeScreen } from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import { envelope, refusal, type FakeAnswer } from '@/platform/fake'
 import caseScreen from '../case/case.vue'
@@ -65,7 +65,7 @@ describe('service prices', () => {
     expect(puts()).toEqual([{ model: 'User', cond: 'u1', updates: { servicePrice: { hour: 600, noLis: 3000, lis: 12000 } } }])
     expect(toasts()).toEqual(['提交成功'])
     await vi.advanceTimersByTimeAsync(800)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(closeScreen).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -97,7 +97,7 @@ describe('skills', () => {
     await submit()
     expect(puts()).toEqual([{ model: 'User', cond: 'u1', updates: { skill: ['id-公司法务', 'id-刑事辩护', 'id-知识产权'] } }])
     await vi.advanceTimersByTimeAsync(500)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(closeScreen).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -113,7 +113,7 @@ describe('saves that wait for the back end', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(app.platform.dialog.modals.map((modal) => modal.content)).toEqual(['保存失败，请稍后再试'])
     expect(toasts()).toEqual([])
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(closeScreen).not.toHaveBeenCalled()
     expect(read(wrapper)).toBe(kept)
   })
 
@@ -125,9 +125,9 @@ describe('saves that wait for the back end', () => {
     expect(puts()).toEqual([{ model: 'User', cond: 'u1', updates: { about: '专注婚姻家事' } }])
     expect(toasts()).toEqual(['保存成功'])
     await vi.advanceTimersByTimeAsync(2199)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(closeScreen).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(closeScreen).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -157,7 +157,7 @@ describe('cases', () => {
     ])
     expect(toasts()).toEqual(['提交成功'])
     await vi.advanceTimersByTimeAsync(1500)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(closeScreen).toHaveBeenCalledTimes(1)
   })
 
   it('stored cases come back as they are; a refused save keeps the screen and the text', async () => {
@@ -168,7 +168,7 @@ describe('cases', () => {
     await submit()
     expect(app.bodies('PUT /case/create')).toEqual([{ cases: [{ _id: 'c1', index: 0, introduce: '代理合同纠纷，全额收回货款', caseDate: Date.UTC(2023, 7, 23) }] }])
     await vi.advanceTimersByTimeAsync(5000)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(closeScreen).not.toHaveBeenCalled()
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('代理合同纠纷，全额收回货款')
   })
 })

@@ -3,7 +3,7 @@ import type { ComponentPublicInstance } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import LawyerItem from '@/components/LawyerItem.vue'
 import { fakeApp, lawyer, type FakeApp } from '@/components/testing'
-import { navigateBack } from '@/kit'
+import { closeScreen } from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import type { HttpRequest } from '@/platform'
 import { envelope, refusal } from '@/platform/fake'
@@ -295,9 +295,9 @@ describe('the 404 record', () => {
     await open({ [FETCH]: { code: 404, error: '该服务暂未开放' } })
     expect(app.platform.dialog.modals.map((modal) => modal.content)).toEqual(['该服务暂未开放'])
     expect(cardIds()).toHaveLength(0)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(closeScreen).not.toHaveBeenCalled()
     app.platform.dialog.answerModal('confirm')
     await flushPromises()
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(closeScreen).toHaveBeenCalledTimes(1)
   })
 })

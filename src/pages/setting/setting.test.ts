@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeApp, type FakeApp } from '@/components/testing'
-import { navigateBack } from '@/kit'
+import { closeScreen } from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import { refusal } from '@/platform/fake'
 import { UserUtil } from '@/util/UserUtil'
@@ -51,7 +51,7 @@ describe('settings', () => {
     expect(modals()).toEqual(asked)
     expect(puts()).toEqual([])
     expect(UserUtil.userId()).toBe('u1')
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(closeScreen).not.toHaveBeenCalled()
   })
 
   it('deletes the account after both confirms, signs out, closes and says so', async () => {
@@ -59,7 +59,7 @@ describe('settings', () => {
     await answer('confirm', 'confirm')
     expect(puts()).toEqual([{ model: 'User', cond: 'u1', updates: { deleteStatus: 1 } }])
     expect(UserUtil.userInfo()).toBeNull()
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(closeScreen).toHaveBeenCalledTimes(1)
     expect(app.platform.dialog.toasts.map((toast) => toast.title)).toEqual(['注销账号成功'])
   })
 
@@ -69,7 +69,7 @@ describe('settings', () => {
     await answer('confirm', 'confirm')
     expect(modals()).toEqual([FIRST, SECOND, '网络繁忙'])
     expect(UserUtil.userId()).toBe('u1')
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(closeScreen).not.toHaveBeenCalled()
     expect(app.platform.dialog.toasts).toEqual([])
   })
 
@@ -81,6 +81,6 @@ describe('settings', () => {
     await answer(choice)
     expect(modals()).toEqual(['是否确认退出登录？'])
     expect(UserUtil.userId()).toBe(userId)
-    expect(navigateBack).toHaveBeenCalledTimes(closed)
+    expect(closeScreen).toHaveBeenCalledTimes(closed)
   })
 })

@@ -184,6 +184,57 @@ describe('the download decision', () => {
   })
 })
 
+/** The next answers of one route, ahead of the world's own; "no answer" never comes. */
+function interpose(route: string, ...answers: Array<FakeAnswer | 'no answer'>) {
+  const handler = app.platform.http.handler!
+  app.platform.http.handler = (request) => {
+    if (routeOf(request) !== route || answers.length === 0) return handler(request)
+    const next = answers.shift()!
+    return next === 'no answer' ? new Promise<never>(() => undefined) : next
+  }
+}
+
+/** "使用300积分", then the deduction confirmed; every alert after it is closed as it comes. */
+async function spendPoints() {
+  app.platform.dialog.answerModal('cancel')
+  for (let i = 0; i < 5; i++) app.platform.dialog.answerModal('confirm')
+  await tapDownload()
+}
+
+describe('after the points are spent', () => {
+  it.each<[string, FakeAnswer | 'no answer']>([
+    ['refused', refusal('服务繁忙')],
+    ['never answered', 'no answer'],
+  ])('a record of the unlock %s holds back nothing: the message, the whole text and the delivery', async (_case, answer) => {
+    await open()
+    interpose('POST /agreement/saveLogs', answer)
+    app.platform.dialog.answerActionSheet(0)
+    await spendPoints()
+    expect(modals().map(([content]) => content)).toContain('积分使用成功，该合同已解锁，可反复下载！')
+    expect(wrapper.find('.yulan__bar').exists()).toBe(false)
+    expect(app.platform.documents.opened).toHaveLength(1)
+  })
+
+  it.each<[string, FakeAnswer]>([
+    ['refused', refusal('服务繁忙')],
+    ['unanswered', { reject: new Error('timeout') }],
+  ])('a reload %s after the message says so, keeps the text cut, and "下载" tries again', async (_case, answer) => {
+    await open()
+    interpose('POST /restful', answer)
+    await spendPoints()
+    expect(modals().map(([content]) => content)).toContain('合同内容未能加载，请稍后点击“下载”重试')
+    expect(sheets()).toEqual([])
+    expect(wrapper.find('.yulan__bar').exists()).toBe(true)
+
+    app.platform.dialog.answerActionSheet(0)
+    await tapDownload()
+    expect(routesSinceTap()).toEqual(['POST /agreement/download', 'POST /restful'])
+    expect(app.bodies('POST /coupon/create')).toHaveLength(1)
+    expect(app.platform.documents.opened).toHaveLength(1)
+    expect(wrapper.find('.yulan__bar').exists()).toBe(false)
+  })
+})
+
 describe('delivery', () => {
   const free = template({ isVip: false, html: WHOLE, img: '/agreement/file/0123456789abcdef0123456789abcdef.docx' })
 

@@ -81,6 +81,16 @@ describe('web modal', () => {
     find('.van-dialog__confirm').click()
     expect(await answer).toEqual({ confirm: true, cancel: false, content: '李四' })
   })
+
+  it.each([
+    ['names what to type', '执业证号', '请输入执业证号'],
+    ['asks plainly when the title already asks', '请输入合同模版发送邮箱地址', '请输入'],
+  ])('the editable modal draws its box as a field that %s', async (_case, title, placeholder) => {
+    await opened(() => showModal({ ...confirmOptions, title, content: '', editable: true }))
+    const input = find<HTMLInputElement>('.lx-prompt .van-field input')
+    expect(input.placeholder).toBe(placeholder)
+    expect(document.activeElement).toBe(input)
+  })
 })
 
 describe('web action sheet', () => {

@@ -2,6 +2,7 @@ import { h, onMounted, ref } from 'vue'
 import { Dialog, Field } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/field/style'
+import './prompt.css'
 import type { ModalOptions, ModalResult } from '../types'
 import { mountInBody } from './mount'
 
@@ -10,6 +11,11 @@ function focusAtEnd(container: HTMLElement | undefined): void {
   if (!input) return
   input.focus()
   input.setSelectionRange(input.value.length, input.value.length)
+}
+
+/** "用户昵称" asks "请输入用户昵称"; a title that already asks ("请输入…") leaves the box a plain "请输入". */
+function placeholderOf(title: string): string {
+  return title && !title.startsWith('请') ? `请输入${title}` : '请输入'
 }
 
 /** A modal of its own rather than Vant's shared one, so that closing by the overlay or by the browser's back button answers too. */
@@ -50,9 +56,11 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
           options.editable
             ? {
                 default: () =>
-                  h('div', { ref: fieldBox }, [
+                  h('div', { ref: fieldBox, class: 'lx-prompt' }, [
                     h(Field, {
                       modelValue: text.value,
+                      placeholder: placeholderOf(options.title),
+                      border: false,
                       'onUpdate:modelValue': (value: string) => (text.value = value),
                     }),
                   ]),
