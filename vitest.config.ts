@@ -10,6 +10,7 @@ const ON_BOTH_ENGINES = [
   'server/src/routes/points.test.ts',
   'server/src/routes/agreement.test.ts',
   'server/src/routes/entrust.test.ts',
+  'server/src/routes/concurrency.test.ts',
 ]
 /** What only PostgreSQL has: its faults. */
 const POSTGRES_ONLY = ['server/src/store/postgres/**/*.test.ts']

@@ -8,8 +8,11 @@ if [ -n "${TEST_DATABASE_URL:-}" ]; then exec "$@"; fi
 
 bin_dir() { ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1; }
 if [ -z "$(bin_dir)" ]; then
-  if [ "$(id -u)" -ne 0 ]; then echo "PostgreSQL is missing: apt-get install -y postgresql (as root)" >&2; exit 1; fi
-  DEBIAN_FRONTEND=noninteractive apt-get install -y -q postgresql >/dev/null
+  echo "installing postgresql"
+  sudo_cmd=()
+  [ "$(id -u)" -eq 0 ] || sudo_cmd=(sudo)
+  "${sudo_cmd[@]}" apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive "${sudo_cmd[@]}" apt-get install -y -qq postgresql >/dev/null
 fi
 PG_BIN="$(bin_dir)"
 

@@ -1,8 +1,21 @@
+import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app.ts'
-import { loadSettings } from './settings.ts'
+import { loadSettings, type Settings } from './settings.ts'
+import { StoreUnavailable } from './store/store.ts'
 
-const settings = loadSettings()
-const app = await buildApp({ settings })
+/** The exit status when the database was out of reach at start (sysexits' EX_UNAVAILABLE); 1 for any other fault. */
+export const EXIT_DATABASE_UNAVAILABLE = 69
+
+let settings: Settings
+let app: FastifyInstance
+try {
+  settings = loadSettings()
+  app = await buildApp({ settings })
+} catch (error) {
+  // No logger yet: one plain line says why, and the status says what kind of fault.
+  console.error(`岚序 back end could not start: ${error instanceof Error ? error.message : String(error)}`)
+  process.exit(error instanceof StoreUnavailable ? EXIT_DATABASE_UNAVAILABLE : 1)
+}
 
 let closing = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

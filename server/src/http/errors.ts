@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { Refusal } from '../refusal.ts'
+import { StoreUnavailable } from '../store/store.ts'
 import { refused } from './envelope.ts'
 import { validationMessage } from './validation.ts'
 
@@ -12,6 +13,7 @@ const TRANSPORT_MESSAGES: Record<string, string> = {
 }
 
 export const NOT_FOUND_MESSAGE = '接口不存在'
+export const UNAVAILABLE_MESSAGE = '服务器繁忙，请稍后再试'
 
 /**
  * Every failure leaves as the envelope. Refusals and bad input keep HTTP 200 so that the app
@@ -19,12 +21,17 @@ export const NOT_FOUND_MESSAGE = '接口不存在'
  * of an internal fault (stack, SQL) is answered; it is logged with its request instead.
  */
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+  app.setErrorHandler((error: FastifyError | Refusal | StoreUnavailable, request, reply) => {
     // A refusal is not the route's answer: it leaves as it is, not through the answer's schema.
     reply.serializer(JSON.stringify).type('application/json; charset=utf-8')
     if (error instanceof Refusal) {
       request.log.info({ refusal: error.message, code: error.code }, 'request refused')
       return reply.status(error.status).send(refused(error.code, error.message))
+    }
+    // The database is out of reach or too busy: nothing was kept, and the request may be made again.
+    if (error instanceof StoreUnavailable) {
+      request.log.warn({ reason: error.message }, 'store unavailable')
+      return reply.status(503).header('retry-after', '1').send(refused(503, UNAVAILABLE_MESSAGE))
     }
     if (error.validation) {
       const message = validationMessage(error.validation, error.validationContext)

@@ -45,14 +45,15 @@ export function clusterUrl(): string {
   return url
 }
 
-/** An empty store on the engine under test, closed and removed when the test ends. */
-export async function openTestStore(options: Partial<OpenOptions> = {}): Promise<OpenedStore> {
+/** An empty store on the engine under test, closed and removed when the test ends; with where it lives. */
+export async function openTestStore(options: Partial<OpenOptions> = {}): Promise<OpenedStore & { databaseUrl: string | null }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanxu-store-'))
   let clock = Date.UTC(2025, 0, 1)
-  const opened = await openStore({ ...(await testDatabase(dir)), mode: 'dev' }, { now: () => (clock += 1000), log: { warn: () => undefined }, ...options })
+  const where = await testDatabase(dir)
+  const opened = await openStore({ ...where, mode: 'dev' }, { now: () => (clock += 1000), log: { warn: () => undefined }, ...options })
   onTestFinished(async () => {
     await opened.close()
     fs.rmSync(dir, { recursive: true, force: true })
   })
-  return opened
+  return { ...opened, databaseUrl: where.databaseUrl }
 }

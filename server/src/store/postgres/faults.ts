@@ -2,7 +2,7 @@
 export function whereTo(url: string): string {
   try {
     const parsed = new URL(url)
-    return `${parsed.hostname || 'localhost'}:${parsed.port || '5432'}${parsed.pathname}`
+    return `${parsed.hostname || parsed.searchParams.get('host') || 'localhost'}:${parsed.port || '5432'}${parsed.pathname}`
   } catch {
     return '(unreadable DATABASE_URL)'
   }
