@@ -23,25 +23,49 @@ function adminClient(url: string): Promise<pg.Client> {
   return admin
 }
 
+/** What many tests start from: made once per test process by `fill`, which leaves no connection open. */
+export interface Template {
+  key: string
+  fill(databaseUrl: string): Promise<void>
+}
+
+const templates = new Map<string, Promise<string>>()
+
+function databaseAt(name: string): string {
+  const url = new URL(clusterUrl())
+  url.pathname = `/${name}`
+  return url.toString()
+}
+
+async function newDatabase(template?: string): Promise<string> {
+  const name = `test_${randomBytes(8).toString('hex')}`
+  await (await adminClient(clusterUrl())).query(`CREATE DATABASE ${name}${template ? ` TEMPLATE ${template}` : ''}`)
+  return name
+}
+
 /**
  * Where one test keeps its data on the engine under test: a temporary folder, and for
- * PostgreSQL a database of its own in the throwaway cluster that the test command started.
+ * PostgreSQL a database of its own in the throwaway cluster that the test command started;
+ * given a template, a copy of it (a file copy in PostgreSQL, far quicker than loading it anew).
  */
-export async function testDatabase(dataDir: string): Promise<Pick<StoreSettings, 'dataDir' | 'databaseUrl'>> {
+export async function testDatabase(dataDir: string, template?: Template): Promise<Pick<StoreSettings, 'dataDir' | 'databaseUrl'>> {
   if (TEST_ENGINE === 'sqlite') return { dataDir, databaseUrl: null }
-  const url = process.env.TEST_DATABASE_URL
-  if (!url) throw new Error('TEST_DATABASE_URL is not set: the tests on PostgreSQL run through `npm run test:unit`, which starts a cluster')
-  const name = `test_${randomBytes(8).toString('hex')}`
-  await (await adminClient(url)).query(`CREATE DATABASE ${name}`)
-  const own = new URL(url)
-  own.pathname = `/${name}`
-  return { dataDir, databaseUrl: own.toString() }
+  if (!template) return { dataDir, databaseUrl: databaseAt(await newDatabase()) }
+  let made = templates.get(template.key)
+  if (!made) {
+    made = newDatabase().then(async (name) => {
+      await template.fill(databaseAt(name))
+      return name
+    })
+    templates.set(template.key, made)
+  }
+  return { dataDir, databaseUrl: databaseAt(await newDatabase(await made)) }
 }
 
 /** The cluster's own address, for tests that work on a database from outside the store. */
 export function clusterUrl(): string {
   const url = process.env.TEST_DATABASE_URL
-  if (!url) throw new Error('TEST_DATABASE_URL is not set')
+  if (!url) throw new Error('TEST_DATABASE_URL is not set: the tests on PostgreSQL run through `npm run test:unit`, which starts a cluster')
   return url
 }
 

@@ -6,7 +6,7 @@ import { onTestFinished } from 'vitest'
 import type { Envelope } from '../../../contract/envelope.ts'
 import { buildApp, type AppOptions } from '../app.ts'
 import { DEFAULT_LIMITS, type Limits, type Settings } from '../settings.ts'
-import { testDatabase } from '../store/testing.ts'
+import { testDatabase, type Template } from '../store/testing.ts'
 
 export interface Answer<T = unknown> extends Envelope<T> {
   status: number
@@ -42,18 +42,31 @@ interface Options {
   sandboxDelivery?: AppOptions['sandboxDelivery']
 }
 
+function settingsFor(dataDir: string): Partial<Settings> {
+  return { dataDir, mode: 'dev', distDir: path.join(dataDir, 'no-build'), smsGateway: null }
+}
+
+/** The demo world as a test without seeds or settings of its own starts with it. */
+const DEMO_WORLD: Template = {
+  key: 'demo world',
+  async fill(databaseUrl) {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanxu-template-'))
+    const app = await buildApp({ settings: { ...settingsFor(dataDir), databaseUrl }, now: () => START, logger: false })
+    await app.close()
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  },
+}
+
 /** A back end on a fresh temporary folder, closed and removed when the test ends. */
 export async function startTestApp(options: Options = {}): Promise<TestApp> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lanxu-test-'))
-  const databaseUrl = options.databaseUrl !== undefined ? options.databaseUrl : (await testDatabase(dataDir)).databaseUrl
+  const demoWorld = !options.seed && !options.clock && options.settings?.imageHost === undefined && options.settings?.mode !== 'production'
+  const databaseUrl = options.databaseUrl !== undefined ? options.databaseUrl : (await testDatabase(dataDir, demoWorld ? DEMO_WORLD : undefined)).databaseUrl
   const clock = options.clock ?? { now: START }
   const app = await buildApp({
     settings: {
-      dataDir,
+      ...settingsFor(dataDir),
       databaseUrl,
-      mode: 'dev',
-      distDir: path.join(dataDir, 'no-build'),
-      smsGateway: null,
       limits: { ...DEFAULT_LIMITS, ...options.limits },
       ...options.settings,
     },
