@@ -27,6 +27,22 @@ const decodeDoc = (id: string, doc: unknown): Doc => ({ _id: id, ...(doc as Reco
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
+/** Statements kept prepared on each connection: the store's own, and the first shapes of filters. */
+const PREPARED_LIMIT = 200
+
+/**
+ * A query that each connection parses and plans once, named by its text, for the first
+ * PREPARED_LIMIT texts; filters of new shapes after those run unnamed, so that no connection
+ * holds ever more statements.
+ */
+function preparedOf(names: Map<string, string>) {
+  return (text: string, values: readonly unknown[]): pg.QueryConfig => {
+    let name = names.get(text)
+    if (!name && names.size < PREPARED_LIMIT) names.set(text, (name = `s${names.size}`))
+    return name ? { name, text, values: values as unknown[] } : { text, values: values as unknown[] }
+  }
+}
+
 /** `?` placeholders as PostgreSQL numbers them. */
 function numbered(text: string): string {
   let n = 0
@@ -53,12 +69,13 @@ export async function openPostgres(url: string, options: OpenOptions): Promise<O
   const fault = (error: unknown) => (isConnectionFault(error) ? new StoreUnavailable(`database connection lost: ${(error as Error).message}`, { cause: error }) : error)
 
   const transactions = new Transactions<Client>((client, text) => client.query(text))
+  const prepared = preparedOf(new Map())
 
   const query = async (text: string, params: readonly unknown[]): Promise<pg.QueryResult> => {
     const running = transactions.connection()
     if (running) {
       try {
-        return await running.query(text, params as unknown[])
+        return await running.query(prepared(text, params))
       } catch (error) {
         throw fault(error)
       }
@@ -66,7 +83,7 @@ export async function openPostgres(url: string, options: OpenOptions): Promise<O
     const client = await connect()
     let broken: Error | undefined
     try {
-      return await client.query(text, params as unknown[])
+      return await client.query(prepared(text, params))
     } catch (error) {
       if (isConnectionFault(error)) broken = error as Error
       throw fault(error)
