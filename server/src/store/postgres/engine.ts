@@ -6,10 +6,12 @@ import { StoreUnavailable, type OpenedStore, type OpenOptions } from '../store.t
 import { createSideTables, type SqlRunner } from '../tables.ts'
 import { Transactions } from '../transactions.ts'
 import { postgresDialect } from './dialect.ts'
-import { isConnectionFault, isConflict, whereTo } from './faults.ts'
+import { Refusal } from '../../refusal.ts'
+import { isConnectionFault, isConflict, isUnstorableText, whereTo } from './faults.ts'
 import { afterSeed, greatestId, migration, SCHEMA_LOCK, SCHEMA_MARK } from './schema.ts'
 
 const POOL_SIZE = 10
+export const UNSTORABLE_TEXT = '内容含有无法保存的字符，请删除后再试'
 const CONNECT_TIMEOUT_MS = 5000
 /** A transaction that met another this often is given up, and the request answered 503. */
 export const MAX_ATTEMPTS = 10
@@ -66,7 +68,10 @@ export async function openPostgres(url: string, options: OpenOptions): Promise<O
       throw new StoreUnavailable(`database ${whereTo(url)} cannot be reached: ${(error as Error).message}`, { cause: error })
     }
   }
-  const fault = (error: unknown) => (isConnectionFault(error) ? new StoreUnavailable(`database connection lost: ${(error as Error).message}`, { cause: error }) : error)
+  const fault = (error: unknown) => {
+    if (isConnectionFault(error)) return new StoreUnavailable(`database connection lost: ${(error as Error).message}`, { cause: error })
+    return isUnstorableText(error) ? new Refusal(UNSTORABLE_TEXT) : error
+  }
 
   const transactions = new Transactions<Client>((client, text) => client.query(text))
   const prepared = preparedOf(new Map())

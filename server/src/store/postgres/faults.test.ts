@@ -6,7 +6,8 @@ import { startTestApp } from '../../testing/harness.ts'
 import { ALL, eq } from '../filter.ts'
 import { StoreUnavailable } from '../store.ts'
 import { clusterUrl, openTestStore, testDatabase } from '../testing.ts'
-import { MAX_ATTEMPTS } from './engine.ts'
+import { DEMO_LAWYER_ID } from '../../seed/people.ts'
+import { MAX_ATTEMPTS, UNSTORABLE_TEXT } from './engine.ts'
 
 // What PostgreSQL does that the embedded engine never does: go away, and come back.
 
@@ -59,6 +60,18 @@ describe('PostgreSQL out of reach', () => {
     await reopen()
     expect(await news(0)).toMatchObject({ status: 200, code: 0, data: { result: [expect.anything(), expect.anything()] } })
     expect(await unread()).toMatchObject({ status: 200, code: 0 })
+  })
+})
+
+describe('text that jsonb cannot hold', () => {
+  it('is refused in words, in a transaction or not, and nothing of it is stored', async () => {
+    const harness = await startTestApp()
+    const me = await harness.signIn('15911113333')
+    const sent = await harness.post('/chat/newmsg/v2', { fromId: me._id, toId: DEMO_LAWYER_ID, type: 0, content: 'a\u0000b' }, me.token)
+    expect(sent).toMatchObject({ status: 200, code: 1, error: UNSTORABLE_TEXT })
+    const { store } = harness.app.services
+    await expect(store.insert('Passage', { title: '\u0000' })).rejects.toThrow(UNSTORABLE_TEXT)
+    expect(await store.count('Chat', eq('fromId', me._id))).toBe(0)
   })
 })
 

@@ -26,6 +26,12 @@ export function isConnectionFault(error: unknown): boolean {
   return error instanceof Error && code === '' && LOST_CONNECTION.test(error.message)
 }
 
+/** Text that `jsonb` cannot hold (the NUL character): the writer's input, not a fault of ours. */
+export function isUnstorableText(error: unknown): boolean {
+  const code = codeOf(error)
+  return code === '22P05' || code === '22021'
+}
+
 /** A serialization failure or a deadlock: the transaction was undone and may simply run again. */
 export function isConflict(error: unknown): boolean {
   const code = codeOf(error)
