@@ -4,12 +4,13 @@ import pg from 'pg'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { startTestApp } from '../../testing/harness.ts'
 import { ALL, eq } from '../filter.ts'
+import { openStore } from '../open.ts'
 import { StoreUnavailable } from '../store.ts'
 import { clusterUrl, openTestStore, testDatabase } from '../testing.ts'
 import { DEMO_LAWYER_ID } from '../../seed/people.ts'
 import { MAX_ATTEMPTS, UNSTORABLE_TEXT } from './engine.ts'
 
-// What PostgreSQL does that the embedded engine never does: go away, and come back.
+// What PostgreSQL does that the embedded engine never does: serve several processes, go away, and come back.
 
 async function admin(): Promise<pg.Client> {
   const client = new pg.Client({ connectionString: clusterUrl() })
@@ -28,6 +29,39 @@ async function outage(client: pg.Client, database: string) {
 }
 
 const run = promisify(execFile)
+
+describe('several processes on one database', () => {
+  it('make the schema and load the demo world once, however many start at once', async () => {
+    const { databaseUrl } = await testDatabase('')
+    const start = async (n: number) => {
+      const opened = await openStore({ dataDir: '', databaseUrl, mode: 'dev' }, { now: Date.now, log: { warn: () => undefined }, seed: async (store) => {
+        await store.insertMany('User', [{ phone: '13800000000', started: n }, { phone: '13800000001', started: n }])
+      } })
+      onTestFinished(() => opened.close())
+      return opened
+    }
+    const started = await Promise.all([1, 2, 3, 4].map(start))
+    expect(started.filter((opened) => opened.seeded)).toHaveLength(1)
+    const users = await started[0]!.store.find('User', ALL)
+    expect(users.map((user) => user.phone)).toEqual(['13800000000', '13800000001'])
+    // The seed's accounts have had their welcome gift, as on the embedded engine.
+    expect(await started[1]!.tables.welcomeGifts.claim('13800000000')).toBe(false)
+  })
+
+  it('mint ids that grow in the order the records are stored, whichever process stores them', async () => {
+    const { databaseUrl } = await testDatabase('')
+    const open = async () => {
+      const opened = await openStore({ dataDir: '', databaseUrl, mode: 'production' }, { now: Date.now, log: { warn: () => undefined } })
+      onTestFinished(() => opened.close())
+      return opened.store
+    }
+    const [a, b] = [await open(), await open()]
+    const ids: string[] = []
+    for (let i = 0; i < 50; i++) ids.push((await (i % 2 ? a : b).insert('Passage', { n: i }))._id)
+    expect([...ids].sort()).toEqual(ids)
+    expect((await a.find('Passage', ALL, { sort: [{ field: '_id', order: 1 }] })).map((doc) => doc.n)).toEqual(Array.from({ length: 50 }, (_, i) => i))
+  })
+})
 
 describe('PostgreSQL out of reach', () => {
   it('at start: one clear line, the status of an unavailable service, no hang and no password', async () => {
