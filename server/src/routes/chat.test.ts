@@ -255,6 +255,17 @@ describe('the robot', () => {
     expect(ledger(client._id).filter((entry) => (entry.amount as number) < 0)).toEqual([])
   })
 
+  it.each(['你好', '您好，在吗？'])('greets %j back with the common questions, and charges nothing for it', async (greeting) => {
+    const { client, send, history, balance } = await chatWorld()
+    const start = balance(client._id) as number
+    await send(client, LEGAL_ADVICE_ID, { content: greeting })
+    const [, hello, list] = await history(client, LEGAL_ADVICE_ID)
+    expect(hello).toMatchObject({ fromId: LEGAL_ADVICE_ID, type: 0, content: ROBOT_TEXTS.greeting })
+    expect(list).toMatchObject({ fromId: LEGAL_ADVICE_ID, type: 2, content: '' })
+    expect(list!.chooseList!.map((item) => item.problem_text)).toContain('公司拖欠工资不发怎么办')
+    expect(balance(client._id)).toBe(start)
+  })
+
   it('charges a picture to the service, which the robot does not read', async () => {
     const { client, send, history, balance } = await chatWorld()
     const start = balance(client._id) as number
