@@ -10,6 +10,7 @@ import type { DocumentStore } from '../store/store.ts'
 import { isHumanServed, setHumanServed } from './handover.ts'
 import { CHAT_MODEL, insertChat, type NewChat } from './messages.ts'
 import { citationsIn, createRobot, KNOWLEDGE_MODEL } from './robot/index.ts'
+import { lawyersFor } from './robot/lawyers.ts'
 
 export { KNOWLEDGE_MODEL } from './robot/index.ts'
 /** What one message to the legal-advice service costs a user who is not a VIP. */
@@ -66,9 +67,18 @@ export function createConversations(deps: ChatDeps) {
   const perSender = createAttemptLimit({ max: deps.perMinute, windowMs: 60_000, now: deps.now })
   const robot = createRobot(store)
 
+  /** An answer with the laws it cites and, when any practise in its matter, the lawyers who could take it further. */
   const answerTo = (clientId: string, question: Doc): NewChat => {
     const content = String(question.answer)
-    return fromService(clientId, { type: 3, question: String(question.problem_text), content, answerState: 0, cites: citationsIn(store, content) })
+    const lawyers = lawyersFor(store, question.category, clientId)
+    return fromService(clientId, {
+      type: 3,
+      question: String(question.problem_text),
+      content,
+      answerState: 0,
+      cites: citationsIn(store, content),
+      ...(lawyers.length > 0 ? { lawyers } : {}),
+    })
   }
   const hasMessages = (clientId: string) =>
     store.count(
