@@ -52,11 +52,15 @@ function measure(questions: Asked): Hits {
   return hits
 }
 
-function pretends(questions: readonly string[]): string[] {
-  return questions.flatMap((question) => {
+/** The questions offered legal entries, and those greeted (free, with the common questions). */
+function pretends(questions: readonly string[]): { offers: string[]; greeted: number } {
+  let greeted = 0
+  const offers = questions.flatMap((question) => {
     const reply = timed(question)
-    return reply.kind === 'none' ? [] : [`${question} → ${offered(reply).join(', ')}`]
+    if (reply.kind === 'greeting') greeted++
+    return reply.kind === 'answer' || reply.kind === 'choices' ? [`${question} → ${offered(reply).join(', ')}`] : []
   })
+  return { offers, greeted }
 }
 
 const percent = (n: number, of: number) => `${((100 * n) / of).toFixed(1)} %`
@@ -82,10 +86,12 @@ for (const [label, questions] of [
   ['off-topic questions, first round', OFF_TOPIC],
   ['off-topic questions, second round', OFF_TOPIC_WIDE],
 ] as const) {
-  const offers = pretends(questions)
+  const { offers, greeted } = pretends(questions)
   pretended.push(...offers)
   console.log(`${label}: ${questions.length}`)
-  console.log(`  offered legal entries: ${offers.length} (${percent(offers.length, questions.length)}, ${((30 * offers.length) / questions.length).toFixed(1)} in 30)`)
+  console.log(
+    `  offered legal entries: ${offers.length} (${percent(offers.length, questions.length)}, ${((30 * offers.length) / questions.length).toFixed(1)} in 30); greeted: ${greeted}`,
+  )
 }
 
 timings.sort((a, b) => a - b)
