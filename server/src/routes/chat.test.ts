@@ -255,6 +255,50 @@ describe('the robot', () => {
     expect(ledger(client._id).filter((entry) => (entry.amount as number) < 0)).toEqual([])
   })
 
+  it('offers under an answer the three best-rated listed lawyers of its matter, and none when no listed lawyer practises in it', async () => {
+    const { store, client, send, history } = await chatWorld()
+    const labour = store.findOne('Range', eq('name', '劳动争议'))!
+    const practising = store.find('User', eq('role', 'lawyer')).filter((lawyer) => (lawyer.skill as string[] | undefined)?.includes(labour._id))
+    const listed = practising.filter((lawyer) => lawyer.authentication === 2)
+    // Best rated first; among equals the longer practice, then the newest, as the directory lists them.
+    const rank = (lawyer: (typeof listed)[number]) => [(lawyer.scoreOrder as number | null) ?? -1, (lawyer.licenseYear as number | undefined) ?? -1]
+    const best = [...listed].sort((a, b) => rank(b)[0]! - rank(a)[0]! || rank(b)[1]! - rank(a)[1]! || b._id.localeCompare(a._id))
+    // A certified lawyer who is not listed, rated above them all, is no candidate.
+    const hidden = practising.find((lawyer) => lawyer.authentication !== 2) ?? listed.at(-1)!
+    store.update('User', hidden._id, { authentication: 1, compositeScore: 10, scoreOrder: 10 })
+
+    await send(client, LEGAL_ADVICE_ID, { content: '试用期可以约定多久' })
+    const [, answer] = await history(client, LEGAL_ADVICE_ID)
+    expect(answer).toMatchObject({ type: 3, question: '试用期最长可以约定多久，试用期工资有什么规定' })
+    const offered = answer!.lawyers!
+    const expected = best.filter((lawyer) => lawyer._id !== hidden._id).slice(0, 3)
+    expect(offered.map((lawyer) => lawyer._id)).toEqual(expected.map((lawyer) => lawyer._id))
+    expect(offered[0]).toEqual({
+      _id: expected[0]!._id,
+      name: expected[0]!.nickname,
+      face: expected[0]!.face,
+      licenseYear: expected[0]!.licenseYear,
+      compositeScore: expected[0]!.compositeScore,
+    })
+
+    for (const lawyer of listed) store.update('User', lawyer._id, { authentication: 1 })
+    await send(client, LEGAL_ADVICE_ID, { content: '试用期可以约定多久' })
+    const [, , , again] = await history(client, LEGAL_ADVICE_ID)
+    expect(again).toMatchObject({ type: 3 })
+    expect(again).not.toHaveProperty('lawyers')
+  })
+
+  it.each(['你好', '您好，在吗？'])('greets %j back with the common questions, and charges nothing for it', async (greeting) => {
+    const { client, send, history, balance } = await chatWorld()
+    const start = balance(client._id) as number
+    await send(client, LEGAL_ADVICE_ID, { content: greeting })
+    const [, hello, list] = await history(client, LEGAL_ADVICE_ID)
+    expect(hello).toMatchObject({ fromId: LEGAL_ADVICE_ID, type: 0, content: ROBOT_TEXTS.greeting })
+    expect(list).toMatchObject({ fromId: LEGAL_ADVICE_ID, type: 2, content: '' })
+    expect(list!.chooseList!.map((item) => item.problem_text)).toContain('公司拖欠工资不发怎么办')
+    expect(balance(client._id)).toBe(start)
+  })
+
   it('charges a picture to the service, which the robot does not read', async () => {
     const { client, send, history, balance } = await chatWorld()
     const start = balance(client._id) as number
