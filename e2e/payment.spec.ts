@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, front, signInByApi, test } from './fixtures'
+import { certifyByApi, expect, front, signInByApi, test } from './fixtures'
 
 /** From the VIP screen: the period picked in the sheet, then the order and the payment center. */
 async function orderPeriod(page: Page, period: string) {
@@ -58,7 +58,7 @@ test('a payment cancelled in the Alipay cashier says "支付失败" and can be p
 test('a client agrees to a commission\'s agreement and pays its fee; the detail shows it paid and in service', async ({ page }) => {
   const user = await signInByApi(page)
   const headers = { authorization: user.token }
-  await page.request.put('/restful', { headers, data: { model: 'User', cond: user._id, updates: { role: 'user', authentication: 1, zhengshu: '/img/common/logo.svg' } } })
+  await certifyByApi(page, user)
   const draft = { range: '', entrustName: '王小明', entrustPhone: user.phone, entrustGender: '男', province: '', city: '', area: '', content: '合同纠纷', keyval: {} }
   const created = await (await page.request.post('/entrust/create', { headers, data: draft })).json()
   const id = created.data._id as string

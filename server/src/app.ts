@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyServerOptions } from '
 import { createSessions } from './auth/sessions.ts'
 import { createSmsCodes } from './auth/smsCodes.ts'
 import { installErrorHandling } from './http/errors.ts'
+import { buildValidator } from './http/validators.ts'
 import { installSecurityHeaders } from './http/securityHeaders.ts'
 import { serveDocuments } from './http/documents.ts'
 import { serveImageHost } from './http/imagehost.ts'
@@ -102,8 +103,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const app = Fastify({
     logger: options.logger ?? LOGGED_REQUEST,
     bodyLimit: BODY_LIMIT_BYTES,
-    // Unknown fields are refused by the schemas, never stripped silently.
-    ajv: { customOptions: { removeAdditional: false, allowUnionTypes: true } },
+    // Unknown fields are refused by the schemas, never stripped silently; bodies keep their types.
+    schemaController: { compilersFactory: { buildValidator } },
   })
   installErrorHandling(app)
   installSecurityHeaders(app, settings)

@@ -143,7 +143,10 @@ describe('who changes what', () => {
   it.each<[string, ReaderName, string, string | null, Record<string, unknown>, string | null]>([
     ['role choice', 'other', 'User', 'other', { authentication: 0, role: 'company' }, null],
     ['a role without resetting certification', 'other', 'User', 'other', { role: 'lawyer' }, '修改身份时须同时重置认证状态'],
-    ['a certification request', 'other', 'User', 'other', { authentication: 1, zhengshu: 'a.png', nianjian: 'b.png', role: 'lawyer' }, null],
+    ['a certification request', 'client', 'User', 'client', { authentication: 1, zhengshu: '/img/certification/sample-id-front.svg', nianjian: '/uploads/u/x/FqzwE0g1ccU7v0ML3o4DU8y1CAbc', role: 'user' }, null],
+    ['a certification with an incomplete profile', 'other', 'User', 'other', { authentication: 1, zhengshu: '/img/certification/sample-license.svg', nianjian: '', role: 'lawyer' }, '请补全资料后再重新提交审核'],
+    ['a certification with a script for a picture', 'client', 'User', 'client', { authentication: 1, zhengshu: 'javascript:alert(7)', role: 'user' }, '认证图片须是上传到岚序的图片'],
+    ['a certification with a picture from elsewhere', 'client', 'User', 'client', { authentication: 1, zhengshu: '/img/a.svg', nianjian: 'https://tracker.example.com/b.png', role: 'user' }, '认证图片须是上传到岚序的图片'],
     ['a certification without pictures', 'other', 'User', 'other', { authentication: 1, role: 'lawyer' }, '请上传认证资料'],
     ['pictures without a certification', 'other', 'User', 'other', { zhengshu: 'a.png' }, '认证资料只能随认证申请一起提交'],
     ['a certification when certified', 'lawyer', 'User', 'lawyer', { authentication: 1, zhengshu: 'a.png', nianjian: '', role: 'lawyer' }, '已通过认证，无需再次提交'],
