@@ -66,6 +66,10 @@ export interface Limits {
   pushStreamsPerAddress: number
   /** Push streams open at once for one user; a newer one ends the oldest (`PUSH_STREAMS_PER_USER`). */
   pushStreamsPerUser: number
+  /** Upload tokens one user may be given in an hour (`UPLOAD_TOKENS_PER_HOUR`). */
+  uploadTokensPerHour: number
+  /** Upload tokens given to one address in an hour, whichever accounts ask (`UPLOAD_TOKENS_PER_HOUR_PER_ADDRESS`). */
+  uploadTokensPerAddressPerHour: number
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -74,6 +78,8 @@ export const DEFAULT_LIMITS: Limits = {
   reviewsPerDay: 5,
   pushStreamsPerAddress: 40,
   pushStreamsPerUser: 8,
+  uploadTokensPerHour: 30,
+  uploadTokensPerAddressPerHour: 120,
 }
 
 const LIMIT_VARIABLES: Record<keyof Limits, string> = {
@@ -82,6 +88,8 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   reviewsPerDay: 'REVIEWS_PER_DAY',
   pushStreamsPerAddress: 'PUSH_STREAMS_PER_ADDRESS',
   pushStreamsPerUser: 'PUSH_STREAMS_PER_USER',
+  uploadTokensPerHour: 'UPLOAD_TOKENS_PER_HOUR',
+  uploadTokensPerAddressPerHour: 'UPLOAD_TOKENS_PER_HOUR_PER_ADDRESS',
 }
 
 export interface AlipaySettings {

@@ -25,6 +25,7 @@ export const INDEXES: Record<string, readonly (readonly string[])[]> = {
   // The hourly limits count one user's, and one address's, recent orders.
   VipOrder: [['user', 'createdAt'], ['address', 'createdAt']],
   PayOrder: [['user', 'createdAt'], ['address', 'createdAt']],
+  UploadGrant: [['user', 'createdAt'], ['address', 'createdAt']],
 }
 
 /**
