@@ -41,6 +41,14 @@ export interface Settings {
   /** The object store's form-upload address that the app posts pictures to (`UPLOAD_HOST`); empty for this server's own. */
   uploadHost: string
   mail: MailSettings
+  connections: ConnectionSettings
+}
+
+export interface ConnectionSettings {
+  /** A request whose headers and body have not all come within this is dropped (`REQUEST_TIMEOUT_MS`). */
+  requestTimeoutMs: number
+  /** Connections one address may hold open at once; more are refused at once (`CONNECTIONS_PER_ADDRESS`). */
+  perAddress: number
 }
 
 export interface MailSettings {
@@ -232,6 +240,10 @@ export function loadSettings(env: Env = process.env): Settings {
       perUserPerDay: count('MAIL_PER_USER_PER_DAY', env.MAIL_PER_USER_PER_DAY, 5),
       perAddressPerDay: count('MAIL_PER_ADDRESS_PER_DAY', env.MAIL_PER_ADDRESS_PER_DAY, 5),
       perNetworkPerDay: count('MAIL_PER_NETWORK_PER_DAY', env.MAIL_PER_NETWORK_PER_DAY, 30),
+    },
+    connections: {
+      requestTimeoutMs: count('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 25_000),
+      perAddress: count('CONNECTIONS_PER_ADDRESS', env.CONNECTIONS_PER_ADDRESS, 256),
     },
   }
 }
