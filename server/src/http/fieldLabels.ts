@@ -15,6 +15,7 @@ const CHAT_PARTY: FieldLabel = { name: '聊天对象', wrong: '聊天对象不�
 const ORDER: FieldLabel = { name: '订单', wrong: '订单不存在' }
 const CHANNEL: FieldLabel = { name: '支付方式', missing: '请选择支付方式', wrong: '请选择支付方式' }
 const AGREEMENT: FieldLabel = { name: '合同', wrong: '合同不存在' }
+const COMMISSION: FieldLabel = { name: '委托', missing: '委托不存在', wrong: '委托不存在' }
 const ROLE: FieldLabel = { name: '身份', missing: '请先选择身份', wrong: '请先选择身份' }
 const pay = { orderModelId: ORDER, channel: CHANNEL }
 const chatPair = { fromId: CHAT_PARTY, toId: CHAT_PARTY, fromKey: CHAT_PARTY, toKey: CHAT_PARTY }
@@ -95,8 +96,8 @@ export const FIELD_LABELS: Partial<Record<RouteKey, Readonly<Record<string, Fiel
     content: '委托描述',
     keyval: '委托内容',
   },
-  'GET /entrust/detail': { id: { name: '委托', wrong: '委托不存在' } },
-  'POST /dev/entrust/advance': { id: { name: '委托', wrong: '委托不存在' }, status: '委托状态', money: '服务费' },
+  'GET /entrust/detail': { id: COMMISSION },
+  'POST /dev/entrust/advance': { id: COMMISSION, status: '委托状态', money: '服务费' },
   'POST /agreement/download': { agreementId: AGREEMENT },
   'POST /agreement/saveLogs': { agreementId: AGREEMENT },
   'POST /agreement/sendEmail': { email: { name: '邮箱', missing: '请输入邮箱', wrong: '请输入正确的邮箱地址' }, id: AGREEMENT },
