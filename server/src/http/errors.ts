@@ -27,8 +27,11 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.status(error.status).send(refused(error.code, error.message))
     }
     if (error.validation) {
-      const message = validationMessage(error.validation, error.validationContext)
-      request.log.info({ refusal: message }, 'request failed validation')
+      const { method, url } = request.routeOptions
+      const message = validationMessage(error.validation, error.validationContext, `${String(method)} ${url}`)
+      // The field and the rule it broke are for whoever reads the log; the user reads the sentence.
+      const [first] = error.validation
+      request.log.info({ refusal: message, field: first?.instancePath, rule: first?.keyword }, 'request failed validation')
       return reply.status(200).send(refused(1, message))
     }
     const status = error.statusCode ?? 500
