@@ -101,7 +101,7 @@ for (const { channel, name } of [
   test(`paying a commission with ${channel} from 我的委托 ends on its detail in service, with the payment center gone from the stack`, async ({ page }) => {
     const user = await signInByApi(page)
     const headers = { authorization: user.token }
-    await page.request.put('/restful', { headers, data: { model: 'User', cond: user._id, updates: { role: 'user', authentication: 1, zhengshu: '/img/common/logo.svg' } } })
+    await certifyByApi(page, user)
     const draft = { range: '', entrustName: '王小明', entrustPhone: user.phone, entrustGender: '男', province: '', city: '', area: '', content: '合同纠纷', keyval: {} }
     const id = ((await (await page.request.post('/entrust/create', { headers, data: draft })).json()) as { data: { _id: string } }).data._id
     await page.request.post('/dev/entrust/advance', { data: { id, status: 'waiting_pay', money: 2000 } })
