@@ -84,12 +84,37 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@contract/*', '!@contract/entrustForm', '!@contract/envelope', '!@contract/formats', '!@contract/payment', '!@contract/update'],
+              group: ['@contract/*', '!@contract/certification', '!@contract/entrustForm', '!@contract/envelope', '!@contract/formats', '!@contract/payment', '!@contract/update'],
               allowTypeImports: true,
               message: 'This contract module holds schemas: import its types only (import type), or move the value to a plain module.',
             },
             { group: ['typebox', 'typebox/*'], message: 'Schemas belong to the back end; the app takes their types from the contract.' },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // A promise nobody awaits or hands on loses its fault: the app's flows end through
+    // util/endings, which lets only a cancel or a refusal stop quietly.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error', '@typescript-eslint/no-misused-promises': 'error' },
+  },
+  {
+    // A screen's catch looks at what it caught (the binding must be used), so a fault is never ended with the endings.
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.vue', 'src/components/**/*.ts', 'src/components/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CatchClause[param=null]',
+          message: 'A bare catch ends faults too: use unlessEnded, wentThrough or quietly from @/util/endings, or name the error and rethrow what is not yours.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='catch'] > :function[params.length=0]",
+          message: 'A .catch that ignores its reason ends faults too: use unlessEnded, wentThrough or quietly from @/util/endings.',
         },
       ],
     },

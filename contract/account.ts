@@ -27,7 +27,7 @@ export interface ProfileUpdate {
 export type UserUpdateRequest = ProfileUpdate
 export type UserUpdateAnswer = UserRecord
 
-/** POST "/user/clear", no body: empties the profile; identity, role and certification stay. */
+/** POST "/user/clear", no body: empties the profile; identity and role stay, a passed certification goes back to review. */
 export type UserClearAnswer = null
 
 /** POST "/user/fetchskill": a lawyer's fields of practice in the lawyer's order, and all the others. */

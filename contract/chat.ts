@@ -29,6 +29,25 @@ export const ChatCitation = Type.Object({
 })
 export type ChatCitation = Static<typeof ChatCitation>
 
+/**
+ * A lawyer offered under a robot answer: certified, listed, practising in a field of the
+ * answer's matter. Taken when the answer is stored; a tap opens the lawyer's detail, which
+ * reads the lawyer afresh.
+ */
+export const ChatLawyer = Type.Object({
+  /** `_id` of the lawyer's "User" record. */
+  _id: Type.String(),
+  /** The nickname; 岚序用户 for a lawyer without one, as the directory shows them. */
+  name: Type.String(),
+  /** Avatar URL; empty when the lawyer has none. */
+  face: Type.String(),
+  /** Years of practice, 1 to 20, or 21 for more than twenty; 0 when not given. */
+  licenseYear: Type.Number(),
+  /** As the lawyer's card shows it; missing while the lawyer has no reviews. */
+  compositeScore: Type.Optional(Type.Union([Type.Number(), Type.String()])),
+})
+export type ChatLawyer = Static<typeof ChatLawyer>
+
 /** Model "Chat": one message. Ids grow in storing order, so a conversation is read by `_id`. */
 export const ChatRecord = storedRecord({
   fromId: Type.String(),
@@ -42,6 +61,8 @@ export const ChatRecord = storedRecord({
   question: Type.Optional(Type.String()),
   /** Type 3 only: the laws the answer names that can be opened. */
   cites: Type.Optional(Type.Array(ChatCitation)),
+  /** Type 3 only: up to three lawyers for the answer's matter, best rated first; missing when none fits, and on older answers. */
+  lawyers: Type.Optional(Type.Array(ChatLawyer, { maxItems: 3 })),
   /** Type 3 only; the receiver rates it through PUT "/restful" `{ model: "Chat", cond: _id, updates: { answerState } }`. */
   answerState: Type.Optional(AnswerState),
 })

@@ -124,6 +124,8 @@ export function isEntrustRange(text: string): text is EntrustRange {
 
 /** Bounds the back end holds a commission to. */
 export const ENTRUST_LIMITS = {
+  /** A matter type's text: one of the six, or another a link gave the form. */
+  range: 20,
   name: 30,
   /** The phone is eleven characters; whether they are digits is not checked. */
   phone: 11,
@@ -138,7 +140,7 @@ export type Keyval = Record<string, string | string[]>
 
 /** What the form writes of a commission: the body of POST "/entrust/create". */
 export interface EntrustDraft {
-  /** One of the six types, or '' for the plain shape. */
+  /** One of the six types, '' for the plain shape, or another type's text, which has no rows of its own. */
   range: string
   entrustName: string
   entrustPhone: string

@@ -43,6 +43,27 @@ test('binds a new WeChat identity and signs in with it again', async ({ page }) 
   await expect(page.getByText('登录成功')).toBeVisible()
 })
 
+test('back from the WeChat consent page on the web, the login screen takes only a sign-in this browser started', async ({ page, request }) => {
+  // Someone else goes through the consent page and keeps the address it sends the browser back to.
+  const theirs = await request.get(`/wx/server/login/auth?currentPath=${encodeURIComponent('/h5/pages/login/login')}`, { maxRedirects: 0 })
+  const proof = new URL(theirs.headers().location ?? '', 'http://x').searchParams.get('openid') ?? ''
+  expect(proof).not.toBe('')
+  // Sent that address, this browser signs in nobody: the proof is still unused.
+  await page.goto(`/h5/pages/login/login?openid=${encodeURIComponent(proof)}`)
+  await expect(front(page)).toHaveAttribute('data-screen', '/pages/login/login')
+  await page.waitForLoadState('networkidle')
+  const stillTheirs = await request.post('/user/openidlogin', { data: { openid: proof } })
+  expect(((await stillTheirs.json()) as { code: number }).code).toBe(0)
+
+  // As the WeChat logo of a web build leaves: the browser remembers the sign-in it started.
+  await page.addInitScript(() => localStorage.setItem('wechatWebSignIn', JSON.stringify('n-started-here')))
+  await page.goto(`/wx/server/login/auth?currentPath=${encodeURIComponent('/h5/pages/login/login?wxlogin=n-started-here')}`)
+  await expect(page.getByText('初次登录请绑定手机号')).toBeVisible()
+  await fillLoginForm(page, freshPhone())
+  await front(page).getByRole('button', { name: '登录/注册' }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+})
+
 async function openFirstLawyer(page: Page): Promise<string> {
   await page.goto('/h5/pages/searchlawyer/searchlawyer')
   const card = front(page).locator('.lawyer-item').first()

@@ -57,8 +57,8 @@ test('the consultation road: sign in, consult from home, pick a question, rate t
   await expect(chat.locator('.chat-row__question')).toHaveCount(5)
   await expect(chat.getByPlaceholder('请输入您的问题')).toBeVisible()
 
-  await send(page, '公司已经两个月拖欠工资不发了，我该怎么办')
-  await expect(chat.locator('.chat-row--me .chat-row__text')).toHaveText('公司已经两个月拖欠工资不发了，我该怎么办')
+  await send(page, '老板拖欠工资，我能辞职吗')
+  await expect(chat.locator('.chat-row--me .chat-row__text')).toHaveText('老板拖欠工资，我能辞职吗')
   // The robot's list comes with a later fetch, from the service's side of the conversation.
   const list = chat.locator('.chat-row:not(.chat-row--me)', { hasText: '您想知道的问题是否是：' }).nth(1)
   await expect(list).toBeVisible()
@@ -153,6 +153,30 @@ test('a client and a lawyer talk through the message center, with unread badges 
   await expect(lawyerChat.locator('.chat-row--me .chat-row__text')).toHaveText(reply)
   await expect(chatFrame(page).locator('.chat-row:not(.chat-row--me) .chat-row__text')).toHaveText(reply)
   await lawyerContext.close()
+})
+
+test('a direct answer offers lawyers of its matter under it, and a tap opens one', async ({ page }) => {
+  const me = await signInByApi(page)
+  await page.goto(`/h5/pages/chat/chat?fromId=${me._id}&toId=${LEGAL_ADVICE_ID}`)
+  await expect(title(page)).toHaveText('法律咨询')
+  const chat = chatFrame(page)
+  await send(page, '试用期可以约定多久')
+
+  const answer = chat.locator('.chat-row', { has: page.locator('.chat-row__asked') })
+  await expect(answer.locator('.chat-row__asked')).toHaveText('试用期最长可以约定多久，试用期工资有什么规定?')
+  const lawyers = answer.locator('.chat-lawyers')
+  await expect(lawyers.locator('.chat-lawyers__title')).toHaveText('可以为您进一步解答的律师')
+  const cards = lawyers.locator('.chat-lawyers__card')
+  await expect(cards).toHaveCount(3)
+  await expect(cards.first()).toContainText(/执业\d+年评分 \d+(\.\d)?/)
+  const name = (await cards.first().locator('.chat-lawyers__name').textContent())!
+
+  await cards.first().click()
+  await expect(front(page)).toHaveAttribute('data-screen', '/pages/lawyerdetail/lawyerdetail')
+  await expect(front(page).getByText(name, { exact: true }).first()).toBeVisible()
+  await front(page).locator('.kit-nav__back').click()
+  await expect(front(page)).toHaveAttribute('data-screen', '/pages/chat/chat')
+  await expect(cards).toHaveCount(3)
 })
 
 test('a user whose points are spent is offered membership or points, and the message is not stored', async ({ page }) => {

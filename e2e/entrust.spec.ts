@@ -1,15 +1,21 @@
 import type { Page } from '@playwright/test'
-import { expect, front, signInByApi, test, type SignedIn } from './fixtures'
+import { certifyByApi, expect, front, signInByApi, test, type SignedIn } from './fixtures'
 
-/** A client as the commission form wants one: a role chosen and certification sent. */
 async function certifiedClient(page: Page): Promise<SignedIn> {
   const client = await signInByApi(page)
-  const answer = await page.request.put('/restful', {
-    headers: { authorization: client.token },
-    data: { model: 'User', cond: client._id, updates: { role: 'user', authentication: 1, zhengshu: '/img/avatars/default.svg' } },
-  })
-  expect(((await answer.json()) as { code: number }).code).toBe(0)
+  await certifyByApi(page, client)
   return client
+}
+
+/** The commission form of `range`, titled by it, with a name, a phone and a gender filled in. */
+async function formWithContact(page: Page, range: string, gender: '先生' | '女士') {
+  await page.goto(`/h5/pages/addentrust/addentrust?range=${encodeURIComponent(range)}`)
+  const form = front(page)
+  await expect(form.locator('.kit-nav__title')).toHaveText(range)
+  await form.getByPlaceholder('请输入姓名').fill('王小明')
+  await form.getByPlaceholder('请输入联系电话').fill('13911112222')
+  await form.getByRole('button', { name: gender }).click()
+  return form
 }
 
 test('a client sends an insurance claim, the legal secretary offers an agreement by push, and the client refuses it', async ({ page }) => {
@@ -17,12 +23,7 @@ test('a client sends an insurance claim, the legal secretary offers an agreement
   const clientIdStored = page.waitForResponse(
     (response) => response.url().endsWith('/restful') && response.request().method() === 'PUT' && /clientId/.test(response.request().postData() ?? ''),
   )
-  await page.goto(`/h5/pages/addentrust/addentrust?range=${encodeURIComponent('保险理赔')}`)
-  const form = front(page)
-  await expect(form.locator('.kit-nav__title')).toHaveText('保险理赔')
-  await form.getByPlaceholder('请输入姓名').fill('王小明')
-  await form.getByPlaceholder('请输入联系电话').fill('13911112222')
-  await form.getByRole('button', { name: '先生' }).click()
+  const form = await formWithContact(page, '保险理赔', '先生')
   await form.getByRole('button', { name: '我是司机' }).click()
   await form.getByRole('button', { name: '车损' }).click()
   await form.getByPlaceholder('基本出险信息（事故发生地,事故发生时间,具体描述）；').fill('深南大道与后海大道路口追尾')
@@ -58,6 +59,15 @@ test('a client sends an insurance claim, the legal secretary offers an agreement
 
   await detail.locator('.kit-nav__back').click()
   await expect(front(page).locator('.entrust__card').first().locator('.entrust__status')).toHaveText('已取消')
+})
+
+test('a commission of a type outside the six is sent with name, gender and phone, and listed under its type', async ({ page }) => {
+  await certifiedClient(page)
+  const form = await formWithContact(page, '劳动仲裁', '女士')
+  await form.getByRole('button', { name: '提 交' }).click()
+  await page.getByRole('dialog').filter({ hasText: '信息提交成功' }).getByRole('button', { name: '确定' }).click()
+  await page.locator('.kit-tabbar__item').nth(1).click()
+  await expect(front(page).locator('.entrust__card').first()).toContainText('劳动仲裁')
 })
 
 test('the badge counts a commission awaiting payment once the push has come', async ({ page }) => {

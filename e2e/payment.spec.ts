@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, front, signInByApi, test } from './fixtures'
+import { certifyByApi, expect, front, signInByApi, test } from './fixtures'
 
 /** From the VIP screen: the period picked in the sheet, then the order and the payment center. */
 async function orderPeriod(page: Page, period: string) {
@@ -66,7 +66,7 @@ const pushReady = (page: Page) =>
 async function commissionAwaitingPayment(page: Page) {
   const user = await signInByApi(page)
   const headers = { authorization: user.token }
-  await page.request.put('/restful', { headers, data: { model: 'User', cond: user._id, updates: { role: 'user', authentication: 1, zhengshu: '/img/common/logo.svg' } } })
+  await certifyByApi(page, user)
   const draft = { range: '', entrustName: '王小明', entrustPhone: user.phone, entrustGender: '男', province: '', city: '', area: '', content: '合同纠纷', keyval: {} }
   const created = await (await page.request.post('/entrust/create', { headers, data: draft })).json()
   const id = created.data._id as string
@@ -101,7 +101,7 @@ for (const { channel, name } of [
   test(`paying a commission with ${channel} from 我的委托 ends on its detail in service, with the payment center gone from the stack`, async ({ page }) => {
     const user = await signInByApi(page)
     const headers = { authorization: user.token }
-    await page.request.put('/restful', { headers, data: { model: 'User', cond: user._id, updates: { role: 'user', authentication: 1, zhengshu: '/img/common/logo.svg' } } })
+    await certifyByApi(page, user)
     const draft = { range: '', entrustName: '王小明', entrustPhone: user.phone, entrustGender: '男', province: '', city: '', area: '', content: '合同纠纷', keyval: {} }
     const id = ((await (await page.request.post('/entrust/create', { headers, data: draft })).json()) as { data: { _id: string } }).data._id
     await page.request.post('/dev/entrust/advance', { data: { id, status: 'waiting_pay', money: 2000 } })

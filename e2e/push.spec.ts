@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import { DEMO_PHONES } from '../server/src/seed/people.ts'
 import { expect, freshPhone, front, smsCode, test } from './fixtures'
 
 /** A session made through the back end only, for the people who are not this browser. */
@@ -16,8 +17,8 @@ const say = (request: APIRequestContext, from: { _id: string; token: string }, t
   request.post('/chat/newmsg/v2', { headers: { Authorization: from.token }, data: { fromId: from._id, toId, type: 0, content } })
 
 test('after signing out and in as someone else, the device hears only the new account', async ({ page }) => {
-  // A person of this journey's own writes: the demo accounts' codes are shared with other journeys.
-  const sender = await session(page, freshPhone())
+  // The platform's customer service may write to anyone; no other journey signs it in, so its codes are this one's.
+  const sender = await session(page, DEMO_PHONES.customerService)
   const first = await session(page, freshPhone())
   await page.addInitScript(
     ([record, token]) => {

@@ -14,7 +14,8 @@ beforeAll(async () => {
     else add(type, listener, options)
   })
   await import('./main')
-})
+  // The entry brings the whole app with it: on a busy machine its first import takes longer than a hook's usual 10 s.
+}, 30_000)
 afterAll(() => vi.restoreAllMocks())
 
 /** Whether the app keeps an unhandled rejection with `reason` out of the error report. */

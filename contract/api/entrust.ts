@@ -1,7 +1,6 @@
 import {
   ADVANCE_STATUSES,
   ENTRUST_LIMITS,
-  ENTRUST_RANGES,
   EntrustAdvanceAnswer,
   type EntrustAdvanceRequest,
   EntrustCreateAnswer,
@@ -24,7 +23,7 @@ export const entrustApi = {
       required: ['range', 'entrustName', 'entrustPhone', 'entrustGender', 'keyval'],
       additionalProperties: false,
       properties: {
-        range: { enum: ['', ...ENTRUST_RANGES] },
+        range: text(ENTRUST_LIMITS.range * 2),
         entrustName: text(ENTRUST_LIMITS.name * 2),
         entrustPhone: text(ENTRUST_LIMITS.phone * 2),
         entrustGender: { enum: ['男', '女'] },

@@ -6,7 +6,16 @@
  */
 import { createMatcher, type RobotReply } from '../src/chat/robot/matcher.ts'
 import { KNOWLEDGE } from '../src/seed/knowledge/index.ts'
+import { FRESH, LONG_STORIES, OFF_TOPIC_WIDE, TYPOS } from './robotHoldOut.ts'
 import { HELD_OUT, OFF_TOPIC, UNSEEN } from './robotQuestions.ts'
+
+type Asked = readonly (readonly [question: string, answers: readonly string[]])[]
+
+const known = new Set(KNOWLEDGE.map((entry) => entry.key))
+for (const [question, answers] of [...HELD_OUT, ...UNSEEN, ...FRESH, ...TYPOS, ...LONG_STORIES]) {
+  const unknown = answers.filter((key) => !known.has(key))
+  if (unknown.length > 0) throw new Error(`${question} names entries the knowledge base lacks: ${unknown.join(', ')}`)
+}
 
 const matcher = createMatcher(KNOWLEDGE.map((entry) => ({ _id: entry.key, problem_text: entry.problem_text, phrasings: entry.phrasings, keywords: entry.keywords })))
 
@@ -30,7 +39,7 @@ interface Hits {
   misses: string[]
 }
 
-function measure(questions: typeof HELD_OUT): Hits {
+function measure(questions: Asked): Hits {
   const hits: Hits = { top1: 0, top3: 0, direct: 0, misses: [] }
   for (const [question, answers] of questions) {
     const reply = timed(question)
@@ -43,37 +52,54 @@ function measure(questions: typeof HELD_OUT): Hits {
   return hits
 }
 
-const heldOut = measure(HELD_OUT)
-const unseen = measure(UNSEEN)
-let admitted = 0
+/** The questions offered legal entries, and those greeted (free, with the common questions). */
+function pretends(questions: readonly string[]): { offers: string[]; greeted: number } {
+  let greeted = 0
+  const offers = questions.flatMap((question) => {
+    const reply = timed(question)
+    if (reply.kind === 'greeting') greeted++
+    return reply.kind === 'answer' || reply.kind === 'choices' ? [`${question} → ${offered(reply).join(', ')}`] : []
+  })
+  return { offers, greeted }
+}
+
+const percent = (n: number, of: number) => `${((100 * n) / of).toFixed(1)} %`
+const matters = new Set(KNOWLEDGE.map((entry) => entry.category))
+console.log(`knowledge base: ${KNOWLEDGE.length} questions in ${matters.size} matter types`)
+
+const missed: string[] = []
+for (const [label, questions] of [
+  ['held-out questions, first round', HELD_OUT],
+  ['unseen questions, first round', UNSEEN],
+  ['everyday questions, second round', FRESH],
+  ['same-sound typos, second round', TYPOS],
+  ['long stories, second round', LONG_STORIES],
+] as const) {
+  const hits = measure(questions)
+  missed.push(...hits.misses)
+  console.log(`${label}: ${questions.length}`)
+  console.log(`  top-1 hit: ${percent(hits.top1, questions.length)}; top-3 hit: ${percent(hits.top3, questions.length)}; answered directly: ${percent(hits.direct, questions.length)}`)
+}
+
 const pretended: string[] = []
-for (const question of OFF_TOPIC) {
-  const reply = timed(question)
-  if (reply.kind === 'none') admitted++
-  else pretended.push(`${question} → ${offered(reply).join(', ')}`)
+for (const [label, questions] of [
+  ['off-topic questions, first round', OFF_TOPIC],
+  ['off-topic questions, second round', OFF_TOPIC_WIDE],
+] as const) {
+  const { offers, greeted } = pretends(questions)
+  pretended.push(...offers)
+  console.log(`${label}: ${questions.length}`)
+  console.log(
+    `  offered legal entries: ${offers.length} (${percent(offers.length, questions.length)}, ${((30 * offers.length) / questions.length).toFixed(1)} in 30); greeted: ${greeted}`,
+  )
 }
 
 timings.sort((a, b) => a - b)
 const quantile = (q: number) => timings[Math.min(timings.length - 1, Math.floor(q * timings.length))]!
-const percent = (n: number, of: number) => `${((100 * n) / of).toFixed(1)} %`
-const matters = new Set(KNOWLEDGE.map((entry) => entry.category))
-
-console.log(`knowledge base: ${KNOWLEDGE.length} questions in ${matters.size} matter types`)
-for (const [label, questions, hits] of [
-  ['held-out questions', HELD_OUT, heldOut],
-  ['unseen questions (never used to widen the vocabulary)', UNSEEN, unseen],
-] as const) {
-  console.log(`${label}: ${questions.length}`)
-  console.log(`  top-1 hit: ${percent(hits.top1, questions.length)}`)
-  console.log(`  top-3 hit: ${percent(hits.top3, questions.length)}`)
-  console.log(`  answered directly: ${percent(hits.direct, questions.length)}`)
-}
-console.log(`off-topic questions: ${OFF_TOPIC.length}`)
-console.log(`  said it found nothing: ${percent(admitted, OFF_TOPIC.length)}; pretended: ${percent(OFF_TOPIC.length - admitted, OFF_TOPIC.length)}`)
 console.log(`time per message: p50 ${quantile(0.5).toFixed(2)} ms, p99 ${quantile(0.99).toFixed(2)} ms, max ${timings.at(-1)!.toFixed(2)} ms`)
 if (process.env.BENCH_MISSES) {
   console.log('\nmissed (not in the first three):')
-  for (const line of [...heldOut.misses, ...unseen.misses]) console.log(`  ${line}`)
+  for (const line of missed) console.log(`  ${line}`)
   console.log('\npretended to know:')
   for (const line of pretended) console.log(`  ${line}`)
 }

@@ -26,13 +26,13 @@ describe('every API answer is the envelope', () => {
   })
 
   it.each([
-    ['no model', {}, '缺少字段 model'],
-    ['an unknown field', { model: 'User', where: {} }, '不支持的字段 where'],
-    ['a page size of the wrong type', { model: 'User', pageSize: 'many' }, '字段 pageSize的类型不对'],
-    ['a page size over the cap', { model: 'User', pageSize: 101 }, '字段 pageSize超出范围'],
-    ['a negative page', { model: 'User', pageSize: 10, pageNum: -1 }, '字段 pageNum超出范围'],
-    ['a sort direction that is not 1 or -1', { model: 'User', sort: { _id: 2 } }, '字段 sort._id的值不在允许的范围内'],
-    ['an unknown find method', { model: 'User', findMethod: 'deleteMany' }, '字段 findMethod的值不在允许的范围内'],
+    ['no model', {}, '请填写数据模型'],
+    ['an unknown field', { model: 'User', where: {} }, '请求内容有误'],
+    ['a page size of the wrong type', { model: 'User', pageSize: 'many' }, '每页条数填写有误'],
+    ['a page size over the cap', { model: 'User', pageSize: 101 }, '每页条数超出范围'],
+    ['a negative page', { model: 'User', pageSize: 10, pageNum: -1 }, '页码超出范围'],
+    ['a sort direction that is not 1 or -1', { model: 'User', sort: { _id: 2 } }, '排序方式填写有误'],
+    ['an unknown find method', { model: 'User', findMethod: 'deleteMany' }, '查询方式填写有误'],
     ['an empty model', { model: '' }, '请指定数据模型'],
   ])('refuses a model query with %s', async (_case, body, error) => {
     const { post } = await startTestApp()

@@ -4,7 +4,9 @@ import Fastify from 'fastify'
 import type { FastifyInstance, FastifyPluginAsync, FastifyServerOptions } from 'fastify'
 import { createSessions } from './auth/sessions.ts'
 import { createSmsCodes } from './auth/smsCodes.ts'
+import { checkingIntervalFor, IDLE_CONNECTION_MS, KEEP_ALIVE_MS, limitConnectionsPerAddress } from './http/connections.ts'
 import { installErrorHandling } from './http/errors.ts'
+import { buildValidator } from './http/validators.ts'
 import { installSecurityHeaders } from './http/securityHeaders.ts'
 import { serveDocuments } from './http/documents.ts'
 import { serveImageHost } from './http/imagehost.ts'
@@ -110,12 +112,19 @@ const LOGGED_REQUEST = {
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...options.settings }
   const now = options.now ?? Date.now
+  const { requestTimeoutMs, perAddress } = settings.connections
   const app = Fastify({
     logger: options.logger ?? LOGGED_REQUEST,
     bodyLimit: BODY_LIMIT_BYTES,
-    // Unknown fields are refused by the schemas, never stripped silently.
-    ajv: { customOptions: { removeAdditional: false, allowUnionTypes: true } },
+    // A request that stops coming is dropped (408) once its time is up, headers or body.
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: IDLE_CONNECTION_MS,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+    http: { headersTimeout: requestTimeoutMs, connectionsCheckingInterval: checkingIntervalFor(requestTimeoutMs) },
+    // Unknown fields are refused by the schemas, never stripped silently; bodies keep their types.
+    schemaController: { compilersFactory: { buildValidator } },
   })
+  limitConnectionsPerAddress(app.server, perAddress, app.log)
   installErrorHandling(app)
   installSecurityHeaders(app, settings)
   // Before every route and the static files: answers over about a kilobyte go out compressed.

@@ -14,10 +14,13 @@ describe('the limits', () => {
       reviewsPerDay: 5,
       pushStreamsPerAddress: 40,
       pushStreamsPerUser: 8,
+      uploadTokensPerHour: 30,
+      uploadTokensPerAddressPerHour: 120,
     })
-    expect(loadSettings({ SMS_PER_ADDRESS_PER_HOUR: '500', PUSH_STREAMS_PER_USER: '' }).limits).toEqual({
+    expect(loadSettings({ SMS_PER_ADDRESS_PER_HOUR: '500', PUSH_STREAMS_PER_USER: '', UPLOAD_TOKENS_PER_HOUR: '4' }).limits).toEqual({
       ...DEFAULT_LIMITS,
       smsPerAddressPerHour: 500,
+      uploadTokensPerHour: 4,
     })
   })
 

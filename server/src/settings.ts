@@ -45,6 +45,14 @@ export interface Settings {
   /** The object store's form-upload address that the app posts pictures to (`UPLOAD_HOST`); empty for this server's own. */
   uploadHost: string
   mail: MailSettings
+  connections: ConnectionSettings
+}
+
+export interface ConnectionSettings {
+  /** A request whose headers and body have not all come within this is dropped (`REQUEST_TIMEOUT_MS`). */
+  requestTimeoutMs: number
+  /** Connections one address may hold open at once; more are refused at once (`CONNECTIONS_PER_ADDRESS`). */
+  perAddress: number
 }
 
 export interface MailSettings {
@@ -70,6 +78,10 @@ export interface Limits {
   pushStreamsPerAddress: number
   /** Push streams open at once for one user; a newer one ends the oldest (`PUSH_STREAMS_PER_USER`). */
   pushStreamsPerUser: number
+  /** Upload tokens one user may be given in an hour (`UPLOAD_TOKENS_PER_HOUR`). */
+  uploadTokensPerHour: number
+  /** Upload tokens given to one address in an hour, whichever accounts ask (`UPLOAD_TOKENS_PER_HOUR_PER_ADDRESS`). */
+  uploadTokensPerAddressPerHour: number
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -78,6 +90,8 @@ export const DEFAULT_LIMITS: Limits = {
   reviewsPerDay: 5,
   pushStreamsPerAddress: 40,
   pushStreamsPerUser: 8,
+  uploadTokensPerHour: 30,
+  uploadTokensPerAddressPerHour: 120,
 }
 
 const LIMIT_VARIABLES: Record<keyof Limits, string> = {
@@ -86,6 +100,8 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   reviewsPerDay: 'REVIEWS_PER_DAY',
   pushStreamsPerAddress: 'PUSH_STREAMS_PER_ADDRESS',
   pushStreamsPerUser: 'PUSH_STREAMS_PER_USER',
+  uploadTokensPerHour: 'UPLOAD_TOKENS_PER_HOUR',
+  uploadTokensPerAddressPerHour: 'UPLOAD_TOKENS_PER_HOUR_PER_ADDRESS',
 }
 
 export interface AlipaySettings {
@@ -305,6 +321,10 @@ export function loadSettings(env: Env = process.env): Settings {
       perUserPerDay: count('MAIL_PER_USER_PER_DAY', env.MAIL_PER_USER_PER_DAY, 5),
       perAddressPerDay: count('MAIL_PER_ADDRESS_PER_DAY', env.MAIL_PER_ADDRESS_PER_DAY, 5),
       perNetworkPerDay: count('MAIL_PER_NETWORK_PER_DAY', env.MAIL_PER_NETWORK_PER_DAY, 30),
+    },
+    connections: {
+      requestTimeoutMs: count('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 25_000),
+      perAddress: count('CONNECTIONS_PER_ADDRESS', env.CONNECTIONS_PER_ADDRESS, 256),
     },
   }
 }

@@ -27,11 +27,7 @@ export const pageHelpers = {
   wzImgDetail: (urls: string[], current: string) => previewImage(urls, current),
   wzAlert: ({ message, callback }: AlertRequest) =>
     DialogUtil.dialogAlert(message).then(() => callback?.()),
-  wzConfirm: ({ message, callback }: ConfirmRequest) =>
-    DialogUtil.dialogConfirm(message).then(
-      () => callback?.(true),
-      () => callback?.(false),
-    ),
+  wzConfirm: ({ message, callback }: ConfirmRequest) => DialogUtil.dialogAsk(message).then((confirmed) => callback?.(confirmed)),
   wzFmtDate,
   wzFmtTime,
 }

@@ -1,5 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { images } from '@/app/images'
 import { routeOf } from '@/components/testing'
 import { config } from '@/config'
 import { appEvents } from '@/kit'
@@ -344,6 +345,23 @@ describe('the robot and the human secretary', () => {
     expect(links.map((link) => link.text())).toEqual(['《中华人民共和国劳动合同法》'])
     await links[0]!.trigger('click')
     expect(kit).toContain('open /pages/ruledetail/ruledetail?id=law1')
+  })
+
+  it('offers the lawyers an answer names as a row under it, each opening its detail; an answer without them shows none', async () => {
+    const lawyers = [
+      { _id: 'L1', name: '周明远', face: 'https://img/l1.svg', licenseYear: 12, compositeScore: 9 },
+      { _id: 'L2', name: '林岚', face: '', licenseYear: 3, compositeScore: '9.5' },
+      { _id: 'L3', name: '陈一', face: '', licenseYear: 0 },
+    ]
+    history = [[msg('a1', { type: 3, question: '试用期多久', content: '答', answerState: 0, lawyers }), msg('a2', { type: 3, question: '旧的解答', content: '答', answerState: 1 })]]
+    await openChat()
+    const rows = wrapper.findAll('.chat-row')
+    expect(rows[1]!.find('.chat-lawyers').exists()).toBe(false)
+    const cards = rows[0]!.findAll('.chat-lawyers__card')
+    expect(cards.map((card) => card.text())).toEqual(['周明远执业12年评分 9.0', '林岚执业3年评分 9.5', '陈一执业0年评分 10.0'])
+    expect(cards[1]!.find('img').attributes('src')).toBe(images.defaultAvatar)
+    await cards[1]!.trigger('click')
+    expect(kit).toContain('open /pages/lawyerdetail/lawyerdetail?_id=L2')
   })
 
   it.each([

@@ -3,7 +3,7 @@ import type { ChatHistoryCondition, ChatPageQuery, ChatParty, ChatRecord, Choose
 import type { ModelFilter } from '@contract/restful'
 import { appEvents, type PageQuery } from '@/kit'
 import { DialogUtil } from '@/util/DialogUtil'
-import { quietly } from '@/util/endings'
+import { isEnding, quietly } from '@/util/endings'
 import { HttpUtil } from '@/util/HttpUtil'
 import { RestfulUtil } from '@/util/RestfulUtil'
 import { UploadUtil } from '@/util/UploadUtil'
@@ -81,15 +81,16 @@ export function useConversation(curQuery: PageQuery, screen: ChatScreenPort) {
         screen.scrollToBottom()
       }
       markAllRead()
-    } catch {
-      // Nothing changes; the next tick asks again from the same last id.
+    } catch (failed) {
+      // Refused: nothing changes; the next tick asks again from the same last id.
+      if (!isEnding(failed)) throw failed
     } finally {
       isFetchingMessage = false
     }
   }
 
   function markAllRead(): void {
-    quietly(HttpUtil.post('/chat/markread', { toId: curQuery.toId }))
+    void quietly(HttpUtil.post('/chat/markread', { toId: curQuery.toId }))
   }
 
   async function checkHumanState(): Promise<void> {
@@ -111,10 +112,7 @@ export function useConversation(curQuery: PageQuery, screen: ChatScreenPort) {
 
   function afterSendMsg(answer: NewMessageAnswer | null): void {
     if (answer?.code === 1) {
-      DialogUtil.dialogConfirm(answer.msg, { confirmText: '购买会员', cancelText: '获取积分' }).then(
-        () => bindBtn(true),
-        () => bindBtn(false),
-      )
+      void DialogUtil.dialogAsk(answer.msg, { confirmText: '购买会员', cancelText: '获取积分' }).then(bindBtn)
     } else if (answer?.code === 2) {
       // Sent too fast: the back end stored nothing; the user hears why and may send again later.
       void DialogUtil.dialogAlert(answer.msg)
@@ -147,7 +145,7 @@ export function useConversation(curQuery: PageQuery, screen: ChatScreenPort) {
   }
 
   function clickQuestion(item: ChooseItem): void {
-    quietly(HttpUtil.post('/chat/newmsg/answer', { id: item.questionid }))
+    void quietly(HttpUtil.post('/chat/newmsg/answer', { id: item.questionid }))
   }
 
   async function notAll(): Promise<void> {
@@ -178,7 +176,7 @@ export function useConversation(curQuery: PageQuery, screen: ChatScreenPort) {
 
   /** Load steps 3 to 5: none waits for another. */
   function start(): void {
-    quietly(fetchChater())
+    void quietly(fetchChater())
     appEvents.on('chat-new-msg', onNews)
     fetchTask = setInterval(onNews, POLL_MS)
   }

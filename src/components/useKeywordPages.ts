@@ -6,6 +6,8 @@ import {
   onReachBottom,
   useScreen,
 } from '@/kit'
+import { unlessEnded } from '@/util/endings'
+import { newestOnly } from '@/util/newestOnly'
 
 /**
  * A list searched by a keyword from the navigation bar and read a page at a time: the keyword
@@ -20,18 +22,15 @@ export function useKeywordPages<T>(fetchPage: (pageNum: number, keyword: string)
   const pageNum = ref(0)
   // Appended pages keep the rows already shown, so they are not drawn again.
   const list = shallowRef<T[]>([])
-  let search = 0
+  const searches = newestOnly()
+  let isCurrentSearch = searches.start()
 
   async function fetchData(): Promise<void> {
-    const mine = search
+    const isCurrent = isCurrentSearch
     const page = pageNum.value
-    let result: T[]
-    try {
-      result = await fetchPage(page, keyword.value)
-    } catch {
-      return // the alert has been shown; the list stays as it was
-    }
-    if (mine !== search) return
+    // A refusal has shown its alert and leaves the list as it was.
+    const result = await unlessEnded(fetchPage(page, keyword.value))
+    if (result === undefined || !isCurrent()) return
     list.value = page === 0 ? result : list.value.concat(result)
   }
 
@@ -40,7 +39,7 @@ export function useKeywordPages<T>(fetchPage: (pageNum: number, keyword: string)
   }
 
   function refetchData(): void {
-    search++
+    isCurrentSearch = searches.start()
     pageNum.value = 0
     clickConfirm()
     void fetchData()

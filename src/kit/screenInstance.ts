@@ -117,8 +117,9 @@ export class ScreenInstance {
   private run(name: HookName, arg?: unknown): void {
     for (const hook of [...(this.hooks.get(name) ?? [])]) {
       try {
-        const result = (hook as (a: unknown) => unknown)(arg)
-        if (result instanceof Promise) result.catch((err: unknown) => console.error(err))
+        // A hook's promise is the app's: left alone, its rejection reaches the app's
+        // unhandled-rejection handler, which alone knows an ending from a fault.
+        ;(hook as (a: unknown) => unknown)(arg)
       } catch (err) {
         console.error(`${this.def.path} ${name}`, err)
       }

@@ -13,4 +13,4 @@ export function platform(): Platform {
 }
 
 export type * from './types'
-export { UploadRefused, ViewerBlocked } from './types'
+export { Dismissed, PaymentNotMade, UploadRefused, ViewerBlocked } from './types'

@@ -4,9 +4,17 @@
  * features that need them are built; adding one never changes the others.
  */
 
-import type { WxpayParams } from '@contract/payment'
+import type { ProviderResult, WxpayParams } from '@contract/payment'
 
 export type PlatformName = 'android' | 'ios' | 'web'
+
+/**
+ * A picker, a sheet or a consent page closed without a choice. Services reject with it for that
+ * alone, so that a failure of their own is never taken for the user backing out.
+ */
+export class Dismissed extends Error {
+  override readonly name = 'Dismissed'
+}
 
 export interface StorageService {
   /** Resolves with the stored JSON value, or undefined when the key is missing; rejects when the read fails. */
@@ -81,7 +89,7 @@ export interface DialogService {
   modal(options: ModalOptions): Promise<ModalResult>
   /** The system's own text prompt, where the platform has one worth using. Resolves with null on cancel. */
   systemPrompt?(options: SystemPromptOptions): Promise<string | null>
-  /** Resolves with the tapped index; rejects when dismissed. */
+  /** Resolves with the tapped index; rejects with `Dismissed` when dismissed. */
   actionSheet(items: string[]): Promise<number>
   showLoading(title: string): void
   hideLoading(): void
@@ -137,13 +145,13 @@ export interface PickImageOptions {
 }
 
 export interface PickerService {
-  /** Resolves with the local paths of the chosen pictures; rejects when the user cancels or picking fails. */
+  /** Resolves with the local paths of the chosen pictures; rejects with `Dismissed` when the user cancels, otherwise when picking fails. */
   pickImages(options: PickImageOptions): Promise<string[]>
   /** Frees what the picked paths hold once they are no longer read. */
   release(paths: string[]): void
-  /** The system's region picker, opened at `initial` where it names a known region; rejects on cancel. */
+  /** The system's region picker, opened at `initial` where it names a known region; rejects with `Dismissed` on cancel. */
   pickRegion(initial?: Region): Promise<Region>
-  /** The system's date picker; gives the chosen day as "YYYY-MM-DD"; rejects on cancel. */
+  /** The system's date picker; gives the chosen day as "YYYY-MM-DD"; rejects with `Dismissed` on cancel. */
   pickDate(initial?: string): Promise<string>
 }
 
@@ -218,7 +226,7 @@ export interface DocumentService {
 }
 
 export interface WechatService {
-  /** Signs in with WeChat: resolves with an authorization code for the back end to exchange; rejects on cancel or failure. */
+  /** Signs in with WeChat: resolves with an authorization code for the back end to exchange; rejects with `Dismissed` on cancel, otherwise on failure. */
   authorize(): Promise<string>
   /**
    * The web edition's road where WeChat's own consent page is reachable: leaves the app for the
@@ -233,10 +241,18 @@ export type PaymentProvider = 'alipay' | 'wxpay'
 /** Alipay takes the back end's signed order string as it is; WeChat Pay takes the signed parameters as an object. */
 export type PaymentOrder = { provider: 'alipay'; orderInfo: string } | { provider: 'wxpay'; orderInfo: WxpayParams }
 
+/** The provider's own report of a payment that did not go through ("6001" or -2 for a cancel), or null without one. */
+export class PaymentNotMade extends Error {
+  constructor(readonly result: ProviderResult | null) {
+    super('payment not made')
+    this.name = 'PaymentNotMade'
+  }
+}
+
 export interface PaymentService {
   /**
    * Hands the order to the provider's payment sheet. Resolves when the provider reports it
-   * paid; rejects when the user cancels or the payment fails. The report proves nothing: only
+   * paid; rejects with `PaymentNotMade` when the user cancels or the payment fails. The report proves nothing: only
    * the back end, told by the provider, knows whether the money arrived.
    */
   requestPayment(order: PaymentOrder): Promise<void>

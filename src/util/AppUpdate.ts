@@ -32,12 +32,8 @@ export class AppUpdate {
         console.warn('update address is not https; not offered', answer.url)
         return
       }
-      try {
-        await DialogUtil.dialogConfirm('监测到App有更新，点击前往更新')
-      } catch {
-        return // declined: nothing more at this launch
-      }
-      platform().runtime.openUrl(answer.url)
+      // Declined: nothing more at this launch.
+      if (await DialogUtil.dialogAsk('监测到App有更新，点击前往更新')) platform().runtime.openUrl(answer.url)
     } else if (answer?.update) {
       await AppUpdate.downloadPackageAndUpdate(answer.url, answer.sha256)
     }

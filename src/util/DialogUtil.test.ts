@@ -144,6 +144,26 @@ describe.each(platforms)('on %s', (name) => {
       fake.dialog.answerActionSheet(choice)
       expect(await answer).toEqual(expected)
     })
+
+    it('a sheet that fails passes its fault on, not a cancel', async () => {
+      const fault = new TypeError('sheet failed to render')
+      fake.dialog.actionSheet = () => Promise.reject(fault)
+      expect(await settled(DialogUtil.actionSheet(['拍照']))).toEqual({ rejected: fault })
+    })
+  })
+
+  describe('dialogAsk', () => {
+    const fault = new TypeError('dialog failed to render')
+    it.each<[string, () => void, Outcome]>([
+      ['a confirm', () => fake.dialog.answerModal(name === 'android' ? 'cancel' : 'confirm'), { resolved: true }],
+      ['a close without a tap', () => fake.dialog.answerModal('dismiss'), { resolved: false }],
+      ['a dialog that fails', () => undefined, { rejected: fault }],
+    ])('%s', async (_case, answer, expected) => {
+      if ('rejected' in expected) fake.dialog.modal = () => Promise.reject(fault)
+      const asked = settled(DialogUtil.dialogAsk('是否取消关注'))
+      answer()
+      expect(await asked).toEqual(expected)
+    })
   })
 })
 

@@ -1,5 +1,5 @@
 import { platform, type ModalOptions } from '@/platform'
-import { Cancelled } from './endings'
+import { Cancelled, picked, wentThrough } from './endings'
 
 /** The dialog settings a caller may change; the operations set the title and the content themselves. */
 export type DialogConfig = Omit<ModalOptions, 'content' | 'editable'>
@@ -64,6 +64,11 @@ export class DialogUtil {
     if (!confirmed) throw new Cancelled('用户点击了取消')
   }
 
+  /** Finishes with whether the user confirmed; a fault of the dialog is thrown on. */
+  static dialogAsk(content?: string, options?: Partial<DialogConfig>): Promise<boolean> {
+    return wentThrough(DialogUtil.dialogConfirm(content, options))
+  }
+
   /** Finishes with the entered text; rejects with a `Cancelled` without text on cancel. */
   static async dialogPrompt({ title = '请输入：', def = '' }: PromptRequest = {}): Promise<string> {
     const { dialog, runtime } = platform()
@@ -85,12 +90,8 @@ export class DialogUtil {
   }
 
   /** Finishes with the index of the tapped item; rejects with `Cancelled` ("点击了取消") when dismissed. */
-  static async actionSheet(items: string[]): Promise<number> {
-    try {
-      return await platform().dialog.actionSheet(items)
-    } catch {
-      throw new Cancelled('点击了取消')
-    }
+  static actionSheet(items: string[]): Promise<number> {
+    return picked(platform().dialog.actionSheet(items), '点击了取消')
   }
 
   private static toast(text: string, options: Partial<ToastConfig>): Promise<void> {

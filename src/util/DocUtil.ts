@@ -30,11 +30,6 @@ export class DocUtil {
 
   /** The document could not open here: the user takes its link to a browser. */
   private static async offerLink(url: string): Promise<void> {
-    try {
-      await DialogUtil.dialogConfirm(`文件未能打开，可复制链接后在浏览器中打开：\n${url}`, { confirmText: '复制链接' })
-    } catch {
-      return // "取消"
-    }
-    await copyWithToast(url)
+    if (await DialogUtil.dialogAsk(`文件未能打开，可复制链接后在浏览器中打开：\n${url}`, { confirmText: '复制链接' })) await copyWithToast(url)
   }
 }

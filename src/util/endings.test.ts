@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { Cancelled, quietly, Refused } from './endings'
+import { Dismissed } from '@/platform'
+import { Cancelled, picked, quietly, Refused } from './endings'
 
 describe('quietly', () => {
   it.each([
@@ -21,5 +22,16 @@ describe('quietly', () => {
 
   it('finishes with the call', async () => {
     await expect(quietly(Promise.resolve(42))).resolves.toBeUndefined()
+  })
+})
+
+describe('picked', () => {
+  it('a picker closed without a choice is the user backing out', async () => {
+    await expect(picked(Promise.reject(new Dismissed('picker:fail cancel')), '取消了选择')).rejects.toEqual(new Cancelled('取消了选择'))
+  })
+
+  it('a picker that fails passes its fault on', async () => {
+    const fault = new TypeError('not a picture')
+    await expect(picked(Promise.reject(fault))).rejects.toBe(fault)
   })
 })

@@ -1,3 +1,5 @@
+import { Dismissed } from '@/platform'
+
 /**
  * How a flow ends without anything being wrong. Flows are chains of awaited steps, and a step that
  * will not go on rejects; these two say why, so that a fault (a TypeError, a failed render) is
@@ -17,10 +19,10 @@ export class Refused extends Error {
   override readonly name = 'Refused'
 }
 
-/** A device picker rejects only when it is closed without a choice: the user backed out. */
+/** A picker, a sheet or a consent page closed without a choice: the user backed out. Its other failures are faults. */
 export function picked<T>(picking: Promise<T>, text?: string): Promise<T> {
-  return picking.catch(() => {
-    throw new Cancelled(text)
+  return picking.catch((reason: unknown) => {
+    throw reason instanceof Dismissed ? new Cancelled(text, { cause: reason }) : reason
   })
 }
 
@@ -29,16 +31,33 @@ export function isEnding(reason: unknown): reason is Cancelled | Refused {
 }
 
 /**
+ * The answer of `call`, or undefined when it ended: the user backed out, or the back end said no
+ * and has said why. The caller stops there; any other fault is thrown on, to be reported.
+ */
+export function unlessEnded<T>(call: Promise<T>): Promise<T | undefined> {
+  return call.catch((reason: unknown) => {
+    if (isEnding(reason)) return undefined
+    throw reason
+  })
+}
+
+/** Whether `call` went through: false when it ended as above, any other fault thrown on. */
+export function wentThrough(call: Promise<unknown>): Promise<boolean> {
+  return call.then(
+    () => true,
+    (reason: unknown) => {
+      if (isEnding(reason)) return false
+      throw reason
+    },
+  )
+}
+
+/**
  * For a call nobody waits for (a load on show, a tap's flow): an ending stops it here, anything
  * else is rethrown. Left unhandled, as it is meant to be, that rejection is reported.
  */
-export function quietly(call: Promise<unknown>): Promise<void> {
-  return call.then(
-    () => undefined,
-    (reason: unknown) => {
-      if (!isEnding(reason)) throw reason
-    },
-  )
+export async function quietly(call: Promise<unknown>): Promise<void> {
+  await unlessEnded(call)
 }
 
 /** The app-wide unhandled-rejection handler: an ending is no error, everything else is reported. */

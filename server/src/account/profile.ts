@@ -1,3 +1,4 @@
+import { CERTIFICATION, certifiedFieldsIn } from '../../../contract/certification.ts'
 import type { UserRole } from '../../../contract/records.ts'
 import type { Doc } from '../store/filter.ts'
 
@@ -54,3 +55,13 @@ export const PROFILE_FIELDS = {
 export const PRACTICE_FIELDS = { skill: [], servicePrice: {}, about: '' } as const
 
 export const LAWYER_ONLY_FIELDS: ReadonlySet<string> = new Set(['licenseNo', 'licenseYear', 'lawyerCompany'])
+
+/**
+ * `updates` for the user `current`, sent back to review when they change what a passed review
+ * vouched for: the lawyer leaves the lawyer lists until it passes again. The state is the one the
+ * review reads, so the change joins the queue of certifications waiting.
+ */
+export function withReview(current: Doc, updates: Record<string, unknown>): Record<string, unknown> {
+  const changed = certifiedFieldsIn(current.role, current.authentication, Object.keys(updates)).some((field) => updates[field] !== (current[field] ?? PROFILE_FIELDS[field as keyof typeof PROFILE_FIELDS]))
+  return changed ? { ...updates, authentication: CERTIFICATION.reviewing } : updates
+}

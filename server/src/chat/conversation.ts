@@ -10,6 +10,7 @@ import type { DocumentStore } from '../store/store.ts'
 import { isHumanServed, setHumanServed } from './handover.ts'
 import { CHAT_MODEL, insertChat, type NewChat } from './messages.ts'
 import { citationsIn, createRobot, KNOWLEDGE_MODEL } from './robot/index.ts'
+import { lawyersFor } from './robot/lawyers.ts'
 
 export { KNOWLEDGE_MODEL } from './robot/index.ts'
 /** What one message to the legal-advice service costs a user who is not a VIP. */
@@ -23,6 +24,7 @@ export const ROBOT_TEXTS = {
   humanStarts: '已为您转接人工法律秘书，请直接描述您的问题，稍后会有专人回复您。',
   humanEnds: '您已退出人工服务。如有其他问题，可以继续向我提问。',
   welcome: '您好，欢迎使用岚序法律咨询！请直接描述您遇到的法律问题，我会为您查找相关的解答；您也可以先看看下面这些常见问题。',
+  greeting: '您好！很高兴为您服务。请直接描述您遇到的法律问题，我会为您查找相关的解答；您也可以先看看下面这些常见问题。',
 } as const
 
 export const MAX_TEXT_LENGTH = 1000
@@ -65,9 +67,18 @@ export function createConversations(deps: ChatDeps) {
   const perSender = createAttemptLimit({ max: deps.perMinute, windowMs: 60_000, now: deps.now })
   const robot = createRobot(store)
 
+  /** An answer with the laws it cites and, when any practise in its matter, the lawyers who could take it further. */
   const answerTo = async (clientId: string, question: Doc): Promise<NewChat> => {
     const content = String(question.answer)
-    return fromService(clientId, { type: 3, question: String(question.problem_text), content, answerState: 0, cites: await citationsIn(store, content) })
+    const lawyers = await lawyersFor(store, question.category, clientId)
+    return fromService(clientId, {
+      type: 3,
+      question: String(question.problem_text),
+      content,
+      answerState: 0,
+      cites: await citationsIn(store, content),
+      ...(lawyers.length > 0 ? { lawyers } : {}),
+    })
   }
   const hasMessages = async (clientId: string) =>
     (await store.count(
@@ -75,17 +86,25 @@ export function createConversations(deps: ChatDeps) {
       or(and(eq('fromId', clientId), eq('toId', LEGAL_ADVICE_ID)), and(eq('fromId', LEGAL_ADVICE_ID), eq('toId', clientId))),
     )) > 0
 
-  /** The robot's reply to a client's text; a text it cannot place costs the client nothing. */
-  const robotReply = async (clientId: string, text: string): Promise<{ reply: NewChat; free: boolean }> => {
+  /** The common questions, after a greeting, when the knowledge base has any. */
+  const commonList = async (clientId: string): Promise<NewChat[]> => {
+    const chooseList = await robot.common()
+    return chooseList.length > 0 ? [fromService(clientId, { type: 2, content: '', chooseList })] : []
+  }
+
+  /** The robot's replies to a client's text; a greeting, or a text it cannot place, costs the client nothing. */
+  const robotReply = async (clientId: string, text: string): Promise<{ replies: NewChat[]; free: boolean }> => {
     const found = await robot.ask(text)
     switch (found.kind) {
       case 'answer':
-        return { reply: await answerTo(clientId, (await store.get(KNOWLEDGE_MODEL, found.question._id))!), free: false }
+        return { replies: [await answerTo(clientId, (await store.get(KNOWLEDGE_MODEL, found.question._id))!)], free: false }
       case 'choices':
-        return { reply: fromService(clientId, { type: 2, content: '', chooseList: found.choices }), free: false }
+        return { replies: [fromService(clientId, { type: 2, content: '', chooseList: found.choices })], free: false }
+      case 'greeting':
+        return { replies: [fromService(clientId, { type: 0, content: ROBOT_TEXTS.greeting }), ...(await commonList(clientId))], free: true }
       case 'none':
         // A list without questions still carries the row that asks for a human.
-        return { reply: fromService(clientId, { type: 2, content: ROBOT_TEXTS.noMatch, chooseList: [] }), free: true }
+        return { replies: [fromService(clientId, { type: 2, content: ROBOT_TEXTS.noMatch, chooseList: [] })], free: true }
     }
   }
 
@@ -111,8 +130,9 @@ export function createConversations(deps: ChatDeps) {
           const robotTurn = robotAnswers ? await robotReply(me._id, message.content) : null
           const charged = toService && !robotTurn?.free && !isVip(me, deps.now())
           if (charged && !(await spendPoints(store, me._id, CONSULT_POINTS, CONSULT_ENTRY.name, CONSULT_ENTRY.desp))) return null
-          const sent = await insertChat(store, { fromId: me._id, toId: message.toId, type: message.type as 0 | 1, content: message.content })
-          return robotTurn ? [sent, await insertChat(store, robotTurn.reply)] : [sent]
+          const sent = [await insertChat(store, { fromId: me._id, toId: message.toId, type: message.type as 0 | 1, content: message.content })]
+          for (const reply of robotTurn?.replies ?? []) sent.push(await insertChat(store, reply))
+          return sent
         })
       } catch (failure) {
         // Nothing was stored: the message does not count toward the minute.
@@ -151,12 +171,12 @@ export function createConversations(deps: ChatDeps) {
      */
     async greet(me: Doc): Promise<Doc[]> {
       if (me._id === LEGAL_ADVICE_ID) return []
-      const chooseList = await robot.common()
+      const greeting = [fromService(me._id, { type: 0, content: ROBOT_TEXTS.welcome }), ...(await commonList(me._id))]
       return store.transaction(async (): Promise<Doc[]> => {
         if (await hasMessages(me._id)) return []
-        const greeting = [await insertChat(store, fromService(me._id, { type: 0, content: ROBOT_TEXTS.welcome }))]
-        if (chooseList.length > 0) greeting.push(await insertChat(store, fromService(me._id, { type: 2, content: '', chooseList })))
-        return greeting
+        const stored = []
+        for (const message of greeting) stored.push(await insertChat(store, message))
+        return stored
       })
     },
 

@@ -34,8 +34,11 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.status(503).header('retry-after', '1').send(refused(503, UNAVAILABLE_MESSAGE))
     }
     if (error.validation) {
-      const message = validationMessage(error.validation, error.validationContext)
-      request.log.info({ refusal: message }, 'request failed validation')
+      const { method, url } = request.routeOptions
+      const message = validationMessage(error.validation, error.validationContext, `${String(method)} ${url}`)
+      // The field and the rule it broke are for whoever reads the log; the user reads the sentence.
+      const [first] = error.validation
+      request.log.info({ refusal: message, field: first?.instancePath, rule: first?.keyword }, 'request failed validation')
       return reply.status(200).send(refused(1, message))
     }
     const status = error.statusCode ?? 500

@@ -14,8 +14,8 @@ describe('the remembered lawyer cards', () => {
     expect((await cardOf(harness, DEMO_LAWYER_ID))?.nickname).toBe('周明远')
     const lawyer = await harness.signIn(DEMO_PHONES.lawyer)
 
-    expect(await harness.post('/user/update', { nickname: '周明远律师' }, lawyer.token)).toMatchObject({ code: 0 })
-    expect((await cardOf(harness, DEMO_LAWYER_ID))?.nickname).toBe('周明远律师')
+    expect(await harness.post('/user/update', { province: '广东省', city: '深圳市', area: '南山区' }, lawyer.token)).toMatchObject({ code: 0 })
+    expect((await cardOf(harness, DEMO_LAWYER_ID))?.area).toBe('南山区')
 
     const before = (await cardOf(harness, DEMO_LAWYER_ID))!.compositeScore
     const client = await harness.signIn('15900002222')

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from '../settings.ts'
 import { APP_PREFIX } from './webapp.ts'
@@ -14,6 +15,11 @@ function originOf(address: string): string | null {
 }
 
 const origins = (...addresses: Array<string | undefined>) => [...new Set(addresses.flatMap((address) => (address ? (originOf(address) ?? []) : [])))]
+
+const policyText = (directives: Record<string, string[]>) =>
+  Object.entries(directives)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join('; ')
 
 /**
  * What the app's documents may load and who may frame them. Style sheets come only from the
@@ -38,18 +44,47 @@ export function appContentSecurityPolicy(settings: Pick<Settings, 'imageHost' | 
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
   }
-  return Object.entries(directives)
-    .map(([name, values]) => `${name} ${values.join(' ')}`)
-    .join('; ')
+  return policyText(directives)
 }
 
-/** Every answer is taken for what it says it is and names only our origin onward; the app's documents carry the policy. */
+/** The inline scripts of a page, each as the policy names it: by the SHA-256 of its text. */
+function scriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => `'sha256-${createHash('sha256').update(match[1]!).digest('base64')}'`)
+}
+
+/**
+ * What a page outside the app (the download page, the legal texts, the dev cashier) may do: its
+ * own style sheet and the inline scripts it was sent with, our pictures, requests to this origin,
+ * and no framing but by our own pages.
+ */
+export function pageContentSecurityPolicy(settings: Pick<Settings, 'imageHost' | 'objectStore'>, html: string): string {
+  const scripts = scriptHashes(html)
+  return policyText({
+    'default-src': ["'none'"],
+    'script-src': scripts.length > 0 ? scripts : ["'none'"],
+    'style-src': ["'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', ...origins(settings.imageHost, settings.objectStore?.cdn)],
+    'connect-src': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'self'"],
+    'base-uri': ["'none'"],
+  })
+}
+
+/**
+ * Every answer is taken for what it says it is and names only our origin onward; the app's
+ * documents carry the app's policy, every other page the page policy unless it set its own.
+ */
 export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const policy = appContentSecurityPolicy(settings)
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff')
     reply.header('referrer-policy', 'strict-origin-when-cross-origin')
     if (request.url.startsWith(APP_PREFIX)) reply.header('content-security-policy', policy)
+    else if (/^text\/html/.test(String(reply.getHeader('content-type') ?? '')) && !reply.hasHeader('content-security-policy')) {
+      // A static file comes as a stream and is ours: it carries no script.
+      reply.header('content-security-policy', pageContentSecurityPolicy(settings, typeof payload === 'string' ? payload : ''))
+    }
     return payload
   })
 }

@@ -1,43 +1,76 @@
-/** Turns the first schema complaint about a request into a sentence for the user. */
-interface SchemaError {
+import { fieldLabel, type FieldLabel } from './fieldLabels.ts'
+
+/** Turns the first schema complaint about a request into a sentence for the user, never a field's name. */
+export interface SchemaError {
   keyword: string
   instancePath: string
   params: Record<string, unknown>
 }
 
-export function validationMessage(errors: readonly SchemaError[], context: string | undefined): string {
-  const first = errors[0]
-  if (!first) return '请求参数有误'
-  const where = first.instancePath.replace(/^\//, '').replace(/\//g, '.')
-  const field = (name = where) => (name ? `字段 ${name}` : context === 'querystring' ? '查询参数' : '请求内容')
-  const nested = (name: unknown) => (where ? `${where}.${String(name)}` : String(name))
-  switch (first.keyword) {
-    case 'required':
-    case 'dependencies':
-      return `缺少${field(nested(first.params.missingProperty))}`
-    case 'additionalProperties':
-      return `不支持的${field(nested(first.params.additionalProperty))}`
-    case 'type':
-      return `${field()}的类型不对`
-    case 'maxLength':
-      return `${field()}过长`
-    case 'minLength':
-      return `${field()}不能为空`
-    case 'pattern':
-    case 'format':
-      return `${field()}的格式不对`
-    case 'enum':
-    case 'const':
-      return `${field()}的值不在允许的范围内`
-    case 'minimum':
-    case 'maximum':
-    case 'exclusiveMinimum':
-    case 'exclusiveMaximum':
-      return `${field()}超出范围`
-    case 'maxProperties':
-    case 'maxItems':
-      return `${field()}的项数过多`
-    default:
-      return `${field()}不合法`
+type Complaint = 'missing' | 'tooLong' | 'tooMany' | 'outOfRange' | 'wrong'
+
+const COMPLAINTS: Readonly<Record<string, Complaint>> = {
+  required: 'missing',
+  dependencies: 'missing',
+  minLength: 'missing',
+  minItems: 'missing',
+  minProperties: 'missing',
+  maxLength: 'tooLong',
+  maxItems: 'tooMany',
+  maxProperties: 'tooMany',
+  minimum: 'outOfRange',
+  maximum: 'outOfRange',
+  exclusiveMinimum: 'outOfRange',
+  exclusiveMaximum: 'outOfRange',
+}
+
+function sentence(label: FieldLabel, complaint: Complaint): string {
+  const { name, missing, wrong } = typeof label === 'string' ? { name: label, missing: undefined, wrong: undefined } : label
+  switch (complaint) {
+    case 'missing':
+      return missing ?? `请填写${name}`
+    case 'tooLong':
+      return `${name}过长`
+    case 'tooMany':
+      return `${name}的项数过多`
+    case 'outOfRange':
+      return `${name}超出范围`
+    case 'wrong':
+      return wrong ?? `${name}填写有误`
   }
+}
+
+/** The named fields from the outermost to the one complained of; list positions are skipped. */
+function fieldsOf(error: SchemaError): string[] {
+  const fields = error.instancePath
+    .split('/')
+    .slice(1)
+    .map((part) => part.replace(/~1/g, '/').replace(/~0/g, '~'))
+    .filter((part) => !/^\d+$/.test(part))
+  const missing = error.params.missingProperty
+  if ((error.keyword === 'required' || error.keyword === 'dependencies') && typeof missing === 'string') fields.push(missing)
+  return fields
+}
+
+const GENERIC: Readonly<Record<string, string>> = { body: '请求内容有误', querystring: '请求参数有误' }
+
+/**
+ * `routeKey` is "METHOD /path" of the route; its fields' labels are in `FIELD_LABELS`. A field
+ * without a label, or one the schema does not know, gets the general sentence of its part.
+ */
+export function validationMessage(errors: readonly SchemaError[], context: string | undefined, routeKey: string): string {
+  const first = errors[0]
+  const generic = GENERIC[context ?? 'body'] ?? '请求有误'
+  if (!first) return generic
+  const fields = fieldsOf(first)
+  const complaint = COMPLAINTS[first.keyword] ?? 'wrong'
+  // An unknown field inside a known one makes the known one wrong.
+  const own = first.keyword === 'additionalProperties' ? null : fields.at(-1)
+  const label = own === undefined || own === null ? null : fieldLabel(routeKey, own)
+  if (label) return sentence(label, complaint)
+  for (const field of (own === null ? fields : fields.slice(0, -1)).reverse()) {
+    const outer = fieldLabel(routeKey, field)
+    if (outer) return sentence(outer, 'wrong')
+  }
+  return generic
 }

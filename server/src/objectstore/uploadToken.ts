@@ -1,18 +1,29 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto'
 import type { ObjectStoreSettings } from '../settings.ts'
 
-export const UPLOAD_TOKEN_LIFETIME_SECONDS = 60 * 60
+/** Long enough to pick and send a few pictures; a token that leaks is soon worth nothing. */
+export const UPLOAD_TOKEN_LIFETIME_SECONDS = 15 * 60
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const IMAGES_ONLY = 'image/*'
 
-/** What the store allows an upload made with a token. */
+/** What the store allows an upload made with a token, in the store's own field names. */
 export interface PutPolicy {
+  /** "bucket", "bucket:key", or with `isPrefixalScope` 1 "bucket:prefix". */
   scope: string
+  isPrefixalScope?: 1
   /** Unix seconds. */
   deadline: number
+  /** The name the file gets; `$(etag)` is its content hash. */
+  saveKey?: string
+  /** The upload's own key, if any, gives way to `saveKey`. */
+  forceSaveKey?: boolean
   fsizeLimit?: number
+  /** Types as "image/*" or "image/png;image/jpeg", told by the content, not by what the upload claims. */
   mimeLimit?: string
 }
+
+/** The folder of the object store that one user's uploads go to; it names the uploader. */
+export const userKeyPrefix = (userId: string) => `u/${userId}/`
 
 type Keys = Pick<ObjectStoreSettings, 'accessKey' | 'secretKey'>
 
@@ -31,13 +42,31 @@ export function uploadToken(keys: Keys, policy: PutPolicy): string {
   return `${keys.accessKey}:${sign(keys.secretKey, encodedPolicy)}:${encodedPolicy}`
 }
 
-export function imageUploadPolicy(bucket: string, nowMs: number): PutPolicy {
+/** Pictures of up to 10 MB, for a few minutes, into the user's own folder and named by their content. */
+export function imageUploadPolicy(bucket: string, userId: string, nowMs: number): PutPolicy {
+  const prefix = userKeyPrefix(userId)
   return {
-    scope: bucket,
+    scope: `${bucket}:${prefix}`,
+    isPrefixalScope: 1,
     deadline: Math.floor(nowMs / 1000) + UPLOAD_TOKEN_LIFETIME_SECONDS,
+    saveKey: `${prefix}$(etag)`,
+    forceSaveKey: true,
     fsizeLimit: MAX_UPLOAD_BYTES,
     mimeLimit: IMAGES_ONLY,
   }
+}
+
+/** Whether the store takes `key` under the policy's scope. */
+export function keyInScope(policy: PutPolicy, bucket: string, key: string): boolean {
+  if (policy.scope === bucket) return true
+  const scoped = policy.scope.slice(bucket.length + 1)
+  return policy.isPrefixalScope === 1 ? key.startsWith(scoped) : key === scoped
+}
+
+/** Whether a file of `type` passes the policy's `mimeLimit`; without one every type does. */
+export function mimeAllowed(policy: PutPolicy, type: string): boolean {
+  if (policy.mimeLimit === undefined) return true
+  return policy.mimeLimit.split(';').some((allowed) => (allowed.endsWith('/*') ? type.startsWith(allowed.slice(0, -1)) : type === allowed))
 }
 
 export type TokenCheck = { ok: true; policy: PutPolicy } | { ok: false; reason: 'bad' | 'expired' }
@@ -80,5 +109,5 @@ export function contentHash(data: Buffer): string {
   return urlsafeBase64(Buffer.concat([Buffer.from([0x96]), sha1(Buffer.concat(blocks))]))
 }
 
-/** Names a content hash can have: 21 bytes in URL-safe base64. */
-export const CONTENT_KEY_PATTERN = /^[A-Za-z0-9_-]{28}$/
+/** Names the stand-in gives files: a content hash (21 bytes in URL-safe base64), in a user's folder or, from before folders, alone. */
+export const CONTENT_KEY_PATTERN = /^(?:u\/[0-9a-f]{24}\/)?[A-Za-z0-9_-]{28}$/

@@ -99,15 +99,15 @@ export const RULES: Readonly<Record<string, ModelRule>> = {
     update: {
       records: (me) => eq('_id', me._id),
       fields: {
-        role: oneOf(...ROLES),
-        authentication: oneOf(0, 1),
-        zhengshu: text(500),
-        nianjian: text(500),
-        servicePrice: amounts(['hour', 'noLis', 'lis'], 10_000_000),
-        skill: idList(3),
-        about: text(300),
-        clientId: text(200),
-        deleteStatus: oneOf(1),
+        role: oneOf('身份', ...ROLES),
+        authentication: oneOf('认证状态', 0, 1),
+        zhengshu: text('认证图片', 500),
+        nianjian: text('认证图片', 500),
+        servicePrice: amounts('服务价格', ['hour', 'noLis', 'lis'], 10_000_000),
+        skill: idList('专长', 3),
+        about: text('简介', 300),
+        clientId: text('推送编号', 200),
+        deleteStatus: oneOf('注销状态', 1),
       },
       check: checkUserUpdate,
     },
@@ -120,7 +120,7 @@ export const RULES: Readonly<Record<string, ModelRule>> = {
     update: {
       // Only the rating of a robot answer that was addressed to the user.
       records: (me) => and(eq('toId', me._id), eq('type', 3)),
-      fields: { answerState: oneOf(1, 2) },
+      fields: { answerState: oneOf('评价', 1, 2) },
     },
   },
 
@@ -128,12 +128,12 @@ export const RULES: Readonly<Record<string, ModelRule>> = {
     ...readableByAnyone({ user: 'User', replyUser: 'User' }),
     create: {
       fields: {
-        user: recordId,
-        replyUser: recordId,
-        content: text(500),
-        businessLeve: wholeNumber(1, 5),
-        businessAttitude: wholeNumber(1, 5),
-        businessEta: wholeNumber(1, 5),
+        user: recordId('律师'),
+        replyUser: recordId('评价人'),
+        content: text('评价内容', 500),
+        businessLeve: wholeNumber('业务水平评分', 1, 5),
+        businessAttitude: wholeNumber('服务态度评分', 1, 5),
+        businessEta: wholeNumber('办事效率评分', 1, 5),
       },
       required: ['user', 'replyUser', 'businessLeve', 'businessAttitude', 'businessEta'],
       check: async (fields, me, lookup) => {
@@ -148,7 +148,7 @@ export const RULES: Readonly<Record<string, ModelRule>> = {
 
   Concerns: ownRecordsOnly('fans', {
     refs: { user: 'User' },
-    update: { records: (me) => eq('fans', me._id), fields: { isConcern: oneOf(false) } },
+    update: { records: (me) => eq('fans', me._id), fields: { isConcern: oneOf('关注', false) } },
   }),
 
   Case: readableByAnyone(),
@@ -158,7 +158,7 @@ export const RULES: Readonly<Record<string, ModelRule>> = {
     update: {
       records: (me) => eq('user', me._id),
       // The client's one move: refusing the agreement offered.
-      fields: { status: oneOf('cancel') },
+      fields: { status: oneOf('委托状态', 'cancel') },
       check: (_updates, record) => checkMove(record.status, 'cancel'),
     },
   }),

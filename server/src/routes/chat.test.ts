@@ -9,7 +9,6 @@ import { START, startTestApp } from '../testing/harness.ts'
 
 const CLIENT_PHONE = '15900000001'
 const NEW_PHONE = '15912345678'
-const SECOND_PHONE = '15987654321'
 const DAY = 24 * 60 * 60 * 1000
 /** A question the robot answers with a list: every message that the robot can place costs a point. */
 const PLACED = '公司辞退我'
@@ -48,6 +47,7 @@ describe('POST /chat/chater', () => {
     const toLawyer = await harness.post<ChaterAnswer>('/chat/chater', { fromId: client._id, toId: DEMO_LAWYER_ID, fromKey: 'fromUser', other: 'x' }, client.token)
     expect(toLawyer.data).toEqual({ from: { _id: DEMO_CLIENT_ID, name: '林小满', face: '' }, to: { _id: DEMO_LAWYER_ID, name: '周明远', face: expect.any(String) } })
     const fromLawyer = await harness.signIn(DEMO_PHONES.lawyer)
+    await harness.post('/chat/newmsg/v2', { fromId: fresh._id, toId: DEMO_LAWYER_ID, type: 0, content: '律师您好' }, fresh.token)
     const toFresh = await harness.post<ChaterAnswer>('/chat/chater', { fromId: fromLawyer._id, toId: fresh._id }, fromLawyer.token)
     expect(toFresh.data.to).toEqual({ _id: fresh._id, name: '岚序用户5678', face: '' })
   })
@@ -62,6 +62,61 @@ describe('POST /chat/chater', () => {
     const { harness, client } = await chatWorld()
     const [body, token] = build(client)
     expect(await harness.post('/chat/chater', body, token)).toMatchObject({ code, data: null, error })
+  })
+})
+
+describe('who may see and write to whom', () => {
+  const people = {
+    client: { phone: '15911110001', role: 'user', authentication: 1 },
+    stranger: { phone: '15911110002', role: 'user', authentication: 1, nickname: '陌生人' },
+    writer: { phone: '15911110003', role: 'user', authentication: 1, nickname: '来信人' },
+    reviewing: { phone: '15911110004', role: 'lawyer', authentication: 1, nickname: '待审律师' },
+    asker: { phone: '15911110005', role: 'user', authentication: 1 },
+  } as const
+  type Name = keyof typeof people | 'lawyer' | 'legalAdvice' | 'customerService'
+  const PHONES: Record<Name, string> = {
+    ...Object.fromEntries(Object.entries(people).map(([name, person]) => [name, person.phone])),
+    lawyer: DEMO_PHONES.lawyer,
+    legalAdvice: DEMO_PHONES.legalAdvice,
+    customerService: DEMO_PHONES.customerService,
+  } as Record<Name, string>
+
+  async function world() {
+    const harness = await startTestApp()
+    const { store } = harness.app.services
+    const ids = {} as Record<Name, string>
+    for (const [name, person] of Object.entries(people)) ids[name as Name] = (await store.insert('User', { nickname: '', coupon: 10, ...person }))._id
+    Object.assign(ids, { lawyer: DEMO_LAWYER_ID, legalAdvice: LEGAL_ADVICE_ID, customerService: CUSTOMER_SERVICE_ID })
+    // The writer wrote first to the client and to the lawyer; the asker wrote to a lawyer whose certification is now under review.
+    for (const [from, to] of [['writer', 'client'], ['writer', 'lawyer'], ['asker', 'reviewing']] as const) {
+      await store.insert('Chat', { fromId: ids[from], toId: ids[to], type: 0, content: '您好' })
+    }
+    return { harness, store, ids }
+  }
+
+  it.each<[Name, Name | 'missing', boolean, string | null]>([
+    ['client', 'legalAdvice', true, null],
+    ['client', 'customerService', true, null],
+    ['client', 'lawyer', true, null],
+    ['client', 'writer', true, null],
+    ['client', 'stranger', false, '聊天对象不存在'],
+    ['client', 'reviewing', false, '聊天对象不存在'],
+    ['client', 'missing', false, '聊天对象不存在'],
+    ['lawyer', 'writer', true, null],
+    ['lawyer', 'client', false, '聊天对象不存在'],
+    ['asker', 'reviewing', true, '对方还没有给您发过消息，暂时不能向对方发送消息'],
+    ['customerService', 'stranger', true, null],
+    ['legalAdvice', 'stranger', true, null],
+  ])('%s and %s: seen %s, a message refused with %s', async (asker, party, seen, refusal) => {
+    const { harness, store, ids } = await world()
+    const me = await harness.signIn(PHONES[asker])
+    const toId = party === 'missing' ? 'f'.repeat(24) : ids[party]
+    const chater = await harness.post<ChaterAnswer>('/chat/chater', { fromId: me._id, toId }, me.token)
+    expect(seen ? chater.data.to._id : chater.error).toBe(seen ? toId : '聊天对象不存在')
+    const before = await store.count('Chat', { kind: 'all' })
+    const sent = await harness.post('/chat/newmsg/v2', { fromId: me._id, toId, type: 0, content: '你好' }, me.token)
+    expect(refusal === null ? sent : sent.error).toEqual(refusal === null ? { status: 200, code: 0, data: { code: 0 } } : refusal)
+    if (refusal !== null) expect(await store.count('Chat', { kind: 'all' })).toBe(before)
   })
 })
 
@@ -252,6 +307,50 @@ describe('the robot', () => {
     expect((await ledger(client._id)).filter((entry) => (entry.amount as number) < 0)).toEqual([])
   })
 
+  it('offers under an answer the three best-rated listed lawyers of its matter, and none when no listed lawyer practises in it', async () => {
+    const { store, client, send, history } = await chatWorld()
+    const labour = (await store.findOne('Range', eq('name', '劳动争议')))!
+    const practising = (await store.find('User', eq('role', 'lawyer'))).filter((lawyer) => (lawyer.skill as string[] | undefined)?.includes(labour._id))
+    const listed = practising.filter((lawyer) => lawyer.authentication === 2)
+    // Best rated first; among equals the longer practice, then the newest, as the directory lists them.
+    const rank = (lawyer: (typeof listed)[number]) => [(lawyer.scoreOrder as number | null) ?? -1, (lawyer.licenseYear as number | undefined) ?? -1]
+    const best = [...listed].sort((a, b) => rank(b)[0]! - rank(a)[0]! || rank(b)[1]! - rank(a)[1]! || b._id.localeCompare(a._id))
+    // A certified lawyer who is not listed, rated above them all, is no candidate.
+    const hidden = practising.find((lawyer) => lawyer.authentication !== 2) ?? listed.at(-1)!
+    await store.update('User', hidden._id, { authentication: 1, compositeScore: 10, scoreOrder: 10 })
+
+    await send(client, LEGAL_ADVICE_ID, { content: '试用期可以约定多久' })
+    const [, answer] = await history(client, LEGAL_ADVICE_ID)
+    expect(answer).toMatchObject({ type: 3, question: '试用期最长可以约定多久，试用期工资有什么规定' })
+    const offered = answer!.lawyers!
+    const expected = best.filter((lawyer) => lawyer._id !== hidden._id).slice(0, 3)
+    expect(offered.map((lawyer) => lawyer._id)).toEqual(expected.map((lawyer) => lawyer._id))
+    expect(offered[0]).toEqual({
+      _id: expected[0]!._id,
+      name: expected[0]!.nickname,
+      face: expected[0]!.face,
+      licenseYear: expected[0]!.licenseYear,
+      compositeScore: expected[0]!.compositeScore,
+    })
+
+    for (const lawyer of listed) (await store.update('User', lawyer._id, { authentication: 1 }))
+    await send(client, LEGAL_ADVICE_ID, { content: '试用期可以约定多久' })
+    const [, , , again] = await history(client, LEGAL_ADVICE_ID)
+    expect(again).toMatchObject({ type: 3 })
+    expect(again).not.toHaveProperty('lawyers')
+  })
+
+  it.each(['你好', '您好，在吗？'])('greets %j back with the common questions, and charges nothing for it', async (greeting) => {
+    const { client, send, history, balance } = await chatWorld()
+    const start = (await balance(client._id)) as number
+    await send(client, LEGAL_ADVICE_ID, { content: greeting })
+    const [, hello, list] = await history(client, LEGAL_ADVICE_ID)
+    expect(hello).toMatchObject({ fromId: LEGAL_ADVICE_ID, type: 0, content: ROBOT_TEXTS.greeting })
+    expect(list).toMatchObject({ fromId: LEGAL_ADVICE_ID, type: 2, content: '' })
+    expect(list!.chooseList!.map((item) => item.problem_text)).toContain('公司拖欠工资不发怎么办')
+    expect(await balance(client._id)).toBe(start)
+  })
+
   it('charges a picture to the service, which the robot does not read', async () => {
     const { client, send, history, balance } = await chatWorld()
     const start = (await balance(client._id)) as number
@@ -336,7 +435,8 @@ describe('GET /chat/historylist, POST /chat/markread', () => {
   it('lists one summary per partner, newest conversation first, with rendered last messages and unread counts', async () => {
     const { harness, send } = await chatWorld()
     const me = await harness.signIn(NEW_PHONE)
-    const friend = await harness.signIn(SECOND_PHONE)
+    // A client is written to first only by the platform's accounts.
+    const friend = await harness.signIn(DEMO_PHONES.customerService)
     const lawyer = await harness.signIn(DEMO_PHONES.lawyer)
     await send(me, DEMO_LAWYER_ID, { content: '律师您好' })
     await send(lawyer, me._id, { content: '请讲' })
@@ -349,7 +449,7 @@ describe('GET /chat/historylist, POST /chat/markread', () => {
     const first = await list()
     expect(first).toEqual([
       { toId: LEGAL_ADVICE_ID, name: '法律咨询', face: expect.any(String), lastContent: '[问题列表]', lastTime: expect.any(String), unread: 2 },
-      { toId: friend._id, name: '岚序用户4321', face: '', lastContent: '在吗', lastTime: expect.any(String), unread: 1 },
+      { toId: friend._id, name: '岚序客服', face: expect.any(String), lastContent: '在吗', lastTime: expect.any(String), unread: 1 },
       { toId: DEMO_LAWYER_ID, name: '周明远', face: expect.any(String), lastContent: '[图片]', lastTime: expect.any(String), unread: 2 },
     ])
     const unreadCount = async () => (await harness.get<{ count: number }>(`/chat/unreadcount?user=${me._id}`, me.token)).data.count

@@ -3,6 +3,7 @@ import type { EmojiRecord } from '../../../contract/chat.ts'
 import { createConversations } from '../chat/conversation.ts'
 import { conversationList } from '../chat/history.ts'
 import { createDelivery, EMOJI_MODEL } from '../chat/messages.ts'
+import { createPartners } from '../chat/partners.ts'
 import { partyOf } from '../chat/parties.ts'
 import { isOurPicture, pictureBases } from '../chat/pictures.ts'
 import { createReadTracker } from '../chat/unread.ts'
@@ -14,6 +15,7 @@ import { ID_PATTERN } from '../store/ids.ts'
 import { LEGAL_ADVICE_ID } from '../seed/people.ts'
 
 const MAX_EMOJI = 500
+const NO_SUCH_PARTNER = '聊天对象不存在'
 
 function checkId(id: string, message: string): void {
   if (!ID_PATTERN.test(id)) throw new Refusal(message)
@@ -47,7 +49,8 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const checkSender = (me: Doc, fromId: string) => {
     if (fromId !== me._id) throw new Refusal('只能以自己的身份聊天')
   }
-  const checkPartnerId = (toId: string) => checkId(toId, '聊天对象不存在')
+  const checkPartnerId = (toId: string) => checkId(toId, NO_SUCH_PARTNER)
+  const partners = createPartners(store)
 
   route(app, 'POST /chat/chater', async (request) => {
     const me = await signedIn(request)
@@ -55,8 +58,8 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     checkSender(me, fromId)
     checkPartnerId(toId)
     if (toId === me._id) throw new Refusal('不能和自己聊天')
-    const to = await store.get('User', toId)
-    if (!to) throw new Refusal('聊天对象不存在')
+    const to = await partners.visible(me, toId)
+    if (!to) throw new Refusal(NO_SUCH_PARTNER)
     if (toId === LEGAL_ADVICE_ID) reads.noteStored(await conversations.greet(me))
     return { from: partyOf(me._id, me), to: partyOf(toId, to) }
   })
@@ -75,6 +78,11 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     checkPartnerId(toId)
     for (const [key, value] of Object.entries(extra)) {
       if (value !== fromId && value !== toId) throw new Refusal(`字段 ${key.slice(0, 40)} 只能重复 fromId 或 toId`)
+    }
+    if (toId !== me._id) {
+      const to = await partners.visible(me, toId)
+      if (!to) throw new Refusal(NO_SUCH_PARTNER)
+      if (!(await partners.mayWrite(me, to))) throw new Refusal('对方还没有给您发过消息，暂时不能向对方发送消息')
     }
     return conversations.send(me, { toId, type, content })
   })

@@ -54,7 +54,7 @@ describe('GET /chat/unreadcount', () => {
   it.each<[string, (ids: { me: string; other: string }) => string, boolean, number, string]>([
     ['another user\'s id', ({ other }) => `?user=${other}`, true, 403, '只能查询当前登录用户的未读消息'],
     ['an empty id', () => '?user=', true, 403, '只能查询当前登录用户的未读消息'],
-    ['no user at all', () => '', true, 1, '缺少字段 user'],
+    ['no user at all', () => '', true, 1, '请填写用户'],
     ['a signed-out request', ({ me }) => `?user=${me}`, false, 401, '请先登录'],
   ])('refuses %s', async (_case, query, signedIn, code, error) => {
     const { get, signIn } = await startTestApp({ seed: [fixture] })

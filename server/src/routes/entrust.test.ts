@@ -56,20 +56,39 @@ describe('POST /entrust/create', () => {
     ['eleven characters that are not all digits', { entrustPhone: '139-1112-00' }],
     ['an art appraisal with its texts', { range: '艺术品鉴定评估', content: '', keyval: { ...LISTS, 艺术品类别及名称: '书画', 是否出具文书: '', 鉴定类型: ['真伪鉴定'] } }],
     ['a registered area of three names', { range: '公司业务', content: '', keyval: { ...LISTS, 注册区域: ['广东省', '深圳市', '南山区'], 业务类型: '公司注册' } }],
+    ['a type outside the six with name, gender and phone', { range: '离婚诉讼', content: '', keyval: LISTS }],
   ])('takes %s', async (_case, fields) => {
     const { create } = await world()
     expect(await create(draft(fields as Partial<EntrustDraft>))).toMatchObject({ code: 0 })
   })
 
+  it('stores a type outside the six with the name, gender and phone alone', async () => {
+    const { create, harness, client } = await world()
+    await create(draft({ range: '离婚诉讼', entrustName: ' 王小明 ', entrustGender: '女', content: '', keyval: LISTS }))
+    const [stored] = (await harness.get<EntrustMineAnswer>('/entrust/mine', client.token)).data
+    expect(stored).toMatchObject({ range: '离婚诉讼', entrustName: '王小明', entrustPhone: '13911120001', entrustGender: '女', province: '', city: '', area: '', content: '', keyval: LISTS })
+  })
+
   it.each<[string, Record<string, unknown>, string]>([
-    ['a type of its own', { range: '离婚诉讼' }, '字段 range的值不在允许的范围内'],
+    ['a type that is not text', { range: ['保险理赔'] }, '请选择委托类型'],
+    ['a type of 21 characters', { range: '事'.repeat(21), content: '', keyval: LISTS }, '委托类型不能超过20个字'],
+    ['a type outside the six with a description', { range: '离婚诉讼', keyval: LISTS }, '这类委托不填写委托描述'],
+    ['a type outside the six with a field of another', { range: '离婚诉讼', content: '', keyval: { ...LISTS, 我的身份: '我是司机' } }, '委托内容不能包含“我的身份”'],
+    ['a region on a type without one', { province: '广东省', city: '深圳市', area: '南山区' }, '这类委托不填写所在区域'],
+    ['a region that is markup', { range: '', keyval: LISTS, province: '<img src=x onerror=alert(1)>', city: '深圳市', area: '南山区' }, '所在区域不在可选的地区之中'],
+    ['a city of another province', { range: '', keyval: LISTS, province: '广东省', city: '杭州市', area: '西湖区' }, '所在区域不在可选的地区之中'],
+    ['a registered area the pickers do not offer', { range: '公司业务', content: '', keyval: { ...LISTS, 注册区域: ['广东省', '深圳市', '<b>'] } }, '注册区域不在可选的地区之中'],
+    ['a name that reads backwards', { entrustName: '王\u202e明小' }, '委托人姓名中有无法显示的字符，请修改后重试'],
+    ['a name with a NUL', { entrustName: '王\u0000小明' }, '委托人姓名中有无法显示的字符，请修改后重试'],
+    ['a type with half a surrogate pair', { range: '保险\ud800理赔' }, '委托类型中有无法显示的字符，请修改后重试'],
+    ['an artwork name with a direction isolate', { range: '艺术品鉴定评估', content: '', keyval: { ...LISTS, 艺术品类别及名称: '书画\u2066', 是否出具文书: '', 鉴定类型: ['真伪鉴定'] } }, '艺术品类别及名称中有无法显示的字符，请修改后重试'],
     ['a blank name', { entrustName: '   ' }, '请输入委托人姓名'],
     ['a name of 31 characters', { entrustName: '王'.repeat(31) }, '委托人姓名不能超过30个字'],
     ['a phone of 10 characters', { entrustPhone: '1391112000' }, '请输入委托人联系电话'],
     ['a phone of 12 characters', { entrustPhone: '139111200011' }, '请输入委托人联系电话'],
-    ['no gender', { entrustGender: '' }, '字段 entrustGender的值不在允许的范围内'],
-    ['a status of its own', { status: 'finish' }, '不支持的字段 status'],
-    ['another client named', { user: OTHER._id }, '不支持的字段 user'],
+    ['no gender', { entrustGender: '' }, '请选择委托人性别'],
+    ['a status of its own', { status: 'finish' }, '请求内容有误'],
+    ['another client named', { user: OTHER._id }, '请求内容有误'],
     ['a key the form does not have', { keyval: { ...LISTS, 备注信息: 'x' } }, '委托内容不能包含“备注信息”'],
     ['a key of another type', { keyval: { ...LISTS, 业务类型: '公司注册' } }, '委托内容不能包含“业务类型”'],
     ['another type\'s list filled', { keyval: { ...LISTS, 鉴定类型: ['真伪鉴定'] } }, '鉴定类型不属于这类委托'],

@@ -120,17 +120,17 @@ describe('POST /user/fetchlawyer', () => {
   })
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['a page size over 100', { pageSize: 101 }, '字段 pageSize超出范围'],
-    ['a page size of 0', { pageSize: 0 }, '字段 pageSize超出范围'],
-    ['a negative page', { pageNum: -1 }, '字段 pageNum超出范围'],
-    ['an unknown ordering', { sortIndex: 3 }, '字段 sortIndex的值不在允许的范围内'],
-    ['one year only', { year: [5] }, '字段 year不合法'],
-    ['years that are not numbers', { year: ['a', 'b'] }, '字段 year.0的类型不对'],
+    ['a page size over 100', { pageSize: 101 }, '每页条数超出范围'],
+    ['a page size of 0', { pageSize: 0 }, '每页条数超出范围'],
+    ['a negative page', { pageNum: -1 }, '页码超出范围'],
+    ['an unknown ordering', { sortIndex: 3 }, '排序方式填写有误'],
+    ['one year only', { year: [5] }, '执业年限的范围不对'],
+    ['years that are not numbers', { year: ['a', 'b'] }, '执业年限的范围不对'],
     ['years the wrong way round', { year: [5, 3] }, '执业年限的范围不对：最低年限不能大于最高年限'],
-    ['a field id that is not an id', { range: 'abc' }, '字段 range的格式不对'],
-    ['an overlong keyword', { keyword: '律'.repeat(51) }, '字段 keyword过长'],
-    ['a keyword that is not text', { keyword: { $ne: '' } }, '字段 keyword的类型不对'],
-    ['an unknown field', { role: 'user' }, '不支持的字段 role'],
+    ['a field id that is not an id', { range: 'abc' }, '专长填写有误'],
+    ['an overlong keyword', { keyword: '律'.repeat(51) }, '搜索内容过长'],
+    ['a keyword that is not text', { keyword: { $ne: '' } }, '搜索内容填写有误'],
+    ['an unknown field', { role: 'user' }, '请求内容有误'],
   ])('refuses %s', async (_case, body, error) => {
     const { fetch } = await directory()
     expect(await fetch(body)).toEqual({ status: 200, code: 1, data: null, error })
@@ -157,7 +157,7 @@ describe('POST /user/superlawyer', () => {
 
   it('refuses a body it does not expect', async () => {
     const { post } = await directory()
-    expect(await post('/user/superlawyer', { pageSize: 50 })).toMatchObject({ code: 1, error: '不支持的字段 pageSize' })
+    expect(await post('/user/superlawyer', { pageSize: 50 })).toMatchObject({ code: 1, error: '请求内容有误' })
   })
 })
 

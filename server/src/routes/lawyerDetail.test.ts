@@ -100,7 +100,7 @@ describe('POST /user/lawyer/detail', () => {
   it.each([
     ['an unknown id', 'ffffffffffffffffffffffff', '该律师不存在或尚未通过认证'],
     ['a client', DEMO_CLIENT_ID, '该律师不存在或尚未通过认证'],
-    ['no id at all', 'nope', '字段 lawyerId的格式不对'],
+    ['no id at all', 'nope', '该律师不存在或尚未通过认证'],
   ])('refuses %s', async (_name, lawyerId, error) => {
     const harness = await startTestApp()
     expect(await detail(harness, lawyerId)).toMatchObject({ code: 1, data: null, error })

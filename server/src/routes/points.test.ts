@@ -98,7 +98,7 @@ describe('binding WeChat for points', () => {
     [
       'with a union id the app states',
       (me: string) => ({ user: me, code: 'x'.repeat(32), thirdLoginInfo: { uid: 'dev-u-mine', name: '', face: '', uidKey: 'wxUnionId' } }),
-      '不支持的字段 thirdLoginInfo',
+      '请求内容有误',
     ],
   ])('refuses a binding %s', async (_case, body, error) => {
     const { harness, user } = await freshUser()

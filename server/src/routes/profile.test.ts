@@ -14,6 +14,8 @@ const fresh = async () => {
 const setRole = (harness: TestApp, token: string, id: string, role: string) =>
   harness.put('/restful', { model: 'User', cond: id, updates: { authentication: 0, role } }, token)
 
+const review = (harness: TestApp, body: Record_) => harness.post<Record_>('/dev/certification/review', body)
+
 const ownRecord = async (harness: TestApp, token: string, id: string) =>
   (await harness.post<{ result: Record_ }>('/restful', { model: 'User', cond: id }, token)).data.result
 
@@ -62,25 +64,42 @@ describe('POST /user/update', () => {
   })
 
   it.each([
-    ['a field the screen does not edit', { role: 'lawyer' }, '不支持的字段 role'],
-    ['the certification state', { authentication: 2 }, '不支持的字段 authentication'],
-    ['the points balance', { coupon: 9999 }, '不支持的字段 coupon'],
-    ['a gender of 0', { gender: 0 }, '字段 gender的值不在允许的范围内'],
-    ['22 years of practice', { licenseYear: 22 }, '字段 licenseYear超出范围'],
-    ['an empty name', { nickname: '' }, '字段 nickname不能为空'],
-    ['a name of blanks', { nickname: '   ' }, '字段 nickname的格式不对'],
-    ['a name of 31 characters', { nickname: '名'.repeat(31) }, '字段 nickname过长'],
-    ['a province alone', { province: '广东省' }, '缺少字段 city'],
+    ['a field the screen does not edit', { role: 'lawyer' }, '请求内容有误'],
+    ['the certification state', { authentication: 2 }, '请求内容有误'],
+    ['the points balance', { coupon: 9999 }, '请求内容有误'],
+    ['a gender of 0', { gender: 0 }, '性别填写有误'],
+    ['22 years of practice', { licenseYear: 22 }, '职业年限超出范围'],
+    ['an empty name', { nickname: '' }, '请填写姓名'],
+    ['a name of blanks', { nickname: '   ' }, '姓名填写有误'],
+    ['a name of 31 characters', { nickname: '名'.repeat(31) }, '姓名过长'],
+    ['a province alone', { province: '广东省' }, '请选择所在地'],
     ['a city of another province', { province: '广东省', city: '杭州市', area: '西湖区' }, '所在地不在可选的地区之中'],
     ['a made-up district', { province: '广东省', city: '深圳市', area: '火星区' }, '所在地不在可选的地区之中'],
     ['a face from elsewhere', { face: 'https://tracker.example.com/pixel.gif' }, '头像须是上传到岚序的图片'],
     ['practice fields of a client', { licenseNo: '123' }, '只有律师才能填写执业信息'],
-    ['nothing', {}, '请求内容不合法'],
+    ['nothing', {}, '请求内容有误'],
   ])('refuses %s and changes nothing', async (_name, body, error) => {
     const { harness, me } = await fresh()
     const before = await ownRecord(harness, me.token, me._id)
     expect(await harness.post('/user/update', body, me.token)).toMatchObject({ code: 1, error })
     expect(await ownRecord(harness, me.token, me._id)).toEqual(before)
+  })
+
+  it.each([
+    ['a name that reads backwards', { nickname: '李\u202e四' }, '姓名中有无法显示的字符，请修改后重试'],
+    ['a name with a NUL', { nickname: '李\u0000四' }, '姓名中有无法显示的字符，请修改后重试'],
+    ['a name with half a surrogate pair', { nickname: '李\udc00四' }, '姓名中有无法显示的字符，请修改后重试'],
+    ['a company name with a direction isolate', { companyName: '某某\u2067公司' }, '公司名称中有无法显示的字符，请修改后重试'],
+  ])('refuses %s and changes nothing', async (_name, body, error) => {
+    const { harness, me } = await fresh()
+    const before = await ownRecord(harness, me.token, me._id)
+    expect(await harness.post('/user/update', body, me.token)).toMatchObject({ code: 1, error })
+    expect(await ownRecord(harness, me.token, me._id)).toEqual(before)
+  })
+
+  it('stores a name trimmed and in one Unicode form, an emoji included', async () => {
+    const { harness, me } = await fresh()
+    expect((await harness.post<Record_>('/user/update', { nickname: ' Zoe\u0301 😀 ' }, me.token)).data.nickname).toBe('Zo\u00e9 😀')
   })
 
   it('takes a region the pickers offer, names that repeat elsewhere included', async () => {
@@ -99,7 +118,7 @@ describe('POST /user/update', () => {
 })
 
 describe('POST /user/clear', () => {
-  it("empties a lawyer's profile and practice, keeping identity, role and certification", async () => {
+  it("empties a lawyer's profile and practice, keeping identity and role, and takes the lawyer off the list until reviewed", async () => {
     const harness = await startTestApp()
     const lawyer = await harness.signIn(DEMO_PHONES.lawyer)
     expect(await harness.post('/user/clear', undefined, lawyer.token)).toMatchObject({ code: 0, data: null })
@@ -108,7 +127,7 @@ describe('POST /user/clear', () => {
       _id: DEMO_LAWYER_ID,
       phone: DEMO_PHONES.lawyer,
       role: 'lawyer',
-      authentication: 2,
+      authentication: 1,
       nickname: '',
       gender: 0,
       province: '',
@@ -120,6 +139,50 @@ describe('POST /user/clear', () => {
       about: '',
       contentFilled: false,
     })
+  })
+})
+
+describe('a certified detail changed', () => {
+  const listed = async (harness: TestApp) => (await harness.post<Array<{ _id: string }>>('/user/fetchlawyer', { keyword: '周明远', pageSize: 10, pageNum: 0 })).data.map((lawyer) => lawyer._id)
+  const detail = (harness: TestApp) => harness.post<Record_>('/user/lawyer/detail', { lawyerId: DEMO_LAWYER_ID })
+
+  it.each([
+    ['the licence number', { licenseNo: '99999999999999999' }],
+    ['the law firm', { lawyerCompany: '某某顶级律师事务所' }],
+    ['the years of practice', { licenseYear: 21 }],
+    ['the name', { nickname: '周大律师' }],
+  ])('sends the certification back to review for %s and takes the lawyer off the list until it passes', async (_name, change) => {
+    const harness = await startTestApp()
+    const lawyer = await harness.signIn(DEMO_PHONES.lawyer)
+    expect(await listed(harness)).toEqual([DEMO_LAWYER_ID])
+    expect((await harness.post<Record_>('/user/update', change, lawyer.token)).data).toMatchObject({ ...change, authentication: 1 })
+    expect(await listed(harness)).toEqual([])
+    expect(await detail(harness)).toMatchObject({ code: 1, error: '该律师不存在或尚未通过认证' })
+    // The review that certifies takes it from the same queue.
+    expect(await review(harness, { user: DEMO_LAWYER_ID, approve: true })).toMatchObject({ code: 0 })
+    expect((await detail(harness)).data).toMatchObject({ lawyer: { ...change, authentication: 2 } })
+  })
+
+  it.each([
+    ['a field no review vouches for', { gender: 2 }],
+    ['the same licence number again', { licenseNo: '14403201510234567' }],
+    ['the place of practice', { province: '广东省', city: '深圳市', area: '南山区' }],
+  ])('keeps the certification for %s', async (_name, change) => {
+    const harness = await startTestApp()
+    const lawyer = await harness.signIn(DEMO_PHONES.lawyer)
+    expect((await harness.post<Record_>('/user/update', change, lawyer.token)).data).toMatchObject({ authentication: 2 })
+    expect(await listed(harness)).toEqual([DEMO_LAWYER_ID])
+  })
+
+  it("sends a certified company back to review for its name, and leaves a client's certification with its nickname", async () => {
+    const harness = await startTestApp()
+    const company = await harness.signIn('15900002222')
+    const client = await harness.signIn('15900003333')
+    const store = harness.app.services.store
+    await store.update('User', company._id, { role: 'company', authentication: 2, companyName: '深圳某科技有限公司' })
+    await store.update('User', client._id, { role: 'user', authentication: 2, nickname: '王五' })
+    expect((await harness.post<Record_>('/user/update', { companyName: '深圳另一家有限公司' }, company.token)).data.authentication).toBe(1)
+    expect((await harness.post<Record_>('/user/update', { nickname: '王小五' }, client.token)).data.authentication).toBe(2)
   })
 })
 
@@ -163,9 +226,9 @@ describe('PUT /case/create', () => {
   })
 
   it.each([
-    ['eleven cases', { cases: cases(11) }, '字段 cases的项数过多'],
+    ['eleven cases', { cases: cases(11) }, '案例的项数过多'],
     ['an introduction of 301 characters', { cases: [{ introduce: '字'.repeat(301), caseDate: null }] }, '案例1的简介不能超过 300 个字'],
-    ['a date that is not a time', { cases: [{ introduce: 'x', caseDate: 'yesterday' }] }, '字段 cases.0.caseDate的类型不对'],
+    ['a date that is not a time', { cases: [{ introduce: 'x', caseDate: 'yesterday' }] }, '案例时间填写有误'],
     ['a date in the year 3000', { cases: [{ introduce: 'x', caseDate: Date.UTC(3000, 0, 1) }] }, '案例1的时间不正确'],
   ])('refuses %s and keeps the cases before', async (_name, body, error) => {
     const harness = await startTestApp()
@@ -210,7 +273,6 @@ describe('GET /dev/user', () => {
 })
 
 describe('POST /dev/certification/review', () => {
-  const review = (harness: TestApp, body: Record_) => harness.post<Record_>('/dev/certification/review', body)
 
   it.each([
     ['approves', { approve: true }, { authentication: 2 }],
@@ -248,7 +310,7 @@ describe('POST /dev/certification/review', () => {
       (await harness.post<Array<{ nickname: string }>>('/user/fetchlawyer', { keyword: '吴宁', pageSize: 10, pageNum: 0 })).data.map((lawyer) => lawyer.nickname)
     const refused = await harness.signIn(DEMO_PHONES.refused)
     expect(await names()).toEqual([])
-    const resubmit = { authentication: 1, role: 'lawyer', zhengshu: 'https://x/img/a.svg', nianjian: 'https://x/img/b.svg' }
+    const resubmit = { authentication: 1, role: 'lawyer', zhengshu: '/img/certification/sample-license.svg', nianjian: '/img/certification/sample-filing.svg' }
     expect(await harness.put('/restful', { model: 'User', cond: DEMO_REFUSED_ID, updates: resubmit }, refused.token)).toMatchObject({ code: 0 })
     expect(await review(harness, { user: DEMO_REFUSED_ID, approve: true })).toMatchObject({ code: 0 })
     expect(await names()).toEqual(['吴宁'])

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { FetchSkillAnswer } from '../../../contract/account.ts'
 import { UserRecord } from '../../../contract/records.ts'
-import { LAWYER_ONLY_FIELDS, PRACTICE_FIELDS, PROFILE_FIELDS, profileComplete } from '../account/profile.ts'
+import { checkName } from '../account/names.ts'
+import { LAWYER_ONLY_FIELDS, PRACTICE_FIELDS, PROFILE_FIELDS, profileComplete, withReview } from '../account/profile.ts'
 import { isKnownRegion } from '../account/regions.ts'
 import { isOurPicture, pictureBases } from '../chat/pictures.ts'
 import { allRanges, fillSkills } from '../directory/skills.ts'
@@ -17,6 +18,8 @@ function signedIn(reader: Reader): Doc {
   return reader.user
 }
 
+/** The name-like fields of the personal data, as the screen titles them. */
+const NAME_FIELDS = { nickname: '姓名', companyName: '公司名称', licenseNo: '执业证号', lawyerCompany: '律所' } as const
 
 export async function profileRoutes(app: FastifyInstance): Promise<void> {
   const { services } = app
@@ -34,13 +37,16 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
   route(app, 'POST /user/update', async (request) => {
     const reader = await services.readerOf(request)
     const me = signedIn(reader)
-    const updates = request.body
-    const { face, province, city, area } = updates
+    const updates: Record<string, unknown> = { ...request.body }
+    const { face, province, city, area } = request.body
     if (face !== undefined && face !== '' && !isOurPicture(face, pictures)) throw new Refusal('头像须是上传到岚序的图片')
     if (province !== undefined && !isKnownRegion(province, city ?? '', area ?? '')) throw new Refusal('所在地不在可选的地区之中')
     if (me.role !== 'lawyer' && Object.keys(updates).some((key) => LAWYER_ONLY_FIELDS.has(key))) throw new Refusal('只有律师才能填写执业信息')
+    for (const [field, label] of Object.entries(NAME_FIELDS)) {
+      if (typeof updates[field] === 'string') updates[field] = checkName(updates[field], label)
+    }
     const saved = await store.transaction(async () => {
-      const changed = (await store.update('User', me._id, { ...updates }))!
+      const changed = (await store.update('User', me._id, withReview((await store.get('User', me._id))!, updates)))!
       // The back end's verdict travels on the record, for whoever reads it later.
       return (await store.update('User', me._id, { contentFilled: profileComplete(changed, changed.role) }))!
     })
@@ -49,7 +55,9 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
 
   route(app, 'POST /user/clear', async (request) => {
     const me = signedIn(await services.readerOf(request))
-    await store.update('User', me._id, { ...PROFILE_FIELDS, ...PRACTICE_FIELDS, contentFilled: false })
+    await store.transaction(async () => {
+      await store.update('User', me._id, withReview((await store.get('User', me._id))!, { ...PROFILE_FIELDS, ...PRACTICE_FIELDS, contentFilled: false }))
+    })
     return null
   })
 

@@ -100,11 +100,17 @@ describe('push ids and the push channel', () => {
     expect((await fetch(`${base}/push/channel?ticket=${encodeURIComponent(data.ticket)}`)).status).toBe(401)
   })
 
+  /** A lawyer answers clients, never starts with them: these clients wrote first. */
+  const wroteFirst = async (harness: TestApp, clients: ReadonlyArray<{ _id: string }>) => {
+    for (const { _id } of clients) await harness.app.services.store.insert('Chat', { fromId: _id, toId: DEMO_LAWYER_ID, type: 0, content: '律师您好' })
+  }
+
   it("pushes each message to the receiver's own stream, robot messages included, and to nobody who only knows the id", async () => {
     const { harness, base } = await listening()
     const lawyer = await harness.signIn(DEMO_PHONES.lawyer)
     const client = await harness.signIn('15900000001')
     const intruder = await harness.signIn('15900000002')
+    await wroteFirst(harness, [client, intruder])
     const channel = await connect(harness, base, client.token)
     expect(await storeId(harness, client, channel.clientId)).toMatchObject({ code: 0 })
 
@@ -143,6 +149,7 @@ describe('push ids and the push channel', () => {
     const lawyer = await harness.signIn(DEMO_PHONES.lawyer)
     const first = await harness.signIn('15900000001')
     const second = await harness.signIn('15900000002')
+    await wroteFirst(harness, [first, second])
     const device = await connect(harness, base, first.token)
     await storeId(harness, first, device.clientId)
 
@@ -165,6 +172,7 @@ describe('push ids and the push channel', () => {
     const { harness, base } = await listening()
     const first = await harness.signIn('15900000001')
     const second = await harness.signIn('15900000002')
+    await wroteFirst(harness, [first, second])
     const device = await connect(harness, base, first.token)
     await storeId(harness, first, device.clientId)
     device.close()

@@ -20,6 +20,11 @@ async function uploadToken(harness: TestApp): Promise<QiniuTokenAnswer> {
   return (await harness.get<QiniuTokenAnswer>('/qiniu/token', token)).data
 }
 
+/** The demo client's folder of the store, which its tokens write to. */
+const MINE = `u/${DEMO_CLIENT_ID}/`
+const etagOf = (data: Buffer) => toUrlsafe(Buffer.concat([Buffer.from([0x16]), createHash('sha1').update(data).digest()]))
+const LATER = 9999999999
+
 /** The store's form upload, as the app sends it. */
 async function upload(harness: TestApp, fields: Record<string, string | Buffer>) {
   const form = new FormData()
@@ -47,19 +52,38 @@ describe('GET /qiniu/token', () => {
     const clock = { now: START }
     const harness = await startTestApp({ clock })
     const { token, cdn, expiresIn } = await uploadToken(harness)
-    expect(expiresIn).toBe(3600)
+    expect(expiresIn).toBe(15 * 60)
     expect(cdn).toBe('/uploads')
     const [accessKey, signature, encodedPolicy] = token.split(':') as [string, string, string]
     expect(accessKey).toBe(DEV_OBJECT_STORE_KEYS.accessKey)
     expect(fromUrlsafe(signature)).toEqual(createHmac('sha1', DEV_OBJECT_STORE_KEYS.secretKey).update(encodedPolicy).digest())
     expect(encodedPolicy).toMatch(/^[A-Za-z0-9_=-]+$/)
     expect(JSON.parse(fromUrlsafe(encodedPolicy).toString('utf8'))).toEqual({
-      scope: DEV_OBJECT_STORE_KEYS.bucket,
-      deadline: Math.floor(clock.now / 1000) + 3600,
+      scope: `${DEV_OBJECT_STORE_KEYS.bucket}:${MINE}`,
+      isPrefixalScope: 1,
+      deadline: Math.floor(clock.now / 1000) + 15 * 60,
+      saveKey: `${MINE}$(etag)`,
+      forceSaveKey: true,
       fsizeLimit: 10 * MB,
       mimeLimit: 'image/*',
     })
     expect(token).not.toContain(DEV_OBJECT_STORE_KEYS.secretKey)
+  })
+
+  it('gives one user so many an hour and one address so many more, counted in the store so that a restart forgets nothing', async () => {
+    const harness = await startTestApp({ limits: { uploadTokensPerHour: 2, uploadTokensPerAddressPerHour: 3 } })
+    const first = await harness.signIn(DEMO_PHONES.client)
+    const second = await harness.signIn(DEMO_PHONES.lawyer)
+    const ask = (app: TestApp, token: string) => app.get('/qiniu/token', token)
+    for (let i = 0; i < 2; i++) expect((await ask(harness, first.token)).code).toBe(0)
+    expect(await ask(harness, first.token)).toMatchObject({ code: 1, data: null, error: '上传图片过于频繁，请稍后再试' })
+    expect((await ask(harness, second.token)).code).toBe(0)
+    // A fourth from the same address, whoever asks.
+    expect(await ask(harness, second.token)).toMatchObject({ code: 1, error: '上传图片过于频繁，请稍后再试' })
+    const restarted = await harness.restart()
+    expect((await ask(restarted, first.token)).code).toBe(1)
+    restarted.advance(HOUR)
+    expect((await ask(restarted, first.token)).code).toBe(0)
   })
 
   it('asks for sign-in first', async () => {
@@ -77,26 +101,28 @@ describe('GET /qiniu/token', () => {
 })
 
 describe('the dev-mode object store', () => {
-  it('names an uploaded picture by its content hash and serves it under the public base URL', async () => {
+  it("names an uploaded picture by its content hash in the user's folder and serves it under the public base URL", async () => {
     const harness = await startTestApp()
     const { token, cdn } = await uploadToken(harness)
     const answer = await upload(harness, { token, file: PNG })
-    const etag = toUrlsafe(Buffer.concat([Buffer.from([0x16]), createHash('sha1').update(PNG).digest()]))
-    expect(answer).toEqual({ status: 200, body: { key: etag, hash: etag } })
+    const etag = etagOf(PNG)
+    expect(answer).toEqual({ status: 200, body: { key: `${MINE}${etag}`, hash: etag } })
 
-    const served = await harness.app.inject({ method: 'GET', url: `${cdn}/${etag}` })
+    const served = await harness.app.inject({ method: 'GET', url: `${cdn}/${MINE}${etag}` })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.rawPayload).toEqual(PNG)
     // The same picture again is the same file.
     expect(await upload(harness, { token, file: PNG })).toEqual(answer)
+    // A key of the upload's own gives way to the policy's name.
+    expect(await upload(harness, { token, key: 'avatar.png', file: PNG })).toEqual(answer)
   })
 
   it.each<[string, (harness: TestApp, token: string) => Record<string, string | Buffer>, number, string]>([
     [
       'an expired token',
       (harness, token) => {
-        harness.advance(HOUR)
+        harness.advance(15 * 60 * 1000)
         return { token, file: PNG }
       },
       401,
@@ -108,7 +134,16 @@ describe('the dev-mode object store', () => {
     ['no token', () => ({ file: PNG }), 401, '上传凭证无效'],
     ['a text file', (_h, token) => ({ token, file: Buffer.from('<svg onload="alert(1)"></svg>') }), 403, '只能上传 JPEG、PNG、GIF 或 WebP 图片'],
     ['no file', (_h, token) => ({ token }), 400, '缺少上传的文件'],
-    ['a key of its own', (_h, token) => ({ token, key: 'avatar.png', file: PNG }), 400, '文件名由存储决定，请不要指定 key'],
+    ['a key of its own and no name from the policy', () => ({ token: signed({ scope: DEV_OBJECT_STORE_KEYS.bucket, deadline: LATER }), key: 'avatar.png', file: PNG }), 400, '文件名由存储决定，请不要指定 key'],
+    [
+      "a name in another user's folder",
+      () => ({ token: signed({ scope: `${DEV_OBJECT_STORE_KEYS.bucket}:${MINE}`, isPrefixalScope: 1, saveKey: `u/${'e'.repeat(24)}/$(etag)`, forceSaveKey: true, deadline: LATER }), file: PNG }),
+      403,
+      '上传凭证不允许存到这里',
+    ],
+    ['a scope of one other file', () => ({ token: signed({ scope: `${DEV_OBJECT_STORE_KEYS.bucket}:${MINE}fixed`, deadline: LATER }), file: PNG }), 403, '上传凭证不允许存到这里'],
+    ['a picture over the policy\'s size', () => ({ token: signed({ scope: DEV_OBJECT_STORE_KEYS.bucket, deadline: LATER, fsizeLimit: 64 }), file: PNG }), 413, '图片不能超过 1 KB'],
+    ['a picture type the policy leaves out', () => ({ token: signed({ scope: DEV_OBJECT_STORE_KEYS.bucket, deadline: LATER, mimeLimit: 'image/jpeg;image/gif' }), file: PNG }), 403, '上传凭证不允许这种图片'],
     ['a picture over 10 MB', (_h, token) => ({ token, file: Buffer.concat([JPEG_START, Buffer.alloc(10 * MB)]) }), 413, '图片不能超过 10 MB'],
   ])('refuses an upload with %s', async (_name, fields, status, error) => {
     const harness = await startTestApp()
@@ -121,12 +156,12 @@ describe('the dev-mode object store', () => {
     const { token } = await uploadToken(harness)
     const answer = await upload(harness, { token, file: Buffer.concat([JPEG_START, Buffer.alloc(10 * MB - JPEG_START.length)]) })
     expect(answer.status).toBe(200)
-    expect(answer.body.key).toMatch(/^[A-Za-z0-9_-]{28}$/)
+    expect(answer.body.key).toMatch(new RegExp(`^${MINE}[A-Za-z0-9_-]{28}$`))
   })
 
   it('serves nothing under names it did not give', async () => {
     const harness = await startTestApp()
-    for (const name of ['..%2F..%2Flanxu.sqlite', 'not-a-hash', 'FqzwE0g1ccU7v0ML3o4DU8y1CAbc']) {
+    for (const name of ['..%2F..%2Flanxu.sqlite', `u/${DEMO_CLIENT_ID}/..%2F..%2Flanxu.sqlite`, 'u/x/FqzwE0g1ccU7v0ML3o4DU8y1CAbc', 'not-a-hash', 'FqzwE0g1ccU7v0ML3o4DU8y1CAbc']) {
       expect((await harness.app.inject({ method: 'GET', url: `/uploads/${name}` })).statusCode).toBe(404)
     }
   })

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ModelQuery } from '../../../contract/restful.ts'
+import { checkSubmission } from '../account/certification.ts'
+import { pictureBases } from '../chat/pictures.ts'
 import { checkCreate, checkUpdate, readAccess, refModel, ruleFor, type ReadAccess } from '../policy/access.ts'
 import type { Reader } from '../policy/types.ts'
 import { checkReviewQuota } from '../reviews/quota.ts'
@@ -76,6 +78,7 @@ class Presenter {
 export async function restfulRoutes(app: FastifyInstance): Promise<void> {
   const { services } = app
   const { store } = services
+  const pictures = pictureBases(services.settings)
 
   route(app, 'POST /restful', async (request) => {
     const query = request.body
@@ -120,6 +123,7 @@ export async function restfulRoutes(app: FastifyInstance): Promise<void> {
         const record = await store.get(model, cond)
         if (!record) throw new Refusal('记录不存在或无权修改', 403)
         checkUpdate(model, reader, record, updates)
+        if (model === 'User') checkSubmission(record, updates, pictures)
         // A push id is the device's tie to its user: only one this server issued and no other user holds.
         if (model === 'User' && typeof updates.clientId === 'string' && updates.clientId !== '') {
           await services.push.devices.bind(updates.clientId, cond, services.sessions.keyOf(request.headers.authorization ?? ''))

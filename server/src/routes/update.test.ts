@@ -29,7 +29,7 @@ describe('the update check', () => {
   it('answers from the APP_UPDATES setting over HTTP, signed in or not', async () => {
     const harness = await startTestApp({ settings: { appUpdates: ANDROID } })
     expect(await harness.post('/update/checkneed', { platform: 'android', version: '4.2' })).toMatchObject({ code: 0, data: { update: true, sha256: HASH } })
-    expect(await harness.post('/update/checkneed', { platform: 'android' })).toMatchObject({ code: 1, error: '缺少字段 version' })
+    expect(await harness.post('/update/checkneed', { platform: 'android' })).toMatchObject({ code: 1, error: '请填写版本号' })
   })
 
   it.each([

@@ -73,9 +73,11 @@ describe('POST /user/smscode', () => {
   })
 
   it.each([
-    ['no phone', {}, '缺少字段 phone'],
-    ['a number instead of text', { phone: { n: 1 } }, '字段 phone的类型不对'],
-    ['an extra field', { phone: NEW_PHONE, template: 'x' }, '不支持的字段 template'],
+    ['no phone', {}, '请输入手机号码'],
+    ['a record instead of text', { phone: { n: 1 } }, '请输入正确的手机号码'],
+    ['a number instead of text', { phone: Number(NEW_PHONE) }, '请输入正确的手机号码'],
+    ['a one-item list instead of text', { phone: [NEW_PHONE] }, '请输入正确的手机号码'],
+    ['an extra field', { phone: NEW_PHONE, template: 'x' }, '请求内容有误'],
   ])('refuses a body with %s', async (_case, body, error) => {
     const harness = await startTestApp()
     expect(await harness.post('/user/smscode', body)).toEqual({ status: 200, code: 1, data: null, error })

@@ -112,8 +112,8 @@ describe('WeChat sign-in', () => {
   })
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['no ticket at all', { thirdLoginInfo: { uid: 'u', name: 'n', face: '', uidKey: 'wxUnionId' } }, '缺少字段 thirdLoginInfo.ticket'],
-    ['another uid key', { thirdLoginInfo: { uid: 'u', name: 'n', face: '', uidKey: 'phone', ticket: 'x'.repeat(43) } }, '字段 thirdLoginInfo.uidKey的值不在允许的范围内'],
+    ['no ticket at all', { thirdLoginInfo: { uid: 'u', name: 'n', face: '', uidKey: 'wxUnionId' } }, '微信登录信息填写有误'],
+    ['another uid key', { thirdLoginInfo: { uid: 'u', name: 'n', face: '', uidKey: 'phone', ticket: 'x'.repeat(43) } }, '微信登录信息填写有误'],
     ['an empty ticket', wxInfo(''), '微信授权已失效，请重新使用微信登录'],
   ])('refuses a binding form with %s', async (_name, extra, error) => {
     const harness = await startTestApp()

@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart'
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
 import type { QiniuUploadAnswer, QiniuUploadRefusal } from '../../../contract/upload.ts'
 import { imageType } from '../objectstore/images.ts'
-import { CONTENT_KEY_PATTERN, MAX_UPLOAD_BYTES, checkUploadToken, contentHash } from '../objectstore/uploadToken.ts'
+import { CONTENT_KEY_PATTERN, MAX_UPLOAD_BYTES, checkUploadToken, contentHash, keyInScope, mimeAllowed, type PutPolicy } from '../objectstore/uploadToken.ts'
 import type { ObjectStoreSettings } from '../settings.ts'
 
 export const UPLOAD_PATH = '/qiniu-upload'
@@ -33,20 +33,27 @@ const LIMIT_MESSAGES: Record<string, [number, string]> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: [400, '请以表单方式上传文件'],
 }
 
+const sizeText = (policy: PutPolicy) => {
+  const bytes = Math.min(policy.fsizeLimit ?? MAX_UPLOAD_BYTES, MAX_UPLOAD_BYTES)
+  return bytes >= 1024 * 1024 ? `${Math.floor(bytes / 1024 / 1024)} MB` : `${Math.ceil(bytes / 1024)} KB`
+}
+
 const refuse = (reply: FastifyReply, status: number, error: string) => reply.status(status).send({ error } satisfies QiniuUploadRefusal)
 
 function saveOnce(folder: string, key: string, data: Buffer): void {
   const file = path.join(folder, key)
   if (fs.existsSync(file)) return
+  fs.mkdirSync(path.dirname(file), { recursive: true })
   const partial = `${file}.${process.pid}.part`
   fs.writeFileSync(partial, data)
   fs.renameSync(partial, file)
 }
 
 /**
- * Dev mode's object store: takes the store's form upload (fields `token` and `file`, no `key`),
- * names the file by its content hash as the store does, and serves it under the public base URL.
- * Answers are the store's own, not the envelope.
+ * Dev mode's object store: takes the store's form upload (fields `token` and `file`), holds it to
+ * the token's policy as the store does (scope, deadline, size, types, the name `saveKey` gives,
+ * by default the content hash), and serves it under the public base URL. Answers are the store's
+ * own, not the envelope.
  */
 export async function registerObjectStoreStandin(app: FastifyInstance, options: Options): Promise<void> {
   const folder = path.join(options.dataDir, UPLOADS_FOLDER)
@@ -70,6 +77,7 @@ export async function registerObjectStoreStandin(app: FastifyInstance, options: 
     scope.post(UPLOAD_PATH, async (request, reply) => {
       let token = ''
       let data: Buffer | null = null
+      let given: string | null = null
       for await (const part of request.parts()) {
         if (part.type === 'file') {
           if (part.fieldname !== 'file') throw new StoreRefusal(400, `不支持的文件字段 ${part.fieldname.slice(0, 20)}`)
@@ -77,22 +85,29 @@ export async function registerObjectStoreStandin(app: FastifyInstance, options: 
         } else if (part.fieldname === 'token') {
           token = String(part.value)
         } else if (part.fieldname === 'key') {
-          throw new StoreRefusal(400, '文件名由存储决定，请不要指定 key')
+          given = String(part.value)
         }
       }
       const check = checkUploadToken(options.keys, token, options.now())
       if (!check.ok) throw new StoreRefusal(401, check.reason === 'expired' ? '上传凭证已过期' : '上传凭证无效')
+      const { policy } = check
       if (!data || data.length === 0) throw new StoreRefusal(400, '缺少上传的文件')
-      if (data.length > Math.min(check.policy.fsizeLimit ?? MAX_UPLOAD_BYTES, MAX_UPLOAD_BYTES)) throw new StoreRefusal(413, '图片不能超过 10 MB')
-      if (!imageType(data)) throw new StoreRefusal(403, '只能上传 JPEG、PNG、GIF 或 WebP 图片')
+      if (data.length > Math.min(policy.fsizeLimit ?? MAX_UPLOAD_BYTES, MAX_UPLOAD_BYTES)) throw new StoreRefusal(413, `图片不能超过 ${sizeText(policy)}`)
+      // This store keeps pictures only, whatever a token allows.
+      const type = imageType(data)
+      if (!type) throw new StoreRefusal(403, '只能上传 JPEG、PNG、GIF 或 WebP 图片')
+      if (!mimeAllowed(policy, type)) throw new StoreRefusal(403, '上传凭证不允许这种图片')
 
-      const key = contentHash(data)
+      const hash = contentHash(data)
+      const key = policy.saveKey !== undefined && (policy.forceSaveKey || given === null) ? policy.saveKey.replaceAll('$(etag)', hash) : (given ?? hash)
+      if (!keyInScope(policy, options.keys.bucket, key)) throw new StoreRefusal(403, '上传凭证不允许存到这里')
+      if (!CONTENT_KEY_PATTERN.test(key)) throw new StoreRefusal(400, '文件名由存储决定，请不要指定 key')
       saveOnce(folder, key, data)
-      return reply.send({ key, hash: key } satisfies QiniuUploadAnswer)
+      return reply.send({ key, hash } satisfies QiniuUploadAnswer)
     })
 
-    scope.get<{ Params: { key: string } }>(`${servePath}/:key`, async (request, reply) => {
-      const { key } = request.params
+    scope.get<{ Params: { '*': string } }>(`${servePath}/*`, async (request, reply) => {
+      const key = request.params['*']
       const file = path.join(folder, key)
       if (!CONTENT_KEY_PATTERN.test(key) || !fs.existsSync(file)) return refuse(reply, 404, '文件不存在')
       const data = await fs.promises.readFile(file)

@@ -28,6 +28,7 @@ export const MODELS = [
   'Range',
   'SandboxTrade',
   'Setting',
+  'UploadGrant',
   'User',
   'VipOrder',
 ] as const
@@ -67,6 +68,7 @@ export const INDEXES: Record<string, readonly (readonly string[])[]> = {
   PayOrder: [['user', 'createdAt'], ['address', 'createdAt'], ['order'], ['status']],
   // Dev mode's payment sandbox finds its trades by the merchant's number and by prepay id.
   SandboxTrade: [['provider', 'outTradeNo'], ['prepayId']],
+  UploadGrant: [['user', 'createdAt'], ['address', 'createdAt']],
 }
 
 /**

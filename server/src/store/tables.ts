@@ -136,7 +136,7 @@ const GRANT_FIELDS = 'union_id, openid, nickname, face'
 
 export function createSideTables(sql: SqlRunner): SideTables {
   const run = async (text: string, params: readonly unknown[]) => (await sql.write(text, params)).changes
-  const first = async <T>(text: string, params: readonly unknown[]) => (await sql.read<T>(text, params))[0]
+  const first = async <T>(text: string, params: readonly unknown[]): Promise<T | undefined> => (await sql.read<T>(text, params))[0]
 
   return {
     sessions: {
@@ -179,7 +179,7 @@ export function createSideTables(sql: SqlRunner): SideTables {
             RETURNING code IS NULL AS used, tries_left`,
           [code, code, phone, sentSince],
         )
-        const row = rows[0]
+        const row = rows.at(0)
         return row ? { right: Boolean(row.used), triesLeft: row.tries_left } : null
       },
     },
@@ -239,7 +239,7 @@ export function createSideTables(sql: SqlRunner): SideTables {
           purpose,
           at,
         ])
-        return grantOf(rows[0])
+        return grantOf(rows.at(0))
       },
       dropExpired: async (at) => void (await run('DELETE FROM wechat_grants WHERE expires_at <= ?', [at])),
     },

@@ -1,4 +1,5 @@
 import type { WxThirdLoginInfo } from '../../../contract/wechat.ts'
+import { cleanName } from '../account/names.ts'
 import { Refusal } from '../refusal.ts'
 import { eq } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
@@ -66,7 +67,7 @@ const isBlank = (value: unknown) => typeof value !== 'string' || value.trim() ==
 /** The profile fields the user lacks, from WeChat's profile; only web addresses and our own paths count as a face. */
 function profileFor(user: Doc, identity: VerifiedIdentity): Record<string, string> {
   const fields: Record<string, string> = {}
-  const nickname = identity.nickname?.trim().slice(0, 50) ?? ''
+  const nickname = [...cleanName(identity.nickname ?? '')].slice(0, 50).join('')
   if (isBlank(user.nickname) && nickname !== '') fields.nickname = nickname
   if (isBlank(user.face) && /^(https?:\/\/|\/(?!\/))/.test(identity.face ?? '')) fields.face = identity.face as string
   return fields

@@ -44,12 +44,3 @@ export function submitError(entrust: EntrustDraft, range: string): string | null
   return null
 }
 
-/** The page query's type as received, decoded; a malformed one is taken as it came. */
-export function decodeRange(raw: string | undefined): string {
-  if (!raw) return ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}

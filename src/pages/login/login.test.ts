@@ -198,21 +198,29 @@ describe('login: signing in', () => {
   })
 })
 
-describe('login: WeChat', () => {
-  const wechatLogo = () => wrapper.find('.login__logo')
+const wechatLogo = () => wrapper.find('.login__logo')
 
+/** A web build set for WeChat's own consent page: the logo leaves for it; gives the value the return must bring. */
+async function leaveForWechat(): Promise<string> {
+  const settings = config as { wechatSignIn: string }
+  const before = settings.wechatSignIn
+  settings.wechatSignIn = 'web'
+  try {
+    await open()
+    await tap(wechatLogo())
+  } finally {
+    settings.wechatSignIn = before
+  }
+  wrapper.unmount()
+  const returnPath = app.platform.wechat.webSignIns.at(-1) ?? ''
+  return new URLSearchParams(returnPath.split('?')[1]).get('wxlogin') ?? ''
+}
+
+describe('login: WeChat', () => {
   it('in a web build set for WeChat\'s own consent page, the logo sends the browser there to come back to the login screen', async () => {
-    const settings = config as { wechatSignIn: string }
-    const before = settings.wechatSignIn
-    settings.wechatSignIn = 'web'
-    try {
-      await open()
-      await tap(wechatLogo())
-      expect(app.platform.wechat.webSignIns).toEqual([`${import.meta.env.BASE_URL}pages/login/login`])
-      expect(app.platform.wechat.calls).toBe(0)
-    } finally {
-      settings.wechatSignIn = before
-    }
+    await leaveForWechat()
+    expect(app.platform.wechat.webSignIns).toEqual([expect.stringMatching(new RegExp(`^${import.meta.env.BASE_URL}pages/login/login\\?wxlogin=[0-9a-f]{32}$`))])
+    expect(app.platform.wechat.calls).toBe(0)
   })
 
   it('an unbound account turns the screen into the binding form, whose login carries the ticket', async () => {
@@ -274,18 +282,38 @@ describe('login: WeChat', () => {
   })
 })
 
-describe('login: opened with an openid', () => {
-  it('signs the bound user in at load', async () => {
+describe('login: back from WeChat\'s consent page with an openid', () => {
+  it('signs the bound user in at load, once: the same address again signs in nobody', async () => {
     app.answer({ 'POST /user/openidlogin': { user: SIGNED_IN } })
-    await open({ openid: 'oid%2Bx' })
+    const wxlogin = await leaveForWechat()
+    await open({ wxlogin, openid: 'oid%2Bx' })
     expect(app.bodies('POST /user/openidlogin')).toEqual([{ openid: 'oid+x' }])
     expect(useUserMod().user?._id).toBe('u7')
     expect(toasts()).toEqual(['登录成功'])
+    wrapper.unmount()
+    await open({ wxlogin, openid: 'oid%2Bx' })
+    expect(app.bodies('POST /user/openidlogin')).toHaveLength(1)
+  })
+
+  // An address with someone else's proof, sent to the user, would sign them in as that person or
+  // give that person's WeChat their account once they bind their phone.
+  it.each([
+    ['a sign-in this browser never started', false, () => 'n-from-elsewhere'],
+    ['an address without the value this browser keeps', true, () => undefined],
+    ['another browser\'s value', true, () => 'n-theirs'],
+  ])('honours nothing for %s', async (_case, started, brought) => {
+    app.answer({ 'POST /user/openidlogin': { ticket: 'ot-1' } })
+    if (started) await leaveForWechat()
+    const wxlogin = brought()
+    await open({ ...(wxlogin ? { wxlogin } : {}), openid: 'someone-elses-proof' })
+    expect(app.bodies('POST /user/openidlogin')).toEqual([])
+    expect(toasts()).toEqual([])
+    expect(useUserMod().user).toBeNull()
   })
 
   it('an unbound openid asks for the phone, and the login sends it with its ticket', async () => {
     app.answer({ 'POST /user/openidlogin': { ticket: 'ot-1' }, 'POST /user/login': SIGNED_IN })
-    await open({ openid: 'oid-1' })
+    await open({ wxlogin: await leaveForWechat(), openid: 'oid-1' })
     expect(toasts()).toEqual(['初次登录请绑定手机号'])
     expect(mainButton().text()).toBe('登录/注册')
     await fill({ phone: '13800138000', code: '1357', agree: true })

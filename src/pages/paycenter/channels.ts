@@ -1,6 +1,7 @@
 import type { PayChannel } from '@contract/payment'
 import { images } from '@/app/images'
 import type { PaymentOrder, PaymentProvider } from '@/platform'
+import { jsonOf } from '@/util/readable'
 
 export interface PayChannelRow {
   /** The value of `selectPm` that selects this row. */
@@ -24,12 +25,7 @@ export const CHANNELS: readonly PayChannelRow[] = [
  */
 export function paymentOrder(row: PayChannelRow, sign: string): PaymentOrder | null {
   if (row.provider === 'alipay') return { provider: 'alipay', orderInfo: sign }
-  let params: unknown
-  try {
-    params = JSON.parse(sign)
-  } catch {
-    return null
-  }
+  const params = jsonOf(sign)
   return typeof params === 'object' && params !== null && !Array.isArray(params)
     ? { provider: 'wxpay', orderInfo: params as Extract<PaymentOrder, { provider: 'wxpay' }>['orderInfo'] }
     : null

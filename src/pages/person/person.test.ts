@@ -155,6 +155,41 @@ describe('personal data', () => {
     expect(row('律所').find('.person__value').text()).toBe('旧律所')
   })
 
+  const REVIEW_AGAIN = '修改后需要重新审核认证，审核通过前您将不会出现在律师列表中，确定修改吗？'
+
+  it('a certified lawyer is told before a certified detail changes: cancelled, nothing is sent; confirmed, it is saved', async () => {
+    await open({ ...COMPLETE_LAWYER, authentication: 2 })
+    await tap('律所')
+    app.platform.dialog.answerModal({ text: '某某顶级律师事务所' })
+    await flushPromises()
+    expect(app.platform.dialog.modals.at(-1)?.content).toBe(REVIEW_AGAIN)
+    app.platform.dialog.answerModal('cancel')
+    await flushPromises()
+    expect(updates()).toEqual([])
+    expect(row('律所').find('.person__value').text()).toBe('衡正律所')
+
+    await tap('职业年限')
+    app.platform.dialog.answerActionSheet(2)
+    await flushPromises()
+    expect(app.platform.dialog.modals.at(-1)?.content).toBe(REVIEW_AGAIN)
+    app.platform.dialog.answerModal('confirm')
+    await flushPromises()
+    expect(updates()).toEqual([{ licenseYear: 3 }])
+  })
+
+  it.each<[string, Partial<User>, string, string]>([
+    ['the same name again', { ...COMPLETE_LAWYER, authentication: 2 }, '姓名', '周明远'],
+    ['a lawyer not yet certified', { ...COMPLETE_LAWYER, authentication: 0 }, '律所', '新律所'],
+    ['a lawyer under review', { ...COMPLETE_LAWYER, authentication: 1 }, '执业证号', '999'],
+  ])('saves at once without a warning for %s', async (_case, fields, title, text) => {
+    await open(fields)
+    await tap(title)
+    app.platform.dialog.answerModal({ text })
+    await flushPromises()
+    expect(app.platform.dialog.modals.map((modal) => modal.content)).not.toContain(REVIEW_AGAIN)
+    expect(updates()).toHaveLength(1)
+  })
+
   it('the practice rows open their screens without a query', async () => {
     await open(COMPLETE_LAWYER)
     for (const title of ['专长', '服务价格设置', '简介', '最新案例 >']) await tap(title)

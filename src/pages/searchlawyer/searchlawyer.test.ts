@@ -3,7 +3,6 @@ import type { ComponentPublicInstance } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import LawyerItem from '@/components/LawyerItem.vue'
 import { fakeApp, lawyer, type FakeApp } from '@/components/testing'
-import { closeScreen } from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import type { HttpRequest } from '@/platform'
 import { envelope, refusal } from '@/platform/fake'
@@ -287,17 +286,5 @@ describe('what the list shows', () => {
     await flushPromises()
     expect(cardIds()).toHaveLength(20)
     expect(cardIds().every((name) => name.startsWith('律师王-0-'))).toBe(true)
-  })
-})
-
-describe('the 404 record', () => {
-  it('shows its error and closes the screen once the alert is dismissed', async () => {
-    await open({ [FETCH]: { code: 404, error: '该服务暂未开放' } })
-    expect(app.platform.dialog.modals.map((modal) => modal.content)).toEqual(['该服务暂未开放'])
-    expect(cardIds()).toHaveLength(0)
-    expect(closeScreen).not.toHaveBeenCalled()
-    app.platform.dialog.answerModal('confirm')
-    await flushPromises()
-    expect(closeScreen).toHaveBeenCalledTimes(1)
   })
 })

@@ -12,8 +12,10 @@ export function webviewAddress(raw: string | undefined): string {
   let address: URL
   try {
     address = new URL(decodeURIComponent(raw).trim(), `${config.baseUrl}/`)
-  } catch {
-    return ''
+  } catch (unreadable) {
+    // A malformed escape, or no address at all.
+    if (unreadable instanceof URIError || unreadable instanceof TypeError) return ''
+    throw unreadable
   }
   return LOADABLE.has(address.protocol) ? address.href : ''
 }

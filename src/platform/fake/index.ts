@@ -6,7 +6,7 @@
  */
 import { config } from '@/config'
 import { PushHandlers } from '../pushHandlers'
-import { UploadRefused, ViewerBlocked } from '../types'
+import { Dismissed, PaymentNotMade, UploadRefused, ViewerBlocked } from '../types'
 import type {
   ClipboardService,
   DialogService,
@@ -303,7 +303,7 @@ function createFakeDialog(withSystemPrompt: boolean): FakeDialog {
     actionSheet(items) {
       shown.push({ kind: 'actionSheet', items })
       return new Promise((resolve, reject) =>
-        sheets.ask((choice) => (choice === 'cancel' ? reject(new Error('action sheet dismissed')) : resolve(choice))),
+        sheets.ask((choice) => (choice === 'cancel' ? reject(new Dismissed('action sheet dismissed')) : resolve(choice))),
       )
     },
     showLoading(title) {
@@ -347,7 +347,7 @@ function createFakePush(): FakePush {
 
 /** A promise the next scripted answer settles; 'cancel' rejects it. */
 function scripted<A>(exchange: Exchange<A | 'cancel'>): Promise<A> {
-  return new Promise((resolve, reject) => exchange.ask((choice) => (choice === 'cancel' ? reject(new Error('picker:fail cancel')) : resolve(choice))))
+  return new Promise((resolve, reject) => exchange.ask((choice) => (choice === 'cancel' ? reject(new Dismissed('picker:fail cancel')) : resolve(choice))))
 }
 
 function createFakePicker(): FakePicker {
@@ -362,7 +362,7 @@ function createFakePicker(): FakePicker {
     pickImages(options) {
       picker.calls.push(options)
       return new Promise((resolve, reject) =>
-        picks.ask((choice) => (choice === 'cancel' ? reject(new Error('chooseImage:fail cancel')) : resolve(choice))),
+        picks.ask((choice) => (choice === 'cancel' ? reject(new Dismissed('chooseImage:fail cancel')) : resolve(choice))),
       )
     },
     answer: (choice) => picks.answer(choice),
@@ -453,7 +453,7 @@ function createFakeWechat(): FakeWechat {
     authorize() {
       wechat.calls += 1
       return new Promise((resolve, reject) =>
-        outcomes.ask((outcome) => (outcome === 'cancel' ? reject(new Error('login:fail cancel')) : resolve(outcome.code))),
+        outcomes.ask((outcome) => (outcome === 'cancel' ? reject(new Dismissed('login:fail cancel')) : resolve(outcome.code))),
       )
     },
     answer: (outcome) => outcomes.answer(outcome),
@@ -499,7 +499,7 @@ function createFakePayment(): FakePayment {
     requestPayment(order) {
       payment.orders.push(order)
       return new Promise((resolve, reject) =>
-        outcomes.ask((outcome) => (outcome === 'paid' ? resolve() : reject(new Error(`requestPayment:fail ${outcome}`)))),
+        outcomes.ask((outcome) => (outcome === 'paid' ? resolve() : reject(new PaymentNotMade(null)))),
       )
     },
     answer: (outcome) => outcomes.answer(outcome),

@@ -1,6 +1,7 @@
 import { h } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
+import { Dismissed } from '../types'
 import { endsOnce, mountInBody } from './mount'
 
 export interface ActionSheetHeading {
@@ -8,12 +9,12 @@ export interface ActionSheetHeading {
   description?: string
 }
 
-/** Resolves with the tapped item's index; rejects when the sheet is dismissed. */
+/** Resolves with the tapped item's index; rejects with `Dismissed` when the sheet is dismissed. */
 export function showActionSheet(items: string[], heading: ActionSheetHeading = {}): Promise<number> {
   return new Promise((resolve, reject) => {
     mountInBody((unmount) => {
       const { show, finish } = endsOnce()
-      const dismiss = () => finish(() => reject(new Error('action sheet dismissed')))
+      const dismiss = () => finish(() => reject(new Dismissed('action sheet dismissed')))
 
       return () =>
         h(ActionSheet, {

@@ -4,7 +4,7 @@ import 'vant/es/popup/style'
 import 'vant/es/area/style'
 import 'vant/es/date-picker/style'
 import { areaList } from '@vant/area-data'
-import type { Region } from '../types'
+import { Dismissed, type Region } from '../types'
 import { endsOnce, mountInBody } from './mount'
 
 const CANCELLED = 'picker:fail cancel'
@@ -18,7 +18,7 @@ function inPopup<T>(picker: (done: (value: T) => void, cancel: () => void) => VN
     mountInBody((unmount) => {
       const { show, finish } = endsOnce()
       const done = (value: T) => finish(() => resolve(value))
-      const cancel = () => finish(() => reject(new Error(CANCELLED)))
+      const cancel = () => finish(() => reject(new Dismissed(CANCELLED)))
       return () =>
         h(
           Popup,

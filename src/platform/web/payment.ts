@@ -1,14 +1,6 @@
 import type { DevCashierAnswer, ProviderResult } from '@contract/payment'
 import { config } from '@/config'
-import type { HttpTransport, PaymentOrder, PaymentProvider, PaymentService } from '../types'
-
-/** The provider's own report of a payment that did not go through: "6001" or -2 for a cancel. */
-export class PaymentNotMade extends Error {
-  constructor(readonly result: ProviderResult | null) {
-    super('payment not made')
-    this.name = 'PaymentNotMade'
-  }
-}
+import { PaymentNotMade, type HttpTransport, type PaymentOrder, type PaymentProvider, type PaymentService } from '../types'
 
 function reportsPaid(provider: PaymentProvider, result: ProviderResult): boolean {
   return provider === 'alipay' ? 'resultStatus' in result && result.resultStatus === '9000' : 'errCode' in result && result.errCode === 0

@@ -1,4 +1,4 @@
-import type { PickImageOptions, PickerService } from '../types'
+import { Dismissed, type PickImageOptions, type PickerService } from '../types'
 
 /** Longest side of a compressed picture, px, and its JPEG quality. */
 const MAX_SIDE = 1280
@@ -22,7 +22,7 @@ export function chooseFiles(count: number, win: Window = window): Promise<File[]
       settled = true
       win.removeEventListener('focus', onFocus)
       if (files && files.length > 0) resolve(files)
-      else reject(new Error('picking cancelled'))
+      else reject(new Dismissed('picking cancelled'))
     }
     const onFocus = (): void => void win.setTimeout(() => settle(null), CHANGE_AFTER_FOCUS_MS)
     input.addEventListener('change', () => settle([...(input.files ?? [])].slice(0, count)))

@@ -5,7 +5,7 @@ const FRESH = { name: '使用新的测试微信账号', identity: 'fresh' as con
 const BOUND = { name: '使用已绑定的测试微信账号', identity: 'bound' as const }
 
 /**
- * The stand-in of WeChat's consent page; rejects when the user cancels. The bound account is
+ * The stand-in of WeChat's consent page; rejects with `Dismissed` when the user cancels. The bound account is
  * offered only to a browser that has bound one: otherwise the stand-in would sign in as the demo client.
  */
 export async function askConsent(hasBound: boolean): Promise<DevWechatIdentity> {
@@ -13,8 +13,6 @@ export async function askConsent(hasBound: boolean): Promise<DevWechatIdentity> 
   const index = await showActionSheet(
     choices.map(({ name }) => name),
     { title: '微信授权登录', description: '测试环境：岚序将获得你的微信昵称和头像' },
-  ).catch(() => {
-    throw new Error('微信授权已取消')
-  })
+  )
   return choices[index]?.identity ?? 'fresh'
 }

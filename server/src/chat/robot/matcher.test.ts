@@ -47,8 +47,62 @@ describe('the robot matcher', () => {
     expect(offered(reply)).toEqual(['marriage-custody'])
   })
 
-  it.each(['今天天气不错', '红烧肉怎么做', '推荐一只股票', '怎么办', '你好', '', '？？？'])('finds nothing for %j', (text) => {
+  it.each(['今天天气不错', '红烧肉怎么做', '推荐一只股票', '怎么办', '', '？？？'])('finds nothing for %j', (text) => {
     expect(match(text)).toEqual({ kind: 'none' })
+  })
+
+  it.each(['旅游攻略推荐一下', '删掉的聊天记录还能找回来吗', '猫总是趴在窗台晒太阳', '去杭州的火车几点有', '快递一般几天能到', '孩子不爱写作业怎么办'])(
+    'offers nothing for %j, off the law though it may share an everyday word with it',
+    (text) => {
+      expect(match(text)).toEqual({ kind: 'none' })
+    },
+  )
+
+  it.each(['你好', '您好，在吗？', 'hello', '早上好~'])('greets %j as a greeting, not as a question', (text) => {
+    expect(match(text)).toEqual({ kind: 'greeting' })
+  })
+
+  it.each<[string, string, string]>([
+    ['房东不退压金怎么办', '房东不退押金怎么办', 'lease-deposit-refund'],
+    ['和老公协议离昏怎么办理', '和老公协议离婚怎么办理', 'marriage-agreed-divorce'],
+    ['上班路上被撞了算公伤吗', '上班路上被撞了算工伤吗', 'labour-commute-injury'],
+    ['离婚后孩子的扶养费给多少', '离婚后孩子的抚养费给多少', 'marriage-child-support'],
+    ['交通事故能要哪些赔尝', '交通事故能要哪些赔偿', 'traffic-compensation-items'],
+  ])('hears %j, typed with a same-sound character, as %j', (typed, meant, key) => {
+    const heard = offered(match(typed))
+    expect(heard.slice(0, 3)).toContain(key)
+    expect(heard[0]).toBe(offered(match(meant))[0])
+  })
+
+  it('does not hear a common word as the matter word that shares its sound', () => {
+    // 公正 (fair) sounds as 公证 (notarisation): alone, it is no evidence of a notary question.
+    expect(match('这场比赛的裁判公正吗')).toEqual({ kind: 'none' })
+  })
+
+  it('finds the entries of a long story by its matter, as it does for a short question', () => {
+    const story =
+      '我在工地上干活，上个月从脚手架上摔下来把腿摔骨折了，住了半个月医院。带我们干活的包工头说他不是老板不管这事，' +
+      '承包这个工程的建筑公司又说我不是他们的员工，医药费都是我自己垫的，现在也没法上班，我这种情况能不能算工伤，到底该找谁赔？'
+    expect([...story].length).toBeGreaterThan(90)
+    expect(offered(match(story)).slice(0, 3)).toContain('labour-contractor-employer')
+  })
+
+  it.each<[string, string, string | null]>([
+    // Matter words outweigh the general 赔偿: an injury in traffic, not a divorce.
+    ['被车撞了，对方全责，我能要哪些赔偿', 'traffic-compensation-items', 'marriage-infidelity-compensation'],
+    // 社保 is the matter; 辞职 and 经济补偿 follow from it.
+    ['公司不给交社保 我能辞职要经济补偿么', 'labour-social-insurance-unpaid', null],
+    // Suing for a debt, not a charged direct answer on the payment order.
+    ['欠钱不还怎么起诉', 'debt-friend-not-repaying', null],
+    // 二房东 is not any landlord: a sublet.
+    ['二房东收了我们一年房租跑路了，原房东要我们搬走', 'lease-sublet', null],
+    ['邻居装修晚上十点还在打电钻', 'neighbour-noise', null],
+    ['美容院 办卡 退钱', 'consumer-prepaid-card', null],
+  ])('ranks %j by its matter', (text, key, notFirst) => {
+    const reply = match(text)
+    expect(offered(reply).slice(0, 3)).toContain(key)
+    if (notFirst) expect(offered(reply)[0]).not.toBe(notFirst)
+    if (key === 'debt-friend-not-repaying') expect(reply.kind).toBe('choices')
   })
 
   it('offers at most five questions, each once, and the same ones for the same text', () => {

@@ -1,8 +1,10 @@
 import MiniSearch from 'minisearch'
 import type { ChooseItem } from '../../../../contract/chat.ts'
-import { LEGAL_TERMS } from './legalTerms.ts'
-import { terms } from './segmenter.ts'
-import { SYNONYM_GROUPS } from './synonyms.ts'
+import { createEvidence, ENOUGH_EVIDENCE } from './evidence.ts'
+import { isGreeting } from './greeting.ts'
+import { createLexicon, type WordKind } from './lexicon.ts'
+import { createReader, type AskedTerm } from './reading.ts'
+import { learnWords, terms } from './segmenter.ts'
 
 /** A question of the knowledge base (model "ChatQuestion"), as the robot ranks it. */
 export interface KnownQuestion {
@@ -18,32 +20,33 @@ export interface KnownQuestion {
 export type RobotReply =
   | { kind: 'answer'; question: KnownQuestion }
   | { kind: 'choices'; choices: ChooseItem[] }
+  /** The message only greets ("你好"). */
+  | { kind: 'greeting' }
   | { kind: 'none' }
 
 export const MAX_CHOICES = 5
 
-/**
- * The weighed share of the question's words that the best entry holds. Below it the best
- * entry shares only side words with the question ("公司" in a question about the weather at
- * work), and the robot says it does not know rather than offer something unrelated.
- */
-const MIN_COVERAGE = 0.35
-/** The best entry must share at least one word of some weight: a common word alone ("公司") is no match. */
-const MIN_HELD_WEIGHT = 2.2
-const UNKNOWN_WORD_WEIGHT = 1
+/** What a word of the message counts for in the ranking, by what it says of the matter. */
+const WEIGHT: Readonly<Record<WordKind, number>> = { matter: 1, char: 0.7, plain: 0.7, everyday: 0.5, general: 0.3 }
+/** A word heard through its sound is a guess: it counts for less than one written right. */
+const HEARD_WEIGHT = 0.8
 /** Candidates this far behind the best one are noise beside it. */
-const KEEP_FRACTION_OF_BEST = 0.45
+const KEEP_FRACTION_OF_BEST = 0.4
 /** One entry this far ahead of the next, holding nearly every word asked, is the answer itself. */
 const DIRECT_LEAD = 1.9
 const DIRECT_COVERAGE = 0.8
 
 const BOOST = { problem_text: 2, phrasings: 1.4, keywords: 1 } as const
 
+const weightOf = (term: AskedTerm) => WEIGHT[term.kind] * (term.heard ? HEARD_WEIGHT : 1)
+
 /**
  * Ranks the knowledge base against a message with BM25 over the question, its phrasings and
- * its keywords, all cut by the same segmenter.
+ * its keywords, all cut by the same segmenter, each word of the message weighed by what it
+ * says of the matter, so that a long story ranks by its matter as a short question does.
  */
 export function createMatcher(questions: readonly KnownQuestion[]): (text: string) => RobotReply {
+  learnWords(questions.flatMap((question) => question.keywords ?? []))
   const index = new MiniSearch<KnownQuestion>({
     idField: '_id',
     fields: ['problem_text', 'phrasings', 'keywords'],
@@ -57,44 +60,26 @@ export function createMatcher(questions: readonly KnownQuestion[]): (text: strin
   })
   index.addAll(questions)
   const byId = new Map(questions.map((question) => [question._id, question]))
-
-  // Rarer words say more. A word the knowledge base never uses is mostly everyday speech
-  // ("三个月", "死活"): it weighs a little against a match, not as much as a matter word.
-  const spread = new Map<string, number>()
-  for (const question of questions) {
-    const own = new Set([question.problem_text, ...(question.phrasings ?? []), ...(question.keywords ?? [])].flatMap(terms))
-    for (const term of own) spread.set(term, (spread.get(term) ?? 0) + 1)
-  }
-  const weight = (term: string) => {
-    const holders = spread.get(term)
-    return holders ? Math.log(1 + questions.length / holders) : UNKNOWN_WORD_WEIGHT
-  }
-
-  // The words that name a matter: every entry's keywords and the legal dictionary. A question
-  // that shares a single everyday word with the knowledge base ("周末", "质量") asks something else.
-  const matterWords = new Set(
-    [...questions.flatMap((question) => question.keywords ?? []), ...LEGAL_TERMS, ...SYNONYM_GROUPS.map(([head]) => head!)]
-      .flatMap(terms)
-      .filter((term) => [...term].length > 1),
+  const lexicon = createLexicon(
+    questions.map((question) => ({ texts: [question.problem_text, ...(question.phrasings ?? [])], keywords: question.keywords ?? [] })),
   )
-
-  // One shared word is enough only when it names a matter; otherwise two words of two or more characters.
-  const enoughEvidence = (shared: readonly string[]) => {
-    const words = shared.filter((term) => [...term].length > 1)
-    return words.length >= 2 || words.some((term) => matterWords.has(term))
-  }
+  const read = createReader(lexicon)
+  const evidence = createEvidence(lexicon)
 
   return (text) => {
-    const asked = terms(text)
-    const total = asked.reduce((sum, term) => sum + weight(term), 0)
-    // An entry that outscores the rest on side words alone is no candidate at all.
+    if (isGreeting(text)) return { kind: 'greeting' }
+    const { asked, strange } = read(text)
+    if (asked.length === 0) return { kind: 'none' }
+    const byTerm = new Map(asked.map((term) => [term.term, term]))
+    const total = asked.filter((term) => !term.heard).reduce((sum, term) => sum + weightOf(term), 0)
     const ranked = index
-      .search(asked.join(' '), { tokenize: (query) => query.split(' ') })
+      .search(asked.map((term) => term.term).join(' '), { tokenize: (query) => query.split(' '), boostTerm: (term) => weightOf(byTerm.get(term)!) })
       .map((hit) => {
-        const held = hit.queryTerms.reduce((sum, term) => sum + weight(term), 0)
-        return { id: String(hit.id), score: hit.score, held, coverage: held / total, terms: hit.queryTerms }
+        const shared = hit.queryTerms.map((term) => byTerm.get(term)!)
+        const held = shared.filter((term) => !term.heard).reduce((sum, term) => sum + weightOf(term), 0)
+        return { id: String(hit.id), score: hit.score, coverage: total > 0 ? held / total : 0, shared }
       })
-      .filter((hit) => hit.held >= MIN_HELD_WEIGHT && hit.coverage >= MIN_COVERAGE && enoughEvidence(hit.terms))
+      .filter((hit) => evidence(hit.shared, strange) >= ENOUGH_EVIDENCE)
     const best = ranked[0]
     if (!best) return { kind: 'none' }
 

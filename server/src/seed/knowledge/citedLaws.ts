@@ -13,10 +13,11 @@ export interface CitedArticle {
 
 const DIGITS: Record<string, number> = { 零: 0, 〇: 0, 一: 1, 二: 2, 两: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9 }
 const UNITS: Record<string, number> = { 十: 10, 百: 100, 千: 1000 }
+const NUMERAL = '[零〇一二两三四五六七八九十百千]+'
+/** An article as statutes number it: 第二百八十七条, and the articles inserted after it, 第二百八十七条之一, 之二 … */
+const ARTICLE = new RegExp(`第(${NUMERAL})条(?:之(${NUMERAL}))?`, 'g')
 
-/** 第一千二百四十五条 → 1245, so a law's articles read in order; 之一 sorts after its article. */
-export function articleNumber(article: string): number {
-  const [, numeral = '', suffix] = /^第([零〇一二两三四五六七八九十百千]+)条(之一)?$/.exec(article) ?? []
+function chineseNumber(numeral: string): number {
   let total = 0
   let digit = 0
   for (const char of numeral) {
@@ -25,10 +26,14 @@ export function articleNumber(article: string): number {
       digit = 0
     } else digit = DIGITS[char] ?? 0
   }
-  return total + digit + (suffix ? 0.5 : 0)
+  return total + digit
 }
 
-const CITATION = /《([^《》]+)》|第[零〇一二两三四五六七八九十百千]+条(?:之一)?/g
+/** 第一千二百四十五条 → 1245, so a law's articles read in order; 之一, 之二 follow their article in turn. */
+export function articleNumber(article: string): number {
+  const [, numeral = '', inserted] = new RegExp(`^${ARTICLE.source}$`).exec(article) ?? []
+  return chineseNumber(numeral) + (inserted ? chineseNumber(inserted) / 100 : 0)
+}
 
 /** The sentence of a text around a position. */
 function sentenceAt(text: string, at: number): string {
@@ -37,24 +42,38 @@ function sentenceAt(text: string, at: number): string {
   // "依照《某法》第三条，…" reads "…" under the heading 第三条.
   return text
     .slice(start, end === -1 ? undefined : end + 1)
-    .replace(/^(依照|按照)?(《[^《》]+》)?(第[零〇一二两三四五六七八九十百千]+条(之一)?)?(规定)?，/, '')
+    .replace(new RegExp(`^(依照|按照)?(《[^《》]+》)?(${ARTICLE.source})?(规定)?，`), '')
 }
 
+const TITLE = /《([^《》]+)》/g
+/** What a text may call a statute in passing: 民法典 for 中华人民共和国民法典. */
+const shortTitle = (title: string) => title.replace(/^中华人民共和国/, '')
+/** Words ending in these, written just before an article, name the statute it belongs to. */
+const NAMES_A_STATUTE = /(法典|法|条例|规定|办法|解释|决定|公约)$/
+const SAME_STATUTE = /(本法|该法|本条例|该条例|本规定|该规定)$/
+
 /**
- * Every law the knowledge base names, with the articles it cites in order. An article written
- * without a title ("第八十二条规定，…") belongs to the law the answer named last.
+ * The statute an article cited at a position of a text belongs to: the one its own words name
+ * ("民法典第一千零九十一条"), else the one the text named nearest before it. A citation that
+ * names a statute the text never titles, or comes before any title, belongs to none.
  */
+function statuteOf(text: string, at: number, titles: readonly { title: string; at: number }[]): string | null {
+  const before = /[\p{Script=Han}]*$/u.exec(text.slice(Math.max(0, at - 20), at))![0]
+  const nearest = titles.findLast((named) => named.at < at)?.title ?? null
+  if (!NAMES_A_STATUTE.test(before) || SAME_STATUTE.test(before)) return nearest
+  return titles.map(({ title }) => title).find((title) => before.endsWith(shortTitle(title)) || before.endsWith(title)) ?? null
+}
+
+/** Every law the knowledge base names, with the articles it cites in order. */
 export function citedLaws(entries: readonly KnowledgeEntry[] = KNOWLEDGE): Map<string, CitedArticle[]> {
   const laws = new Map<string, Map<string, string>>()
   for (const { body } of entries) {
-    let law: string | null = null
-    for (const found of body.matchAll(CITATION)) {
-      if (found[1]) {
-        law = found[1]
-        if (!laws.has(law)) laws.set(law, new Map())
-      } else if (law && !laws.get(law)!.has(found[0])) {
-        laws.get(law)!.set(found[0], sentenceAt(body, found.index))
-      }
+    const titles = [...body.matchAll(TITLE)].map((found) => ({ title: found[1]!, at: found.index }))
+    for (const { title } of titles) if (!laws.has(title)) laws.set(title, new Map())
+    for (const found of body.matchAll(ARTICLE)) {
+      const law = statuteOf(body, found.index, titles)
+      const articles = law ? laws.get(law)! : null
+      if (articles && !articles.has(found[0])) articles.set(found[0], sentenceAt(body, found.index))
     }
   }
   return new Map(
