@@ -4,6 +4,7 @@ import viteConfig from './vite.config.ts'
 /** Tests that run on SQLite and again on PostgreSQL. */
 const ON_BOTH_ENGINES = [
   'server/src/store/*.test.ts',
+  'server/src/limits/limiter.test.ts',
   'server/src/routes/user.test.ts',
   'server/src/routes/chat.test.ts',
   'server/src/routes/pay.test.ts',

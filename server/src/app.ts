@@ -2,8 +2,9 @@ import fs from 'node:fs'
 import fastifyCompress from '@fastify/compress'
 import Fastify from 'fastify'
 import type { FastifyInstance, FastifyPluginAsync, FastifyServerOptions } from 'fastify'
+import { limiters } from './limits/limiter.ts'
 import { createSessions } from './auth/sessions.ts'
-import { createSmsCodes } from './auth/smsCodes.ts'
+import { createSmsCodes, DAILY_LIMIT } from './auth/smsCodes.ts'
 import { checkingIntervalFor, IDLE_CONNECTION_MS, KEEP_ALIVE_MS, limitConnectionsPerAddress } from './http/connections.ts'
 import { installErrorHandling } from './http/errors.ts'
 import { buildValidator } from './http/validators.ts'
@@ -159,17 +160,19 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     payment.refunds.stop()
     await payment.refunds.idle()
   })
+  const limiter = limiters(tables.limits, now)
   const services: Services = {
     settings,
     now,
     store,
     sessions,
-    smsCodes: createSmsCodes(tables.smsCodes, store, now),
+    smsCodes: createSmsCodes(tables.smsCodes, limiter({ name: 'sms per phone', max: DAILY_LIMIT, window: 'China day' }), store, now),
     sms: devSms ?? createGatewaySms(settings.smsGateway, app.log),
     devSms,
     readerOf: createReaderOf(store, sessions, now),
     push,
     welcomeGifts: tables.welcomeGifts,
+    limiter,
     chatThreads,
     payment,
   }

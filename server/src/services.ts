@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import { entitlementsOf } from './agreements/rights.ts'
 import type { Sessions } from './auth/sessions.ts'
 import type { Threads } from './chat/threads.ts'
+import type { CreateLimiter } from './limits/limiter.ts'
 import type { SmsCodes } from './auth/smsCodes.ts'
 import type { PaymentSystem } from './payment/system.ts'
 import type { Entitlements, Reader } from './policy/types.ts'
@@ -31,6 +32,8 @@ export interface Services {
   /** The push ids, the streams that carry them, and what reaches the users' devices. */
   push: Push
   welcomeGifts: WelcomeGiftTable
+  /** Every per-user and per-address limit, counted in the store. */
+  limiter: CreateLimiter
   /** Each user's conversations with their newest message and unread count. */
   chatThreads: Threads
   /** Orders, their payments and refunds; `payment.refunds.refundOrder` serves the operators' console. */

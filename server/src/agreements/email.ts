@@ -1,9 +1,8 @@
-import { startOfChinaDay } from '../points/tasks.ts'
+import { recordLimit, recordsMadeBy, type RecordLimit } from '../limits/limiter.ts'
 import { Refusal } from '../refusal.ts'
 import type { MailSettings } from '../settings.ts'
 import type { MailSender } from '../standins/mail.ts'
-import { and, eq } from '../store/filter.ts'
-import type { Doc, Expr } from '../store/filter.ts'
+import type { Doc } from '../store/filter.ts'
 import type { DocumentStore } from '../store/store.ts'
 import { DOCUMENT_TYPES, renderDocument, type DocumentKind } from './documents.ts'
 import { MAIL_LOG_MODEL } from './models.ts'
@@ -18,31 +17,37 @@ export function checkAddress(text: string): string {
   return address
 }
 
+/** Letters are counted from the mail log, per calendar day in China. */
+export interface MailQuota {
+  perUser: RecordLimit
+  /** The mailbox that receives. */
+  perAddress: RecordLimit
+  /** The network address that asks: many accounts from one place are one sender. */
+  perNetwork: RecordLimit
+}
+
+export function mailQuota(store: DocumentStore, limits: MailSettings, now: () => number): MailQuota {
+  const counted = (max: number, field: string) => recordLimit({ max, window: 'China day' }, now, recordsMadeBy(store, MAIL_LOG_MODEL, field))
+  return { perUser: counted(limits.perUserPerDay, 'user'), perAddress: counted(limits.perAddressPerDay, 'to'), perNetwork: counted(limits.perNetworkPerDay, 'from') }
+}
+
 /**
  * Sends a template's document to an address. The letter is booked before it goes out, so two
  * requests at once cannot both pass the limits; a letter that fails is struck off again.
  */
 export async function mailTemplate(
-  deps: { store: DocumentStore; mail: MailSender; limits: MailSettings; now: number },
+  deps: { store: DocumentStore; mail: MailSender; quota: MailQuota },
   me: Doc,
   template: Doc,
   to: string,
   /** The network address the request came from. */
   from: string,
 ): Promise<void> {
-  const { store, limits } = deps
-  const madeSince: Expr = { kind: 'gt', field: 'createdAt', value: new Date(startOfChinaDay(deps.now) - 1).toISOString() }
+  const { store, quota } = deps
   const booking = await store.transaction(async () => {
-    if ((await store.count(MAIL_LOG_MODEL, and(eq('user', me._id), madeSince))) >= limits.perUserPerDay) {
-      throw new Refusal(`每天最多发送${limits.perUserPerDay}封合同邮件，请明天再试`)
-    }
-    if ((await store.count(MAIL_LOG_MODEL, and(eq('to', to.toLowerCase()), madeSince))) >= limits.perAddressPerDay) {
-      throw new Refusal('该邮箱今天收到的合同邮件已达上限，请明天再试')
-    }
-    // Many accounts from one place are one sender.
-    if ((await store.count(MAIL_LOG_MODEL, and(eq('from', from), madeSince))) >= limits.perNetworkPerDay) {
-      throw new Refusal('当前网络今天发送的合同邮件已达上限，请明天再试')
-    }
+    if (!(await quota.perUser.allows(me._id))) throw new Refusal(`每天最多发送${quota.perUser.max}封合同邮件，请明天再试`)
+    if (!(await quota.perAddress.allows(to.toLowerCase()))) throw new Refusal('该邮箱今天收到的合同邮件已达上限，请明天再试')
+    if (!(await quota.perNetwork.allows(from))) throw new Refusal('当前网络今天发送的合同邮件已达上限，请明天再试')
     return store.insert(MAIL_LOG_MODEL, { user: me._id, to: to.toLowerCase(), from, agreement: template._id })
   })
   const kind: DocumentKind = template.document === 'docx' ? 'docx' : 'pdf'

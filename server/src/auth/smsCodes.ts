@@ -1,15 +1,14 @@
 import { randomInt } from 'node:crypto'
+import type { Limiter } from '../limits/limiter.ts'
 import { Refusal } from '../refusal.ts'
 import type { DocumentStore } from '../store/store.ts'
 import type { SmsCodeTable } from '../store/tables.ts'
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
 export const RESEND_INTERVAL_MS = 60 * 1000
+/** Codes one phone may be sent in a calendar day, China time. */
 export const DAILY_LIMIT = 10
 export const TRIES_PER_CODE = 5
-
-// Days are counted in China time, where the users live.
-const dayOf = (ms: number) => Math.floor((ms + 8 * 60 * 60 * 1000) / (24 * 60 * 60 * 1000))
 
 export interface SmsCodes {
   /** A fresh code for the phone, or a refusal when the phone has asked too often. */
@@ -27,22 +26,20 @@ export interface IssuedCode {
   withdraw(): Promise<void>
 }
 
-export function createSmsCodes(rows: SmsCodeTable, store: Pick<DocumentStore, 'transaction'>, now: () => number): SmsCodes {
+export function createSmsCodes(rows: SmsCodeTable, perPhone: Limiter, store: Pick<DocumentStore, 'transaction'>, now: () => number): SmsCodes {
   return {
     issue: (phone) =>
       // The wait and the day's count are read and moved together: two asks at once get one code.
       store.transaction(async () => {
         const at = now()
         const row = await rows.find(phone)
-        const today = dayOf(at)
-        const sentToday = row && row.day === today ? row.dayCount : 0
         if (row && at - row.sentAt < RESEND_INTERVAL_MS) {
           const wait = Math.ceil((RESEND_INTERVAL_MS - (at - row.sentAt)) / 1000)
           throw new Refusal(`验证码发送过于频繁，请 ${wait} 秒后再试`)
         }
-        if (sentToday >= DAILY_LIMIT) throw new Refusal('该手机号今日获取验证码次数已达上限，请明天再试')
+        if (!(await perPhone.take(phone))) throw new Refusal('该手机号今日获取验证码次数已达上限，请明天再试')
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-        await rows.save(phone, { code, sentAt: at, triesLeft: TRIES_PER_CODE, day: today, dayCount: sentToday + 1 })
+        await rows.save(phone, { code, sentAt: at, triesLeft: TRIES_PER_CODE })
         return {
           code,
           withdraw: () =>
@@ -52,6 +49,7 @@ export function createSmsCodes(rows: SmsCodeTable, store: Pick<DocumentStore, 't
               if (current?.code !== code || current.sentAt !== at) return
               if (row) await rows.save(phone, row)
               else await rows.forget(phone)
+              await perPhone.giveBack(phone)
             }),
         }
       }),

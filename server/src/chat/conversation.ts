@@ -1,5 +1,5 @@
 import type { NewMessageAnswer, NewMessageRefusal, NewMessageThrottled } from '../../../contract/chat.ts'
-import { createAttemptLimit } from '../http/attemptLimit.ts'
+import type { Limiter } from '../limits/limiter.ts'
 import { spendPoints } from '../points/ledger.ts'
 import { isVip } from '../points/vip.ts'
 import { Refusal } from '../refusal.ts'
@@ -37,7 +37,7 @@ export interface ChatDeps {
   /** Whether a picture URL is one of ours. */
   isOurPicture: (url: string) => boolean
   /** Messages one sender may send in a minute: each one lands in front of somebody. */
-  perMinute: number
+  perMinute: Limiter
 }
 
 export interface OutgoingMessage {
@@ -64,7 +64,7 @@ function checkContent(deps: ChatDeps, message: OutgoingMessage): void {
 /** Conversation rules of the chat endpoints: points, the robot and the hand-over. */
 export function createConversations(deps: ChatDeps) {
   const { store } = deps
-  const perSender = createAttemptLimit({ max: deps.perMinute, windowMs: 60_000, now: deps.now })
+  const perSender = deps.perMinute
   const robot = createRobot(store)
 
   /** An answer with the laws it cites and, when any practise in its matter, the lawyers who could take it further. */
@@ -121,7 +121,7 @@ export function createConversations(deps: ChatDeps) {
     async send(me: Doc, message: OutgoingMessage): Promise<NewMessageAnswer> {
       await checkPartner(me, message.toId)
       checkContent(deps, message)
-      if (!perSender.take(me._id)) return TOO_FAST
+      if (!(await perSender.take(me._id))) return TOO_FAST
       const toService = message.toId === LEGAL_ADVICE_ID
       let stored: Doc[] | null
       try {
@@ -136,11 +136,11 @@ export function createConversations(deps: ChatDeps) {
         })
       } catch (failure) {
         // Nothing was stored: the message does not count toward the minute.
-        perSender.giveBack(me._id)
+        await perSender.giveBack(me._id)
         throw failure
       }
       if (!stored) {
-        perSender.giveBack(me._id)
+        await perSender.giveBack(me._id)
         return POINTS_SHORT
       }
       await deps.deliver(stored)

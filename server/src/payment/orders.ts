@@ -1,10 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { PayOrderRecord } from '../../../contract/api/payment.ts'
 import type { OrderKind, PayAnswer, PayChannel } from '../../../contract/payment.ts'
+import { recordLimit, recordsMadeBy } from '../limits/limiter.ts'
 import { Refusal } from '../refusal.ts'
 import { recordAs } from '../store/records.ts'
 import type { DocumentStore } from '../store/store.ts'
-import { and, eq, type Doc, type Expr } from '../store/filter.ts'
+import type { Doc } from '../store/filter.ts'
 import { ID_PATTERN } from '../store/ids.ts'
 import type { Notice, PaymentChannels } from './channels.ts'
 import { toFen } from './money.ts'
@@ -13,7 +14,6 @@ import type { Refunds } from './refunds.ts'
 import { ORDER_NOT_FOUND, PAY_ORDER_MODEL, SYSTEM, type OrderKindRules } from './orderKinds.ts'
 import type { TradeState } from './trade.ts'
 
-const HOUR_MS = 60 * 60 * 1000
 /** A payment whose notification has not come is asked of its provider at most this often. */
 const QUERY_GAP_MS = 3000
 const SURPLUS_REASON = '订单已关闭或已由其他付款支付，款项原路退回'
@@ -23,17 +23,20 @@ export interface HourlyLimits {
   perAddress: number
 }
 
-/** Refuses one more record of `model` (which keeps `user` and `address`) once an hour's allowance is spent. */
-export async function checkHourlyLimit(
-  store: DocumentStore,
-  model: string,
-  limits: HourlyLimits,
-  who: { user: string; address: string },
-  now: number,
-): Promise<void> {
-  const since: Expr = { kind: 'gt', field: 'createdAt', value: new Date(now - HOUR_MS).toISOString() }
-  const [mine, address] = await Promise.all([store.count(model, and(eq('user', who.user), since)), store.count(model, and(eq('address', who.address), since))])
-  if (mine >= limits.perUser || address >= limits.perAddress) throw new Refusal('下单过于频繁，请稍后再试')
+export type HourlyLimit = (who: { user: string; address: string }) => Promise<void>
+
+/**
+ * Refuses one more record of `model` (which keeps `user` and `address`) once an hour's
+ * allowance is spent; counted from the stored records, inside the transaction that stores one.
+ */
+export function hourlyLimit(store: DocumentStore, model: string, limits: HourlyLimits, now: () => number): HourlyLimit {
+  const counted = (max: number, field: string) => recordLimit({ max, window: 'hour' }, now, recordsMadeBy(store, model, field))
+  const perUser = counted(limits.perUser, 'user')
+  const perAddress = counted(limits.perAddress, 'address')
+  return async (who) => {
+    const [userOk, addressOk] = await Promise.all([perUser.allows(who.user), perAddress.allows(who.address)])
+    if (!userOk || !addressOk) throw new Refusal('下单过于频繁，请稍后再试')
+  }
 }
 
 /** The answer's view of a payment order: the address it came from stays with the back end. */
@@ -67,6 +70,7 @@ export function createPayments(deps: {
   log: FastifyBaseLogger
 }): Payments {
   const { store, now, channels, kinds, refunds, log } = deps
+  const checkHourlyLimit = hourlyLimit(store, PAY_ORDER_MODEL, deps.limits, now)
 
   /** What a verified notification or query answer says of a payment: the one road to paid. */
   async function settle(channel: PayChannel, trade: TradeState): Promise<NoticeOutcome> {
@@ -108,7 +112,7 @@ export function createPayments(deps: {
       await channels.checkOffered(channel)
       // Counted and stored together: orders opened at once cannot all pass the count.
       const payment = await store.transaction(async () => {
-        await checkHourlyLimit(store, PAY_ORDER_MODEL, deps.limits, { user: me._id, address }, now())
+        await checkHourlyLimit({ user: me._id, address })
         return store.insert(PAY_ORDER_MODEL, { kind, order: order._id, user: me._id, channel, amount, status: 'waiting', address })
       })
       try {

@@ -1,9 +1,8 @@
+import { recordLimit, type RecordLimit } from '../limits/limiter.ts'
 import { Refusal } from '../refusal.ts'
 import { and, eq } from '../store/filter.ts'
 import { idAt } from '../store/ids.ts'
 import type { DocumentStore } from '../store/store.ts'
-
-const DAY_MS = 24 * 60 * 60 * 1000
 
 export const reviewsLimited = (perDay: number) => `每天最多发表 ${perDay} 条评价，请明天再来`
 
@@ -11,8 +10,13 @@ export const reviewsLimited = (perDay: number) => `每天最多发表 ${perDay} 
  * Each review lands in front of a lawyer and of everyone who opens the lawyer's detail, so one
  * writer has so many in any 24 hours. Ids begin with their second, so "since" is an id range.
  */
-export async function checkReviewQuota(store: DocumentStore, now: number, perDay: number, writerId: string): Promise<void> {
-  const since = idAt(Math.floor((now - DAY_MS) / 1000), 0)
-  const written = await store.count('Comment', and(eq('replyUser', writerId), { kind: 'gt', field: '_id', value: since }))
-  if (written >= perDay) throw new Refusal(reviewsLimited(perDay))
+export function reviewQuota(store: DocumentStore, perDay: number, now: () => number): RecordLimit {
+  return recordLimit({ max: perDay, window: '24 hours' }, now, (writerId, since) =>
+    store.count('Comment', and(eq('replyUser', writerId), { kind: 'gt', field: '_id', value: idAt(Math.floor((since - 1) / 1000), 0) })),
+  )
+}
+
+/** Refuses the writer's next review once the day's are written; inside the transaction that stores it. */
+export async function checkReviewQuota(quota: RecordLimit, writerId: string): Promise<void> {
+  if (!(await quota.allows(writerId))) throw new Refusal(reviewsLimited(quota.max))
 }

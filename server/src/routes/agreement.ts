@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { AgreementLogRecord } from '../../../contract/agreement.ts'
 import { DOCUMENT_TYPES, renderDocument, type DocumentKind } from '../agreements/documents.ts'
-import { checkAddress, mailTemplate } from '../agreements/email.ts'
+import { checkAddress, mailQuota, mailTemplate } from '../agreements/email.ts'
 import { FILE_PREFIX } from '../agreements/files.ts'
 import { CATEGORY_MODEL, TEMPLATE_MODEL, UNLOCK_MODEL } from '../agreements/models.ts'
 import { mayDownload } from '../agreements/rights.ts'
@@ -19,6 +19,7 @@ const NO_TEMPLATE = '合同模版不存在'
 export async function agreementRoutes(app: FastifyInstance, { mail }: { mail: MailSender }): Promise<void> {
   const { services } = app
   const { store } = services
+  const quota = mailQuota(store, services.settings.mail, services.now)
   const template = async (id: string): Promise<Doc> => {
     const found = await store.get(TEMPLATE_MODEL, id)
     if (!found) throw new Refusal(NO_TEMPLATE)
@@ -55,7 +56,7 @@ export async function agreementRoutes(app: FastifyInstance, { mail }: { mail: Ma
     const to = checkAddress(request.body.email)
     const found = await template(request.body.id)
     if (!(await mayDownload(reader, found))) throw new Refusal('请先解锁该合同')
-    await mailTemplate({ store, mail, limits: services.settings.mail, now: services.now() }, reader.user, found, to, request.ip)
+    await mailTemplate({ store, mail, quota }, reader.user, found, to, request.ip)
     return null
   })
 

@@ -37,7 +37,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
       await push(messages).catch((error: unknown) => app.log.warn({ err: error }, 'chat push not delivered'))
     },
     isOurPicture: (url) => isOurPicture(url, bases),
-    perMinute: services.settings.limits.chatPerMinute,
+    perMinute: services.limiter({ name: 'chat per minute', max: services.settings.limits.chatPerMinute, window: 'minute' }),
   })
 
   const signedIn = async (request: FastifyRequest): Promise<Doc> => {

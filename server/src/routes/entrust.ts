@@ -28,7 +28,7 @@ export async function entrustRoutes(app: FastifyInstance): Promise<void> {
   const { services } = app
   const { store } = services
   const road = createEntrustRoad(store, services.push)
-  const quota = createEntrustQuota(store, services.settings.entrustLimits, services.now)
+  const quota = createEntrustQuota(store, services.limiter, services.settings.entrustLimits, services.now)
 
   const signedIn = async (request: FastifyRequest): Promise<Doc> => {
     const user = (await services.readerOf(request)).user
@@ -42,11 +42,10 @@ export async function entrustRoutes(app: FastifyInstance): Promise<void> {
     checkMayCommission(me)
     const draft = checkDraft(request.body)
     const saved = await store.transaction(async () => {
-      await quota.check(me._id, request.ip)
+      await quota.take(me._id, request.ip)
       const record = await store.insert(ENTRUST_MODEL, { ...draft, user: me._id, status: 'waiting' })
       return (await store.update(ENTRUST_MODEL, record._id, { orderNO: orderNumberOf(record._id) }))!
     })
-    quota.note(request.ip)
     return recordAs(EntrustRecord, (await view(request)).project(saved)!)
   })
 

@@ -2,11 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import { route } from '../http/route.ts'
 import { imageUploadPolicy, UPLOAD_TOKEN_LIFETIME_SECONDS, uploadToken } from '../objectstore/uploadToken.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
-import { and, eq, type Expr } from '../store/filter.ts'
+import { recordLimit, recordsMadeBy } from '../limits/limiter.ts'
 
 /** Each token given, by user and address, so that the hourly limits survive a restart and count across processes. */
 const GRANT_MODEL = 'UploadGrant'
-const HOUR_MS = 60 * 60 * 1000
 
 /**
  * Upload tokens for signed-in users: pictures only, up to 10 MB each, into the user's own folder,
@@ -16,6 +15,9 @@ export async function qiniuRoutes(app: FastifyInstance): Promise<void> {
   const { services } = app
   const { store } = services
   const { uploadTokensPerHour, uploadTokensPerAddressPerHour } = services.settings.limits
+  const counted = (max: number, field: string) => recordLimit({ max, window: 'hour' }, services.now, recordsMadeBy(store, GRANT_MODEL, field))
+  const perUser = counted(uploadTokensPerHour, 'user')
+  const perAddress = counted(uploadTokensPerAddressPerHour, 'address')
 
   route(app, 'GET /qiniu/token', async (request) => {
     const me = (await services.readerOf(request)).user
@@ -27,10 +29,7 @@ export async function qiniuRoutes(app: FastifyInstance): Promise<void> {
     }
     const now = services.now()
     await store.transaction(async () => {
-      const since: Expr = { kind: 'gt', field: 'createdAt', value: new Date(now - HOUR_MS).toISOString() }
-      const mine = await store.count(GRANT_MODEL, and(eq('user', me._id), since))
-      const fromHere = await store.count(GRANT_MODEL, and(eq('address', request.ip), since))
-      if (mine >= uploadTokensPerHour || fromHere >= uploadTokensPerAddressPerHour) throw new Refusal('上传图片过于频繁，请稍后再试')
+      if (!(await perUser.allows(me._id)) || !(await perAddress.allows(request.ip))) throw new Refusal('上传图片过于频繁，请稍后再试')
       await store.insert(GRANT_MODEL, { user: me._id, address: request.ip })
     })
     return {

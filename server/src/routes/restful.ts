@@ -4,7 +4,7 @@ import { checkSubmission } from '../account/certification.ts'
 import { pictureBases } from '../chat/pictures.ts'
 import { checkCreate, checkUpdate, readAccess, refModel, ruleFor, type ReadAccess } from '../policy/access.ts'
 import type { Reader } from '../policy/types.ts'
-import { checkReviewQuota } from '../reviews/quota.ts'
+import { checkReviewQuota, reviewQuota } from '../reviews/quota.ts'
 import { refreshLawyerScore } from '../reviews/scores.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
 import type { Services } from '../services.ts'
@@ -78,6 +78,7 @@ class Presenter {
 export async function restfulRoutes(app: FastifyInstance): Promise<void> {
   const { services } = app
   const { store } = services
+  const reviews = reviewQuota(store, services.settings.limits.reviewsPerDay, services.now)
   const pictures = pictureBases(services.settings)
 
   route(app, 'POST /restful', async (request) => {
@@ -138,7 +139,7 @@ export async function restfulRoutes(app: FastifyInstance): Promise<void> {
       await checkCreate(model, reader, updates, (target, id) => store.get(target, id))
       saved = await store.transaction(async () => {
         // Counted where the review is stored: reviews sent at once cannot all pass the count.
-        if (model === 'Comment') await checkReviewQuota(store, services.now(), services.settings.limits.reviewsPerDay, me._id)
+        if (model === 'Comment') await checkReviewQuota(reviews, me._id)
         const created = await store.insert(model, updates)
         // A new review moves its lawyer's score at once, in the same write.
         if (model === 'Comment') await refreshLawyerScore(store, String(created.user))

@@ -2,14 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import { PHONE_PATTERN } from '../../../contract/formats.ts'
 import { signedIn } from '../auth/signedIn.ts'
 import type { IssuedCode } from '../auth/smsCodes.ts'
-import { createAttemptLimit } from '../http/attemptLimit.ts'
 import { route } from '../http/route.ts'
 import { creditWelcomeGift } from '../points/ledger.ts'
 import { Refusal } from '../refusal.ts'
 import { eq } from '../store/filter.ts'
 import type { WechatBinding } from '../wechat/binding.ts'
 
-const HOUR_MS = 60 * 60 * 1000
 export const SMS_ADDRESS_LIMITED = '获取验证码过于频繁，请一小时后再试'
 
 function checkPhone(phone: string): void {
@@ -21,25 +19,25 @@ export async function userRoutes(app: FastifyInstance, { wechatBinding }: { wech
   const { store, sessions, smsCodes } = services
 
   // Each code is a paid message: besides the limits per phone, one address may ask only so often.
-  const perAddress = createAttemptLimit({ max: services.settings.limits.smsPerAddressPerHour, windowMs: HOUR_MS, now: services.now })
+  const perAddress = services.limiter({ name: 'sms per address', max: services.settings.limits.smsPerAddressPerHour, window: 'hour' })
 
   route(app, 'POST /user/smscode', async (request) => {
     const { phone } = request.body
     checkPhone(phone)
-    if (!perAddress.take(request.ip)) throw new Refusal(SMS_ADDRESS_LIMITED)
+    if (!(await perAddress.take(request.ip))) throw new Refusal(SMS_ADDRESS_LIMITED)
     let issued: IssuedCode
     try {
       issued = await smsCodes.issue(phone)
     } catch (refusal) {
       // A phone asking too often costs nothing and must not use up its neighbours' share.
-      perAddress.giveBack(request.ip)
+      await perAddress.giveBack(request.ip)
       throw refusal
     }
     try {
       await services.sms.sendCode(phone, issued.code)
     } catch (failure) {
       // Nothing was sent: nothing is counted, and the code that nobody received opens nothing.
-      perAddress.giveBack(request.ip)
+      await perAddress.giveBack(request.ip)
       await issued.withdraw()
       throw failure
     }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { UserRecord } from '../../../contract/records.ts'
 import { route } from '../http/route.ts'
-import { checkHourlyLimit } from '../payment/orders.ts'
+import { hourlyLimit } from '../payment/orders.ts'
 import { createVipOrder, VIP_ORDER_MODEL } from '../payment/vipOrders.ts'
 import { readAccess } from '../policy/access.ts'
 import { isVip, membershipOf } from '../points/vip.ts'
@@ -11,6 +11,7 @@ import { recordAs } from '../store/records.ts'
 export async function vipRoutes(app: FastifyInstance): Promise<void> {
   const { services } = app
   const { store } = services
+  const checkHourlyLimit = hourlyLimit(store, VIP_ORDER_MODEL, services.settings.payOrderLimits, services.now)
 
   route(app, 'GET /vip/checkIsVip', async (request) => {
     const reader = await services.readerOf(request)
@@ -29,7 +30,7 @@ export async function vipRoutes(app: FastifyInstance): Promise<void> {
     if (!user) throw signInFirst()
     // Counted and stored together: orders sent at once cannot all pass the count.
     const order = await store.transaction(async () => {
-      await checkHourlyLimit(store, VIP_ORDER_MODEL, services.settings.payOrderLimits, { user: user._id, address: request.ip }, services.now())
+      await checkHourlyLimit({ user: user._id, address: request.ip })
       return createVipOrder(store, user, request.body, request.ip)
     })
     return order._id

@@ -1,6 +1,18 @@
 import type { Doc } from './filter.ts'
 
 /**
+ * Databases that counted each phone's codes of the day (a day number in China time) in its
+ * row hand today's counts to the limits, as the phone's sign-in codes of that day, and drop
+ * the columns; both engines run it as it is.
+ */
+export const SMS_DAY_COUNTS_TO_LIMITS = `
+  INSERT INTO limit_counts (name, key, window_start, count)
+    SELECT 'sms per phone', phone, CAST(day AS BIGINT) * 86400000 - 28800000, day_count FROM sms_codes WHERE day_count > 0
+    ON CONFLICT (name, key) DO NOTHING;
+  ALTER TABLE sms_codes DROP COLUMN day;
+  ALTER TABLE sms_codes DROP COLUMN day_count`
+
+/**
  * The tables beside the documents, each behind a small repository. Their SQL is the part
  * both engines speak alike (`?` for each value); each engine makes the tables and runs it.
  */
@@ -34,8 +46,6 @@ export interface SmsCodeRecord {
   code: string | null
   sentAt: number
   triesLeft: number
-  day: number
-  dayCount: number
 }
 
 export interface SmsCodeTable {
@@ -89,6 +99,20 @@ export interface WelcomeGiftTable {
   claim(phone: string): Promise<boolean>
 }
 
+/**
+ * One count per limit and key (an account, an address, a phone) in its current window. A count
+ * whose window began before `since` is spent and starts again from the take's `start`.
+ */
+export interface LimitTable {
+  /** One more in the key's window unless it already holds `max`, in one statement; the new count, or null when refused. */
+  take(name: string, key: string, window: { start: number; since: number }, max: number): Promise<number | null>
+  /** One less in the key's window, if it holds any. */
+  giveBack(name: string, key: string, since: number): Promise<void>
+  count(name: string, key: string, since: number): Promise<number>
+  /** Forgets the counts whose windows began before `at`. */
+  dropStale(at: number): Promise<void>
+}
+
 export interface GrantRecord {
   unionId: string
   openid: string
@@ -112,14 +136,13 @@ export interface SideTables {
   threads: ThreadTable
   welcomeGifts: WelcomeGiftTable
   grants: GrantTable
+  limits: LimitTable
 }
 
 interface SmsRow {
   code: string | null
   sent_at: number
   tries_left: number
-  day: number
-  day_count: number
 }
 
 interface GrantRow {
@@ -158,15 +181,14 @@ export function createSideTables(sql: SqlRunner): SideTables {
 
     smsCodes: {
       async find(phone) {
-        const row = await first<SmsRow>('SELECT code, sent_at, tries_left, day, day_count FROM sms_codes WHERE phone = ?', [phone])
-        return row ? { code: row.code, sentAt: Number(row.sent_at), triesLeft: row.tries_left, day: row.day, dayCount: row.day_count } : null
+        const row = await first<SmsRow>('SELECT code, sent_at, tries_left FROM sms_codes WHERE phone = ?', [phone])
+        return row ? { code: row.code, sentAt: Number(row.sent_at), triesLeft: row.tries_left } : null
       },
       async save(phone, record) {
         await run(
-          `INSERT INTO sms_codes (phone, code, sent_at, tries_left, day, day_count) VALUES (?, ?, ?, ?, ?, ?)
-            ON CONFLICT (phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, tries_left = excluded.tries_left,
-            day = excluded.day, day_count = excluded.day_count`,
-          [phone, record.code, record.sentAt, record.triesLeft, record.day, record.dayCount],
+          `INSERT INTO sms_codes (phone, code, sent_at, tries_left) VALUES (?, ?, ?, ?)
+            ON CONFLICT (phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, tries_left = excluded.tries_left`,
+          [phone, record.code, record.sentAt, record.triesLeft],
         )
       },
       forget: async (phone) => void (await run('DELETE FROM sms_codes WHERE phone = ?', [phone])),
@@ -218,6 +240,30 @@ export function createSideTables(sql: SqlRunner): SideTables {
 
     welcomeGifts: {
       claim: async (phone) => (await run('INSERT INTO welcome_gifts (phone) VALUES (?) ON CONFLICT DO NOTHING', [phone])) === 1,
+    },
+
+    limits: {
+      async take(name, key, window, max) {
+        // The statement both counts and refuses: takes at the same time each see the one before.
+        const { rows } = await sql.write<{ count: number }>(
+          `INSERT INTO limit_counts (name, key, window_start, count) VALUES (?, ?, ?, 1)
+            ON CONFLICT (name, key) DO UPDATE SET
+              count = CASE WHEN limit_counts.window_start >= ? THEN limit_counts.count + 1 ELSE 1 END,
+              window_start = CASE WHEN limit_counts.window_start >= ? THEN limit_counts.window_start ELSE excluded.window_start END
+            WHERE limit_counts.window_start < ? OR limit_counts.count < ?
+            RETURNING count`,
+          [name, key, window.start, window.since, window.since, window.since, max],
+        )
+        const row = rows.at(0)
+        return row ? Number(row.count) : null
+      },
+      giveBack: async (name, key, since) =>
+        void (await run('UPDATE limit_counts SET count = count - 1 WHERE name = ? AND key = ? AND window_start >= ? AND count > 0', [name, key, since])),
+      async count(name, key, since) {
+        const row = await first<{ count: number }>('SELECT count FROM limit_counts WHERE name = ? AND key = ? AND window_start >= ?', [name, key, since])
+        return Number(row?.count ?? 0)
+      },
+      dropStale: async (at) => void (await run('DELETE FROM limit_counts WHERE window_start < ?', [at])),
     },
 
     grants: {

@@ -1,5 +1,6 @@
 import { tableOf } from '../documents.ts'
 import { INDEXES, MODELS, ORDERED_FIELDS, PAIR_INDEXES } from '../schema.ts'
+import { SMS_DAY_COUNTS_TO_LIMITS } from '../tables.ts'
 import { jsonSql, postgresDialect } from './dialect.ts'
 
 /** Any number that no other application's advisory locks use: the one that guards the schema. */
@@ -36,12 +37,13 @@ function documentTables(): string {
 const SIDE_TABLES = `
   CREATE TABLE IF NOT EXISTS sessions (token_hash text PRIMARY KEY, user_id text COLLATE "C" NOT NULL, last_used bigint NOT NULL);
   CREATE INDEX IF NOT EXISTS ix_sessions_user ON sessions (user_id);
-  CREATE TABLE IF NOT EXISTS sms_codes (
-    phone text PRIMARY KEY, code text, sent_at bigint NOT NULL, tries_left integer NOT NULL, day integer NOT NULL, day_count integer NOT NULL);
+  CREATE TABLE IF NOT EXISTS sms_codes (phone text PRIMARY KEY, code text, sent_at bigint NOT NULL, tries_left integer NOT NULL);
   CREATE TABLE IF NOT EXISTS push_devices (client_id text PRIMARY KEY, user_id text COLLATE "C", session text, issued_at bigint NOT NULL);
   CREATE INDEX IF NOT EXISTS ix_push_devices_session ON push_devices (session);
   CREATE INDEX IF NOT EXISTS ix_push_devices_user ON push_devices (user_id);
   CREATE TABLE IF NOT EXISTS welcome_gifts (phone text PRIMARY KEY);
+  CREATE TABLE IF NOT EXISTS limit_counts (
+    name text NOT NULL, key text NOT NULL, window_start bigint NOT NULL, count integer NOT NULL, PRIMARY KEY (name, key));
   CREATE TABLE IF NOT EXISTS wechat_grants (
     secret_hash text PRIMARY KEY, purpose text NOT NULL, union_id text NOT NULL, openid text NOT NULL,
     nickname text NOT NULL DEFAULT '', face text NOT NULL DEFAULT '', expires_at bigint NOT NULL);
@@ -49,7 +51,12 @@ const SIDE_TABLES = `
     owner text COLLATE "C" NOT NULL, partner text COLLATE "C" NOT NULL, last_id text COLLATE "C" NOT NULL, unread integer NOT NULL,
     PRIMARY KEY (owner, partner));
   CREATE INDEX IF NOT EXISTS ix_chat_threads_recent ON chat_threads (owner, last_id);
-  CREATE SEQUENCE IF NOT EXISTS record_ids AS bigint;`
+  CREATE SEQUENCE IF NOT EXISTS record_ids AS bigint;
+  DO $$ BEGIN
+    IF EXISTS (SELECT 1 FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = 'sms_codes' AND column_name = 'day_count') THEN
+      ${SMS_DAY_COUNTS_TO_LIMITS.split(';').map((statement) => `EXECUTE '${statement.trim().replaceAll("'", "''")}';`).join('\n      ')}
+    END IF;
+  END $$;`
 
 // Each side's newest message, the receiver's unread count one up. Messages stored at the same
 // time by several processes may commit in either order: the newest stays the greatest id.

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { tableOf } from '../documents.ts'
 import { INDEXES, MODELS, PAIR_INDEXES } from '../schema.ts'
+import { SMS_DAY_COUNTS_TO_LIMITS } from '../tables.ts'
 import { fieldSql, sqliteDialect } from './dialect.ts'
 
 const hasTable = (db: Database.Database, name: string) => db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined
@@ -37,13 +38,15 @@ export function migrate(db: Database.Database): FreshTables {
       token_hash TEXT PRIMARY KEY, user_id TEXT NOT NULL, last_used INTEGER NOT NULL) WITHOUT ROWID;
     CREATE INDEX IF NOT EXISTS ix_sessions_user ON sessions (user_id);
     CREATE TABLE IF NOT EXISTS sms_codes (
-      phone TEXT PRIMARY KEY, code TEXT, sent_at INTEGER NOT NULL, tries_left INTEGER NOT NULL,
-      day INTEGER NOT NULL, day_count INTEGER NOT NULL) WITHOUT ROWID;
+      phone TEXT PRIMARY KEY, code TEXT, sent_at INTEGER NOT NULL, tries_left INTEGER NOT NULL) WITHOUT ROWID;
     CREATE TABLE IF NOT EXISTS push_devices (
       client_id TEXT PRIMARY KEY, user_id TEXT, session TEXT, issued_at INTEGER NOT NULL) WITHOUT ROWID;
     CREATE INDEX IF NOT EXISTS ix_push_devices_session ON push_devices (session);
     CREATE INDEX IF NOT EXISTS ix_push_devices_user ON push_devices (user_id);
     CREATE TABLE IF NOT EXISTS welcome_gifts (phone TEXT PRIMARY KEY) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS limit_counts (
+      name TEXT NOT NULL, key TEXT NOT NULL, window_start INTEGER NOT NULL, count INTEGER NOT NULL,
+      PRIMARY KEY (name, key)) WITHOUT ROWID;
     CREATE TABLE IF NOT EXISTS wechat_grants (
       secret_hash TEXT PRIMARY KEY, purpose TEXT NOT NULL, union_id TEXT NOT NULL, openid TEXT NOT NULL,
       expires_at INTEGER NOT NULL) WITHOUT ROWID;
@@ -56,6 +59,9 @@ export function migrate(db: Database.Database): FreshTables {
   for (const column of ['nickname', 'face']) {
     if (!columns.has(column)) db.exec(`ALTER TABLE wechat_grants ADD COLUMN ${column} TEXT NOT NULL DEFAULT ''`)
   }
+  // Folders that counted each phone's codes of the day in its row hand today's counts to the limits.
+  const smsColumns = new Set((db.prepare('PRAGMA table_info(sms_codes)').all() as { name: string }[]).map((column) => column.name))
+  if (smsColumns.has('day_count')) db.exec(SMS_DAY_COUNTS_TO_LIMITS)
   // The counter is made anew at each start, so a store always counts by this version's rule.
   db.exec(`DROP TRIGGER IF EXISTS chat_threads_on_message;
     CREATE TRIGGER chat_threads_on_message AFTER INSERT ON ${tableOf('Chat')}
