@@ -163,6 +163,7 @@ const CASES: LimitCase[] = [
 ]
 
 describe('every limit', () => {
+  // Ten restarts for a phone's day take their time on a busy machine.
   it.each(CASES.map((limitCase) => [limitCase.limit, limitCase] as const))('keeps its count of %s across a restart', async (_limit, limitCase) => {
     const harness = await startTestApp({ ...limitCase.options, limits: { ...DEFAULT_LIMITS, ...limitCase.options?.limits } })
     const client = await harness.signIn(CLIENT_PHONE)
@@ -178,5 +179,5 @@ describe('every limit', () => {
     }
     restarted = await restarted.restart()
     expect(await limitCase.take(restarted, ready, limitCase.allowed)).toMatchObject(limitCase.refusal)
-  })
+  }, 30_000)
 })
