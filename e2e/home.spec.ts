@@ -43,7 +43,10 @@ test('"更多" opens the search; a keyword and the region panel narrow the list;
   await search.getByText('广东省', { exact: true }).click()
   await search.getByText('确定', { exact: true }).click()
   await expect(cards.first()).toBeVisible()
-  for (const address of await cards.locator('.lawyer-item__address').allTextContents()) expect(address).toContain('广东省')
+  // The unfiltered cards stay until the narrowed page arrives: wait for it rather than read them.
+  await expect
+    .poll(async () => (await cards.locator('.lawyer-item__address').allTextContents()).every((address) => address.includes('广东省')))
+    .toBe(true)
 })
 
 test.describe('first visit', () => {
