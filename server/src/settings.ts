@@ -41,6 +41,16 @@ export interface Settings {
   /** The object store's form-upload address that the app posts pictures to (`UPLOAD_HOST`); empty for this server's own. */
   uploadHost: string
   mail: MailSettings
+  /** The console's first 管理员, made when no operator exists (`ADMIN_USERNAME`, `ADMIN_PASSWORD`). */
+  firstAdmin: FirstAdminSettings
+}
+
+export interface FirstAdminSettings {
+  username: string
+  /** Null in production until set; never logged. */
+  password: string | null
+  /** Production's first password is a stand-in the administrator replaces at the first sign-in. */
+  mustChange: boolean
 }
 
 export interface MailSettings {
@@ -154,6 +164,17 @@ function payment(env: Env): PaymentSettings {
   }
 }
 
+/** Dev mode only: the console's first administrator when `ADMIN_PASSWORD` is not set; it opens nothing real. */
+export const DEV_FIRST_ADMIN = { username: 'admin', password: 'lanxu-admin-dev' }
+
+function firstAdmin(env: Env): FirstAdminSettings {
+  const dev = mode(env.APP_MODE) === 'dev'
+  const username = (env.ADMIN_USERNAME ?? '').trim() || DEV_FIRST_ADMIN.username
+  if (!/^[A-Za-z0-9_.-]{3,40}$/.test(username)) throw new Error('ADMIN_USERNAME must be 3 to 40 letters, digits, "_", "." or "-"')
+  const password = env.ADMIN_PASSWORD || (dev ? DEV_FIRST_ADMIN.password : null)
+  return { username: username.toLowerCase(), password, mustChange: !dev }
+}
+
 function wechat(env: Env): WechatSettings | null {
   const appId = env.WECHAT_APP_ID ?? ''
   const appSecret = env.WECHAT_APP_SECRET ?? ''
@@ -225,6 +246,7 @@ export function loadSettings(env: Env = process.env): Settings {
       perAddressPerDay: count('MAIL_PER_ADDRESS_PER_DAY', env.MAIL_PER_ADDRESS_PER_DAY, 5),
       perNetworkPerDay: count('MAIL_PER_NETWORK_PER_DAY', env.MAIL_PER_NETWORK_PER_DAY, 30),
     },
+    firstAdmin: firstAdmin(env),
   }
 }
 

@@ -13,6 +13,13 @@ const TRANSPORT_MESSAGES: Record<string, string> = {
 
 export const NOT_FOUND_MESSAGE = '接口不存在'
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** How the route's form names its fields, for refusals of bad input. */
+    labels?: Readonly<Record<string, string>>
+  }
+}
+
 /**
  * Every failure leaves as the envelope. Refusals and bad input keep HTTP 200 so that the app
  * shows their text; transport faults the app never causes keep their HTTP status. Nothing
@@ -27,7 +34,7 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.status(error.status).send(refused(error.code, error.message))
     }
     if (error.validation) {
-      const message = validationMessage(error.validation, error.validationContext)
+      const message = validationMessage(error.validation, error.validationContext, request.routeOptions.config.labels)
       request.log.info({ refusal: message }, 'request failed validation')
       return reply.status(200).send(refused(1, message))
     }

@@ -5,6 +5,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { refused } from './envelope.ts'
 
 export const APP_PREFIX = '/h5/'
+/** The operators' console: its page is built beside the app's, its files among the app's. */
+export const CONSOLE_PREFIX = '/admin/'
+const CONSOLE_PAGE = 'admin/index.html'
 
 /**
  * Serves the built app under /h5/. Screen addresses (/h5/pages/...) are the app's own
@@ -20,6 +23,7 @@ export async function serveWebApp(app: FastifyInstance, distDir: string): Promis
     const notBuilt = (_request: unknown, reply: FastifyReply) => reply.status(404).send(refused(404, '应用尚未构建，请先运行 npm run build'))
     app.get('/h5/', notBuilt)
     app.get('/h5/*', notBuilt)
+    app.get(CONSOLE_PREFIX, notBuilt)
     return
   }
 
@@ -36,4 +40,10 @@ export async function serveWebApp(app: FastifyInstance, distDir: string): Promis
     },
   })
   app.get('/h5/pages/*', (_request, reply) => reply.header('cache-control', 'no-cache').sendFile('index.html'))
+
+  // The console routes itself; an address of the API that names no route stays a missing route.
+  const consolePage = (_request: unknown, reply: FastifyReply) => reply.header('cache-control', 'no-cache').sendFile(CONSOLE_PAGE)
+  app.get('/admin', (_request, reply) => reply.redirect(CONSOLE_PREFIX))
+  app.get(CONSOLE_PREFIX, consolePage)
+  app.get(`${CONSOLE_PREFIX}*`, (request, reply) => (request.url.startsWith(`${CONSOLE_PREFIX}api/`) ? reply.callNotFound() : consolePage(request, reply)))
 }

@@ -4,6 +4,8 @@ import type { ObjectStoreSettings } from '../settings.ts'
 export const UPLOAD_TOKEN_LIFETIME_SECONDS = 60 * 60
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const IMAGES_ONLY = 'image/*'
+/** The console's agreements: a PDF document or a picture of the signed pages. */
+export const AGREEMENT_FILES = 'image/*;application/pdf'
 
 /** What the store allows an upload made with a token. */
 export interface PutPolicy {
@@ -31,12 +33,12 @@ export function uploadToken(keys: Keys, policy: PutPolicy): string {
   return `${keys.accessKey}:${sign(keys.secretKey, encodedPolicy)}:${encodedPolicy}`
 }
 
-export function imageUploadPolicy(bucket: string, nowMs: number): PutPolicy {
+export function imageUploadPolicy(bucket: string, nowMs: number, mimeLimit = IMAGES_ONLY): PutPolicy {
   return {
     scope: bucket,
     deadline: Math.floor(nowMs / 1000) + UPLOAD_TOKEN_LIFETIME_SECONDS,
     fsizeLimit: MAX_UPLOAD_BYTES,
-    mimeLimit: IMAGES_ONLY,
+    mimeLimit,
   }
 }
 

@@ -55,6 +55,7 @@ class Access implements ReadAccess {
         return or(...filter.items.map((item) => this.guard(item)))
       case 'eq':
       case 'gt':
+      case 'lt':
       case 'match':
         return and(this.visibleWhen(filter.field), filter)
       default:

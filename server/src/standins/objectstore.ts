@@ -3,8 +3,8 @@ import path from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
 import type { QiniuUploadAnswer, QiniuUploadRefusal } from '../../../contract/upload.ts'
-import { imageType } from '../objectstore/images.ts'
-import { CONTENT_KEY_PATTERN, MAX_UPLOAD_BYTES, checkUploadToken, contentHash } from '../objectstore/uploadToken.ts'
+import { fileType, mimeAllows } from '../objectstore/images.ts'
+import { CONTENT_KEY_PATTERN, IMAGES_ONLY, MAX_UPLOAD_BYTES, checkUploadToken, contentHash } from '../objectstore/uploadToken.ts'
 import type { ObjectStoreSettings } from '../settings.ts'
 
 export const UPLOAD_PATH = '/qiniu-upload'
@@ -84,7 +84,12 @@ export async function registerObjectStoreStandin(app: FastifyInstance, options: 
       if (!check.ok) throw new StoreRefusal(401, check.reason === 'expired' ? '上传凭证已过期' : '上传凭证无效')
       if (!data || data.length === 0) throw new StoreRefusal(400, '缺少上传的文件')
       if (data.length > Math.min(check.policy.fsizeLimit ?? MAX_UPLOAD_BYTES, MAX_UPLOAD_BYTES)) throw new StoreRefusal(413, '图片不能超过 10 MB')
-      if (!imageType(data)) throw new StoreRefusal(403, '只能上传 JPEG、PNG、GIF 或 WebP 图片')
+      // The store looks at the bytes, whatever type the upload claims.
+      const mimeLimit = check.policy.mimeLimit ?? IMAGES_ONLY
+      const type = fileType(data)
+      if (!type || !mimeAllows(mimeLimit, type)) {
+        throw new StoreRefusal(403, mimeAllows(mimeLimit, 'application/pdf') ? '只能上传 PDF 文件或 JPEG、PNG、GIF、WebP 图片' : '只能上传 JPEG、PNG、GIF 或 WebP 图片')
+      }
 
       const key = contentHash(data)
       saveOnce(folder, key, data)
@@ -98,7 +103,7 @@ export async function registerObjectStoreStandin(app: FastifyInstance, options: 
       const data = await fs.promises.readFile(file)
       // Content-addressed: a name always means the same bytes.
       return reply
-        .header('content-type', imageType(data) ?? 'application/octet-stream')
+        .header('content-type', fileType(data) ?? 'application/octet-stream')
         .header('cache-control', 'public, max-age=31536000, immutable')
         .header('x-content-type-options', 'nosniff')
         .send(data)
