@@ -37,7 +37,7 @@ export default tseslint.config(
   {
     // Imports point one way (screens → utilities → session and transport → platform; routes →
     // domain → policy → store): a circle makes load order decide what a module sees.
-    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'contract/**/*.ts'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'admin/**/*.ts', 'admin/**/*.vue', 'server/**/*.ts', 'contract/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
