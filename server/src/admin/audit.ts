@@ -23,8 +23,8 @@ export interface Actor {
   displayName: string
 }
 
-/** Fields a log never holds, whatever record they come with. */
-const NEVER_LOGGED = new Set(['passwordHash', 'tokenHash', 'forgeryToken', 'html'])
+/** Fields the log names as changed without copying them: secrets, and texts too long to keep twice. */
+const NOT_COPIED = new Set(['passwordHash', 'tokenHash', 'forgeryToken', 'html', 'data'])
 
 /** The fields of `after` that differ from `before`, each side with its own value; a long text is named, not copied. */
 export function changedFields(before: Record<string, unknown> | null, after: Record<string, unknown>): { before: Record<string, unknown> | null; after: Record<string, unknown> } {
@@ -34,7 +34,7 @@ export function changedFields(before: Record<string, unknown> | null, after: Rec
     if (field === '_id' || field === 'createdAt' || field === 'updatedAt') continue
     const old = before?.[field]
     if (before && JSON.stringify(old) === JSON.stringify(value)) continue
-    const shown = (v: unknown) => (NEVER_LOGGED.has(field) ? (v === undefined ? undefined : '（已修改）') : v)
+    const shown = (v: unknown) => (NOT_COPIED.has(field) ? (v === undefined ? undefined : '（已修改）') : v)
     if (before) was[field] = shown(old) ?? null
     is[field] = shown(value)
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ADMIN_COOKIE } from '../../../contract/admin.ts'
+import { DEMO_CLIENT_ID, DEMO_REVIEWING_ID } from '../seed/people.ts'
 import { startTestApp, type TestApp } from '../testing/harness.ts'
 import { SESSION_IDLE_MS, SESSION_MAX_MS } from './sessions.ts'
 import { ADDRESS_LOCKED, NAME_LOCKED } from './routes/session.ts'
@@ -111,6 +112,12 @@ describe('the first administrator', () => {
     expect(await chief.send('GET', '/admin/api/entrust/list?page=1')).toMatchObject({ status: 403, code: 4031 })
     expect(await chief.send('POST', '/admin/api/session/password', { current: 'the-first-password', next: 'chief-chose-this-one' })).toMatchObject({ code: 0, data: { operator: { mustChangePassword: false } } })
     expect(await chief.send('GET', '/admin/api/entrust/list?page=1')).toMatchObject({ code: 0 })
+    // Nothing of the console is dev-only: a certification is decided, a code published, a user switched off.
+    const waiting = harness.app.services.store.get('User', DEMO_REVIEWING_ID)!
+    expect(await chief.send('POST', '/admin/api/review/decide', { user: DEMO_REVIEWING_ID, approve: true, seen: String(waiting.updatedAt ?? waiting.createdAt) })).toMatchObject({ code: 0 })
+    expect(await chief.send('POST', '/admin/api/content/codes', { code: 'PROD2027', amount: 10, desp: '', scope: 'once', expiresAt: '' })).toMatchObject({ code: 0 })
+    const client = harness.app.services.store.get('User', DEMO_CLIENT_ID)!
+    expect(await chief.send('POST', '/admin/api/users/disable', { id: DEMO_CLIENT_ID, seen: String(client.updatedAt ?? client.createdAt) })).toMatchObject({ code: 0 })
     // Once operators exist the setting is needed no more.
     const restarted = await startTestApp({ ...production(null), dataDir: harness.dataDir })
     expect((await signInConsole(restarted, 'chief', 'chief-chose-this-one')).forgeryToken).not.toBe('')
