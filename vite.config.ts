@@ -20,21 +20,19 @@ function vantIconFontInline(): Plugin {
   }
 }
 
+/** Served as they are by the back end (brotli or gzip by Accept-Encoding): nothing is compressed per request. */
+export const precompressed = () => compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })
+
+export const aliases = {
+  '@': fileURLToPath(new URL('./src', import.meta.url)),
+  '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+}
+
+/** The phone app; the operators' console is a build of its own (admin/vite.config.ts), so that nothing of it reaches the app's chunks. */
 export default defineConfig({
   base: '/h5/',
-  plugins: [
-    vantIconFontInline(),
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
-    // Served as they are by the back end (brotli or gzip by Accept-Encoding): nothing is compressed per request.
-    compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
-  ],
-  resolve: {
-    alias: {
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
-      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
-    },
-  },
+  plugins: [vantIconFontInline(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompressed()],
+  resolve: { alias: aliases },
   build: {
     target: 'es2020',
     manifest: true,

@@ -50,6 +50,7 @@ import { registerObjectStoreStandin } from './standins/objectstore.ts'
 import type { NotifyDelivery } from './standins/payment.ts'
 import { createDevSms, createGatewaySms } from './standins/sms.ts'
 import { createSqliteStore, openDatabase } from './store/sqlite.ts'
+import { adminRoutes } from './admin/index.ts'
 import { createWechatSignIn } from './wechat/signIn.ts'
 
 export const BODY_LIMIT_BYTES = 256 * 1024
@@ -188,6 +189,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(userRoutes, { wechatBinding: wechatSignIn.binding })
   await app.register(wechatRoutes, wechatSignIn)
   await app.register(agreementRoutes, { mail })
+  await app.register(adminRoutes, { db })
   // Dev mode only: the outboxes of the stand-ins, and the object store's.
   if (devSms) await app.register(devRoutes, { outbox: devSms })
   if (devMail) await app.register(devMailRoutes, { outbox: devMail })

@@ -49,7 +49,9 @@ export function createReaderOf(store: DocumentStore, sessions: Sessions, now: ()
     let reader = known.get(request)
     if (!reader) {
       const token = request.headers.authorization ?? ''
-      const user = token ? sessions.resolveUser(token) : null
+      const found = token ? sessions.resolveUser(token) : null
+      // A switched-off account's sessions end with it; one that slips through opens nothing either.
+      const user = found?.disabled === true ? null : found
       let rights: Entitlements | undefined
       reader = { user, entitlements: () => (rights ??= entitlementsOf(store, user, now())) }
       known.set(request, reader)

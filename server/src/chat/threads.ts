@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { documentTable } from '../store/sqlite.ts'
+import { HANDOVER_MODEL } from './handover.ts'
 
 /** The conversations a list shows at most, newest first. */
 export const MAX_LISTED_THREADS = 500
@@ -23,11 +24,14 @@ export interface Threads {
   list(owner: string): Thread[]
   /** The owner has read every message of the partner stored so far. */
   clear(owner: string, partner: string): void
+  /** One stretch of the owner's conversations, newest first; `humanServed` keeps those a legal secretary serves. */
+  page(owner: string, options: { offset: number; limit: number; humanServed: boolean }): { threads: Thread[]; total: number }
 }
 
 export function createThreads(db: Database.Database): Threads {
   const chats = documentTable(db, 'Chat')
   const marks = documentTable(db, 'ChatRead')
+  const handovers = documentTable(db, HANDOVER_MODEL)
   const fresh = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'chat_threads'").get()
   // The trigger is made anew at each start, so a store always counts by this version's rule.
   db.exec(`CREATE TABLE IF NOT EXISTS chat_threads (
@@ -62,15 +66,25 @@ export function createThreads(db: Database.Database): Threads {
   const total = db.prepare('SELECT coalesce(sum(unread), 0) AS n FROM chat_threads WHERE owner = ?')
   const recent = db.prepare('SELECT partner, last_id, unread FROM chat_threads WHERE owner = ? ORDER BY last_id DESC LIMIT ?')
   const read = db.prepare('UPDATE chat_threads SET unread = 0 WHERE owner = ? AND partner = ? AND unread > 0')
+  const served = `JOIN ${handovers} h ON h.id = t.partner AND h.deleted = 0 AND json_extract(h.doc, '$.human') = 1`
+  const pages = {
+    all: db.prepare('SELECT partner, last_id, unread FROM chat_threads t WHERE owner = ? ORDER BY last_id DESC LIMIT ? OFFSET ?'),
+    allCount: db.prepare('SELECT count(*) AS n FROM chat_threads t WHERE owner = ?'),
+    served: db.prepare(`SELECT partner, last_id, unread FROM chat_threads t ${served} WHERE owner = ? ORDER BY last_id DESC LIMIT ? OFFSET ?`),
+    servedCount: db.prepare(`SELECT count(*) AS n FROM chat_threads t ${served} WHERE owner = ?`),
+  }
+  const toThread = (row: { partner: string; last_id: string; unread: number }): Thread => ({ partner: row.partner, lastId: row.last_id, unread: row.unread })
 
   return {
     unreadTotal: (owner) => (total.get(owner) as { n: number }).n,
-    list: (owner) =>
-      (recent.all(owner, MAX_LISTED_THREADS) as Array<{ partner: string; last_id: string; unread: number }>).map((row) => ({
-        partner: row.partner,
-        lastId: row.last_id,
-        unread: row.unread,
-      })),
+    list: (owner) => (recent.all(owner, MAX_LISTED_THREADS) as Array<{ partner: string; last_id: string; unread: number }>).map(toThread),
     clear: (owner, partner) => void read.run(owner, partner),
+    page(owner, { offset, limit, humanServed }) {
+      const [rows, count] = humanServed ? [pages.served, pages.servedCount] : [pages.all, pages.allCount]
+      return {
+        threads: (rows.all(owner, limit, offset) as Array<{ partner: string; last_id: string; unread: number }>).map(toThread),
+        total: (count.get(owner) as { n: number }).n,
+      }
+    },
   }
 }

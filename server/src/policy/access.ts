@@ -61,6 +61,7 @@ class Access implements ReadAccess {
         if (filter.value === null && this.clearable.includes(filter.field)) return ALL
         return and(this.visibleWhen(filter.field), filter)
       case 'gt':
+      case 'lt':
       case 'match':
         return and(this.visibleWhen(filter.field), filter)
       default:

@@ -11,6 +11,8 @@ export const INDEXES: Record<string, readonly (readonly string[])[]> = {
     // The generic listing's order is creation, for all of a role or for its certified ones.
     ['role', '_id'],
     ['role', 'authentication', '_id'],
+    // The console's certification queue, oldest submission first.
+    ['authentication', 'updatedAt'],
   ],
   Chat: [
     ['fromId', 'toId', '_id'],
@@ -19,7 +21,6 @@ export const INDEXES: Record<string, readonly (readonly string[])[]> = {
   Comment: [['user'], ['replyUser']],
   Concerns: [['fans'], ['user']],
   Case: [['user']],
-  Entrust: [['user']],
   Coupon: [['user']],
   AgreementLogs: [['user']],
   // The hourly limits count one user's, and one address's, recent orders.
@@ -28,6 +29,14 @@ export const INDEXES: Record<string, readonly (readonly string[])[]> = {
   // Dev mode's payment sandbox finds its trades by the merchant's number and by prepay id.
   SandboxTrade: [['provider', 'outTradeNo'], ['prepayId']],
   UploadGrant: [['user', 'createdAt'], ['address', 'createdAt']],
+  DuihuanCode: [['code']],
+  DuihuanLog: [['code', 'user']],
+  // The console: sign-in by name, the session a cookie names, the lockout counters, the log by operator and kind.
+  Operator: [['username']],
+  OperatorSession: [['tokenHash'], ['operator']],
+  AdminLockout: [['key']],
+  AuditLog: [['operator', '_id'], ['kind', '_id']],
+  Entrust: [['user'], ['status', '_id']],
 }
 
 /**

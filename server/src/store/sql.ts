@@ -99,12 +99,14 @@ export function compileWhere(expr: Expr, params: unknown[] = [], options: Compil
         params.push(node.value)
         return `${column} = ?`
       }
-      case 'gt': {
+      case 'gt':
+      case 'lt': {
         const column = fieldSql(node.field)
+        const operator = node.kind === 'gt' ? '>' : '<'
         params.push(node.value)
-        if (node.field === '_id') return `${column} > ?`
+        if (node.field === '_id') return `${column} ${operator} ?`
         const type = typeof node.value === 'number' ? "IN ('integer', 'real')" : "= 'text'"
-        return `(${column} > ? AND typeof(${column}) ${type})`
+        return `(${column} ${operator} ? AND typeof(${column}) ${type})`
       }
       case 'match': {
         const column = fieldSql(node.field)

@@ -23,6 +23,28 @@ const C = 'c0000000000000000000000c'
 const between = (x: string, y: string) => ({ $or: [{ fromId: x, toId: y }, { fromId: y, toId: x }] })
 
 describe('the SQLite store', () => {
+  it('moves updatedAt on with every change, within one millisecond too, so it serves as the version', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanxu-store-'))
+    const db = openDatabase(path.join(dir, 'store.sqlite'))
+    onTestFinished(() => {
+      db.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    })
+    const store = createSqliteStore(db, { now: () => Date.UTC(2025, 0, 1) })
+    const created = store.insert('Passage', { title: 'a' })
+    const versions = [created.createdAt, ...['b', 'c', 'd'].map((title) => store.update('Passage', created._id, { title })!.updatedAt)]
+    expect(new Set(versions).size).toBe(4)
+    expect([...versions].sort()).toEqual(versions)
+  })
+
+  it('answers a range between two bounds, and matches agrees with it', () => {
+    const store = openStore()
+    for (const day of ['2025-01-01', '2025-01-02', '2025-01-03', '2025-01-04']) store.insert('Passage', { day })
+    const range: Expr = and({ kind: 'gt', field: 'day', value: '2025-01-01' }, { kind: 'lt', field: 'day', value: '2025-01-04' })
+    expect(store.find('Passage', range).map((doc) => doc.day)).toEqual(['2025-01-02', '2025-01-03'])
+    expect(store.find('Passage', ALL).filter((doc) => matches(doc, range)).map((doc) => doc.day)).toEqual(['2025-01-02', '2025-01-03'])
+  })
+
   it('reuses one statement for filters of the same shape, with each its own values', () => {
     const store = openStore()
     for (const title of ['x', 'y', 'y', 'z']) store.insert('Passage', { title })

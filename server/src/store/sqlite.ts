@@ -93,6 +93,15 @@ export function createSqliteStore(db: Database.Database, options: SqliteOptions)
   }
   const ids = createIdSource(options.now, floor)
   const isoNow = () => new Date(options.now()).toISOString()
+  /**
+   * Every change moves `updatedAt` on, even within one millisecond of the last: the time a record
+   * was written last is also the version a change can be checked against.
+   */
+  const laterThan = (current: Doc): string => {
+    const last = Math.max(...[current.createdAt, current.updatedAt].map((at) => (typeof at === 'string' ? Date.parse(at) : NaN)).filter(Number.isFinite))
+    const at = options.now()
+    return new Date(Number.isFinite(last) && last >= at ? last + 1 : at).toISOString()
+  }
 
   const select = (model: string, where: Expr, findOptions: FindOptions, columns: string): { text: string; params: unknown[] } => {
     const table = ensure(model)
@@ -159,7 +168,7 @@ export function createSqliteStore(db: Database.Database, options: SqliteOptions)
       const current = store.get(model, id)
       if (!current) return null
       if ('_id' in set || 'createdAt' in set) throw new Error('_id and createdAt are never changed')
-      const { _id, ...rest }: Doc = { ...current, ...set, updatedAt: isoNow() }
+      const { _id, ...rest }: Doc = { ...current, ...set, updatedAt: laterThan(current) }
       statement(`UPDATE ${ensure(model)} SET doc = ?, deleted = ? WHERE id = ?`).run(JSON.stringify(rest), rest.deleteStatus === 1 ? 1 : 0, _id)
       written(model, _id)
       return { _id, ...rest }
