@@ -18,8 +18,8 @@ export async function watchPolicyViolations(page: Page): Promise<string[]> {
 }
 
 /**
- * Journeys start as a returning visitor who has seen the first-run guide and accepted the
- * agreement; the journeys about those two clear the flags themselves. Whatever a journey does,
+ * Journeys start as a returning visitor who has seen the first-run guide, accepted the
+ * agreement and been offered 长辈版; the journeys about those clear the flags themselves. Whatever a journey does,
  * the app's content policy must refuse nothing of it.
  */
 export const test = base.extend<{ firstVisit: boolean }>({
@@ -39,6 +39,7 @@ export async function asReturningVisitor(page: Page): Promise<void> {
     sessionStorage.setItem('e2e-seeded', '1')
     localStorage.setItem('yindaoKeyV71112221', 'true')
     localStorage.setItem('has_read_privacy', 'true')
+    localStorage.setItem('elderModeOffered', 'true')
   })
 }
 

@@ -285,7 +285,7 @@ describe('sending', () => {
 
   it('sends a picked picture as type 1 with its uploaded address', async () => {
     await openChat({ 'GET /qiniu/token': { token: 't', cdn: 'https://cdn' } })
-    await wrapper.find('img[alt="更多"]').trigger('click')
+    await wrapper.find('[aria-label="更多"]').trigger('click')
     await wrapper.find('.chat__tool').trigger('click')
     device.picker.answer(['local/a.jpg'])
     await settle()
@@ -295,12 +295,12 @@ describe('sending', () => {
 
   it('swaps the more button for "发送" while the box holds text', async () => {
     await openChat()
-    expect(wrapper.find('img[alt="更多"]').exists()).toBe(true)
+    expect(wrapper.find('[aria-label="更多"]').exists()).toBe(true)
     await type('a')
     expect(wrapper.find('.chat__send').text()).toBe('发送')
     await type('')
     await settle()
-    expect(wrapper.find('img[alt="更多"]').exists()).toBe(true)
+    expect(wrapper.find('[aria-label="更多"]').exists()).toBe(true)
   })
 })
 
@@ -448,6 +448,17 @@ describe('the message list', () => {
     expect(device.clipboard.text).toBe('text t1')
   })
 
+  it('reads out to a screen reader what the partner sends while the screen is open, not the history nor the user\'s own', async () => {
+    const spoken = () => wrapper.get('[aria-live="polite"]').text()
+    history = [[msg('h1')], [msg('m1', { mine: true })], [msg('n1', { content: '请问您的合同是哪年签的？' }), msg('n2', { type: 1, content: 'https://img/1.jpg' })]]
+    await openChat()
+    expect(spoken()).toBe('')
+    await tick()
+    expect(spoken()).toBe('')
+    await tick()
+    expect(spoken()).toBe('法律咨询：请问您的合同是哪年签的？\n法律咨询：[图片]')
+  })
+
   it('shows the avatar alone for a kind of message it does not know', async () => {
     history = [[msg('x1', { type: 9 as ChatType })]]
     await openChat()
@@ -466,14 +477,14 @@ describe('the tools panel', () => {
     [0, []],
   ])('cuts an emoji table of %s into pages of 21', async (count, sizes) => {
     await openChat({ 'GET /chat/emoji': table(count) })
-    await wrapper.find('img[alt="表情"]').trigger('click')
+    await wrapper.find('[aria-label="表情"]').trigger('click')
     expect(pageSizes()).toEqual(sizes)
   })
 
   it('appends a tapped emoji to the text and closes the panel on a tap in the list', async () => {
     await openChat({ 'GET /chat/emoji': table(3) })
     await type('好')
-    await wrapper.find('img[alt="表情"]').trigger('click')
+    await wrapper.find('[aria-label="表情"]').trigger('click')
     await wrapper.findAll('.chat__emoji')[1]?.trigger('click')
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('好😁')
     expect(wrapper.find('.chat__panel-space').exists()).toBe(true)
@@ -489,17 +500,17 @@ describe('the tools panel', () => {
     Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 4000 })
     await vi.advanceTimersByTimeAsync(600) // the opening fetch's own scroll
     list.scrollTop = 0
-    await wrapper.find('img[alt="更多"]').trigger('click')
+    await wrapper.find('[aria-label="更多"]').trigger('click')
     await vi.advanceTimersByTimeAsync(600)
     expect(list.scrollTop).toBe(0)
-    await wrapper.find('img[alt="表情"]').trigger('click')
+    await wrapper.find('[aria-label="表情"]').trigger('click')
     await vi.advanceTimersByTimeAsync(600)
     expect(list.scrollTop).toBe(4000)
   })
 
   it('focusing the text box closes the panel', async () => {
     await openChat()
-    await wrapper.find('img[alt="更多"]').trigger('click')
+    await wrapper.find('[aria-label="更多"]').trigger('click')
     await wrapper.find('textarea').trigger('focus')
     expect(wrapper.find('.chat__panel').exists()).toBe(false)
   })
