@@ -1,16 +1,4 @@
-import type { Page } from '@playwright/test'
-import { expect, front, signInByApi, test, type SignedIn } from './fixtures'
-
-/** A client as the commission form wants one: a role chosen and certification sent. */
-async function certifiedClient(page: Page): Promise<SignedIn> {
-  const client = await signInByApi(page)
-  const answer = await page.request.put('/restful', {
-    headers: { authorization: client.token },
-    data: { model: 'User', cond: client._id, updates: { role: 'user', authentication: 1, zhengshu: '/img/avatars/default.svg' } },
-  })
-  expect(((await answer.json()) as { code: number }).code).toBe(0)
-  return client
-}
+import { certifiedClient, expect, front, test } from './fixtures'
 
 test('a client sends an insurance claim, the legal secretary offers an agreement by push, and the client refuses it', async ({ page }) => {
   const client = await certifiedClient(page)

@@ -1,4 +1,10 @@
+import { readFileSync } from 'node:fs'
 import { test as base, expect, type Page } from '@playwright/test'
+
+/** Every screen path of the app's screen table, read from its source so that new screens are walked too. */
+export const SCREEN_PATHS = [
+  ...new Set([...readFileSync(new URL('../src/app/screens.ts', import.meta.url), 'utf8').matchAll(/'(\/pages\/[a-zA-Z]+\/[a-zA-Z]+)'/g)].map((match) => match[1]!)),
+]
 
 /** The screen in front. */
 export const front = (page: Page) => page.locator('.kit-screen--active')
@@ -85,4 +91,15 @@ export async function signInByApi(page: Page, phone = freshPhone()): Promise<Sig
     [user, token] as const,
   )
   return { _id: user._id, phone: user.phone, nickname: user.nickname, token }
+}
+
+/** A client as the commission form wants one: a role chosen and certification sent. */
+export async function certifiedClient(page: Page): Promise<SignedIn> {
+  const client = await signInByApi(page)
+  const answer = await page.request.put('/restful', {
+    headers: { authorization: client.token },
+    data: { model: 'User', cond: client._id, updates: { role: 'user', authentication: 1, zhengshu: '/img/avatars/default.svg' } },
+  })
+  expect(((await answer.json()) as { code: number }).code).toBe(0)
+  return client
 }

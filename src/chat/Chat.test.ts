@@ -448,15 +448,23 @@ describe('the message list', () => {
     expect(device.clipboard.text).toBe('text t1')
   })
 
-  it('reads out to a screen reader what the partner sends while the screen is open, not the history nor the user\'s own', async () => {
-    const spoken = () => wrapper.get('[aria-live="polite"]').text()
-    history = [[msg('h1')], [msg('m1', { mine: true })], [msg('n1', { content: '请问您的合同是哪年签的？' }), msg('n2', { type: 1, content: 'https://img/1.jpg' })]]
+  it('reads out to a screen reader the rows that come while the screen is open, not the history nor the user\'s own', async () => {
+    const live = () => wrapper.get('.chat__list').attributes('aria-live')
+    history = [[msg('h1')], [msg('m1', { mine: true }), msg('n1')]]
     await openChat()
-    expect(spoken()).toBe('')
+    expect(live()).toBe('polite')
     await tick()
-    expect(spoken()).toBe('')
-    await tick()
-    expect(spoken()).toBe('法律咨询：请问您的合同是哪年签的？\n法律咨询：[图片]')
+    expect(wrapper.findAll('.chat-row').map((row) => row.attributes('aria-live') ?? 'read')).toEqual(['read', 'off', 'read'])
+  })
+
+  it('reads out no history that arrives late, however long it took', async () => {
+    let answer: (value: FakeAnswer) => void = () => undefined
+    history = [new Promise<FakeAnswer>((resolve) => (answer = resolve))]
+    await openChat()
+    expect(wrapper.get('.chat__list').attributes('aria-live')).toBe('off')
+    answer(envelope({ result: [msg('h1'), msg('h2')] }))
+    await settle()
+    expect(wrapper.get('.chat__list').attributes('aria-live')).toBe('polite')
   })
 
   it('shows the avatar alone for a kind of message it does not know', async () => {
