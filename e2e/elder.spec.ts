@@ -80,7 +80,10 @@ function largeModeFaults(): string[] {
         if (ratio < 4.5) faults.push(`contrast ${ratio.toFixed(2)}: ${name(el)}`)
       }
       const control = el.matches('button, a[href], input, textarea, [role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="radio"]')
-      if (control && el.getBoundingClientRect().height < 60 - 0.5) faults.push(`control ${Math.round(el.getBoundingClientRect().height)}px high: ${name(el)}`)
+      // A field's label takes the tap for it.
+      const labels = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? [...(el.labels ?? [])] : []
+      const height = Math.max(el.getBoundingClientRect().height, ...labels.map((label) => label.getBoundingClientRect().height))
+      if (control && height < 60 - 0.5) faults.push(`control ${Math.round(height)}px high: ${name(el)}`)
     }
   }
   return faults
@@ -104,16 +107,17 @@ function smallTapAreas(): string[] {
     const x = box.left + box.width / 2
     const y = box.top + box.height / 2
     if (x < 22 || y < 22 || x > innerWidth - 22 || y > innerHeight - 22) continue
+    // A field's label takes the tap for it; what is scrolled out of its box cannot be tapped at all.
+    const takers = [el, ...(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? [...(el.labels ?? [])] : [])]
+    const takes = (hit: Element | null) => hit !== null && takers.some((taker) => taker === hit || taker.contains(hit))
+    if (!takes(document.elementFromPoint(x, y))) continue
     const probes = [
       [x - 21, y],
       [x + 21, y],
       [x, y - 21],
       [x, y + 21],
     ]
-    const missed = probes.some(([px, py]) => {
-      const hit = document.elementFromPoint(px!, py!)
-      return !hit || !(el === hit || el.contains(hit))
-    })
+    const missed = probes.some(([px, py]) => !takes(document.elementFromPoint(px!, py!)))
     if (missed) small.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} ${Math.round(box.width)}×${Math.round(box.height)}`)
   }
   return small
