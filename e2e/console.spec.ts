@@ -112,8 +112,9 @@ test('a legal secretary offers an agreement and a fee; the client pays it in the
   await payment.getByRole('button', { name: '退款' }).click()
   await dialog(page, '退款').getByPlaceholder('请填写退款原因').fill('客户撤回委托')
   await dialog(page, '退款').getByRole('button', { name: '确认退款' }).click()
-  await expect(page.getByText('已提交退款')).toBeVisible()
-  await expect(payment.locator('.el-tag', { hasText: '退款中' })).toBeVisible()
+  // The sandbox takes the refund at once, as the provider would.
+  await expect(page.getByText('已原路退款')).toBeVisible()
+  await expect(payment.locator('.el-tag', { hasText: '已退款' })).toBeVisible()
   await expect(payment.getByRole('button', { name: '退款' })).toHaveCount(0)
   const paymentId = (await payment.locator('td').first().innerText()).trim()
 

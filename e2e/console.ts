@@ -1,5 +1,5 @@
 import { expect, type Browser, type Page } from '@playwright/test'
-import { asReturningVisitor, signInByApi, type SignedIn } from './fixtures'
+import { asReturningVisitor, certifyByApi, signInByApi, type SignedIn } from './fixtures'
 
 /** The console is drawn for a desktop screen. */
 export const DESKTOP = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 } as const
@@ -32,13 +32,9 @@ export async function phoneOf(browser: Browser, baseURL: string | undefined): Pr
   return { phone, client: await signInByApi(phone) }
 }
 
-/** A client who has chosen a role and sent a certification, as the certification screen sends it. */
-export async function certificationSent(phone: Page, client: SignedIn, role: 'user' | 'lawyer' = 'user'): Promise<void> {
-  const sent = await phone.request.put('/restful', {
-    headers: { authorization: client.token },
-    data: { model: 'User', cond: client._id, updates: { role, authentication: 1, zhengshu: '/img/certification/sample-id-front.svg', nianjian: '/img/certification/sample-id-back.svg' } },
-  })
-  expect(((await sent.json()) as { code: number }).code).toBe(0)
+/** A client who has filled in the profile, chosen a role and sent a certification, as the certification screen sends it. */
+export async function certificationSent(phone: Page, client: SignedIn): Promise<void> {
+  await certifyByApi(phone, client, { zhengshu: '/img/certification/sample-id-front.svg', nianjian: '/img/certification/sample-id-back.svg' })
 }
 
 /** The audit log lists the change, by its kind and the record as people name it. */

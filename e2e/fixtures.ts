@@ -94,13 +94,13 @@ export async function signInByApi(page: Page, phone = freshPhone()): Promise<Sig
 }
 
 /** Makes `user` a client who has sent certification, as the commission form wants one: a profile complete enough, a role and a picture. */
-export async function certifyByApi(page: Page, user: SignedIn): Promise<void> {
+export async function certifyByApi(page: Page, user: SignedIn, pictures: Record<string, string> = { zhengshu: '/img/avatars/default.svg' }): Promise<void> {
   const headers = { authorization: user.token }
   const steps = [
     () => page.request.post('/user/update', { headers, data: { nickname: '王小明' } }),
     () => page.request.post('/user/update', { headers, data: { gender: 1 } }),
     () => page.request.post('/user/update', { headers, data: { province: '广东省', city: '深圳市', area: '南山区' } }),
-    () => page.request.put('/restful', { headers, data: { model: 'User', cond: user._id, updates: { role: 'user', authentication: 1, zhengshu: '/img/avatars/default.svg' } } }),
+    () => page.request.put('/restful', { headers, data: { model: 'User', cond: user._id, updates: { role: 'user', authentication: 1, ...pictures } } }),
   ]
   for (const step of steps) expect(((await (await step()).json()) as { code: number }).code).toBe(0)
 }
