@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
+import { inlineEntryCss } from './scripts/build/inline-entry-css.ts'
 
 /**
  * Vant's icon font comes inside its CSS (woff2); the older woff it names as a fallback lies on a
@@ -20,12 +21,15 @@ function vantIconFontInline(): Plugin {
   }
 }
 
+const base = '/h5/'
+
 export default defineConfig({
-  base: '/h5/',
+  base,
   plugins: [
     vantIconFontInline(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    inlineEntryCss(['index.html', 'chat.html']),
     // Served as they are by the back end (brotli or gzip by Accept-Encoding): nothing is compressed per request.
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
   ],
