@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { inlineEntryCss } from './scripts/build/inline-entry-css.ts'
+import { installableApp } from './scripts/build/installable-app.ts'
 
 /**
  * Vant's icon font comes inside its CSS (woff2); the older woff it names as a fallback lies on a
@@ -30,6 +31,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     inlineEntryCss(['index.html', 'chat.html']),
+    installableApp(base),
     // Served as they are by the back end (brotli or gzip by Accept-Encoding): nothing is compressed per request.
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
   ],

@@ -25,7 +25,8 @@ export function pictureOrigins(settings: Pick<Settings, 'imageHost' | 'objectSto
  * files and from the style elements the build put into its documents, each named by its hash
  * (Vue and Vant set element styles through the DOM, which the policy does not govern); the HTML
  * of articles, contracts and legal texts from the back end carries style attributes, sanitised of
- * everything else, so those are allowed and nothing more inline.
+ * everything else, so those are allowed and nothing more inline. The service worker and the
+ * manifest come from the build alone.
  */
 export function appContentSecurityPolicy(settings: Pick<Settings, 'imageHost' | 'objectStore' | 'uploadHost'>, styleHashes: readonly string[] = []): string {
   const pictures = origins(settings.imageHost, settings.objectStore?.cdn)
@@ -41,6 +42,8 @@ export function appContentSecurityPolicy(settings: Pick<Settings, 'imageHost' | 
     // The chat runs in a frame of the app; the web view and a payment provider's cashier show pages of their own sites.
     'frame-src': ["'self'", 'https:'],
     'frame-ancestors': ["'self'"],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
   }
