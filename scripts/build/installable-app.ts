@@ -36,7 +36,8 @@ export function installableApp(base: string): PluginOption {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,png,svg}'],
+      // The app's own documents, chunks and pictures; a document of another entry in a folder of its own stays out.
+      globPatterns: ['*.html', 'assets/*.{js,css}', 'static/**/*.{png,svg}'],
       // Screens are the app's own routing: each is answered with the app's document. The chat's
       // frame is a document of its own and matches its precached copy whatever its query.
       navigateFallback: 'index.html',
