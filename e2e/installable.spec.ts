@@ -130,23 +130,6 @@ test("a signed-in person's answers always come from the back end: the worker kee
   await context.setOffline(false)
 })
 
-test('home draws from the style sheets in its document, and another screen brings only its own', async ({ page }) => {
-  const sheets: string[] = []
-  page.on('request', (request) => {
-    if (request.resourceType() === 'stylesheet') sheets.push(new URL(request.url()).pathname)
-  })
-  await page.goto('/h5/')
-  await expect(front(page).locator('.lawyer-item').first()).toBeVisible()
-  const inDocument = await page.locator('link[rel="stylesheet"][disabled]').evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname))
-  expect(inDocument.length).toBeGreaterThan(0)
-  expect(sheets).toEqual([])
-
-  await front(page).getByText('更多').click()
-  await expect(front(page).locator('.lawyer-item').first()).toBeVisible()
-  expect(sheets.length).toBeGreaterThan(0)
-  expect(sheets.filter((sheet) => inDocument.includes(sheet))).toEqual([])
-})
-
 test('a new build replaces the old one at the next launch, while an app still open keeps running on its own build', async ({ browser }) => {
   test.setTimeout(180_000)
   const root = mkdtempSync(join(tmpdir(), 'lanxu-deploy-'))

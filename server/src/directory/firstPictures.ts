@@ -1,5 +1,3 @@
-import { HOME_PAGE_TYPE } from '../seed/home.ts'
-import { eq } from '../store/filter.ts'
 import type { DocumentStore } from '../store/store.ts'
 import { BEST_FIRST, LISTED_LAWYERS, listLawyers, listedLawyer } from './lawyers.ts'
 
@@ -15,29 +13,21 @@ const SEARCH_FACES = 5
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null)
 
-function homeBanner(store: DocumentStore): string | null {
-  const set = store.findOne('Lunbo', eq('pageType', HOME_PAGE_TYPE))
-  const first = Array.isArray(set?.imgs) ? set.imgs[0] : undefined
-  return typeof first === 'string' ? text(store.get('LunboItem', first)?.src) : null
-}
-
 /** Both lists open with the best rated lawyers, in the order their first pages answer them. */
 function topFaces(store: DocumentStore, count: number): string[] {
   return listLawyers(store, LISTED_LAWYERS, BEST_FIRST, { size: count, num: 0 }).flatMap((card) => text(card.face) ?? [])
 }
 
 /**
- * The pictures that a screen's first requests will name, read from the store as those requests
- * read it, so that the document can ask for them while the app is still loading.
+ * The lawyers' pictures that a screen's first requests will name, read from the store as those
+ * requests read it, so that the document can ask for them while the app is still loading.
  */
 export function firstPictures(store: DocumentStore, screenPath: string, query: URLSearchParams): FirstPicture[] {
   switch (screenPath) {
-    case '/pages/home/home': {
-      const banner = homeBanner(store)
-      return [...(banner ? [{ src: banner, main: true }] : []), ...topFaces(store, HOME_FACES).map((src) => ({ src, main: false }))]
-    }
+    case '/pages/home/home':
+      return topFaces(store, HOME_FACES).map((src) => ({ src, main: false }))
     case '/pages/searchlawyer/searchlawyer':
-      return topFaces(store, SEARCH_FACES).map((src) => ({ src, main: true }))
+      return topFaces(store, SEARCH_FACES).map((src, at) => ({ src, main: at === 0 }))
     case '/pages/lawyerdetail/lawyerdetail': {
       const face = text(listedLawyer(store, query.get('_id') ?? '')?.face)
       return face ? [{ src: face, main: true }] : []

@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { BannerItemRecord, LawyerCard } from '../../../contract/directory.ts'
+import { EARLY_ANSWERS_ID, HOME_BANNER_QUERY } from '../../../contract/earlyAnswers.ts'
 import { DEMO_LAWYER_ID } from '../seed/people.ts'
 import { eq } from '../store/filter.ts'
 import { startTestApp } from '../testing/harness.ts'
@@ -42,7 +43,13 @@ async function servedBuild() {
     const { body } = await document(url)
     return [...body.matchAll(/<link rel="(preload|modulepreload)"[^>]*>/g)].map(([link]) => link)
   }
-  return { ...harness, document, named }
+  /** The answers the served document brings, as the app reads them. */
+  const early = async (url: string) => {
+    const { body } = await document(url)
+    const block = new RegExp(`<script type="application/json" id="${EARLY_ANSWERS_ID}">(.*?)</script>`).exec(body)
+    return block ? (JSON.parse(block[1]!) as unknown[]) : []
+  }
+  return { ...harness, document, named, early }
 }
 
 const image = (href: string, priority: 'high' | 'low') => `<link rel="preload" as="image" href="${href}" fetchpriority="${priority}">`
@@ -59,7 +66,7 @@ describe('the app document', () => {
     expect(await named('/h5/')).toEqual(home)
     expect(await named('/h5/pages/home/home')).toEqual(home)
     expect(await named('/h5/pages/searchlawyer/searchlawyer')).toEqual([
-      ...firstPage.slice(0, 5).map((face) => image(face, 'high')),
+      ...firstPage.slice(0, 5).map((face, at) => image(face, at === 0 ? 'high' : 'low')),
       // The screen's own chunks; the entry's shared chunk is in the document already.
       '<link rel="modulepreload" crossorigin href="/h5/assets/searchlawyer-c.js">',
       '<link rel="modulepreload" crossorigin href="/h5/assets/list-d.js">',
@@ -71,12 +78,23 @@ describe('the app document', () => {
     expect(await named('/h5/pages/mine/mine')).toEqual([])
   })
 
-  it('follows the store: a new banner is named in the next document', async () => {
-    const { named, app } = await servedBuild()
+  it("brings home's banner answer, as the route gives it to anyone, and no other screen's", async () => {
+    const { early, app } = await servedBuild()
+    const answer = await app.inject({ method: 'POST', url: '/restful', payload: HOME_BANNER_QUERY })
+    expect(await early('/h5/')).toEqual([{ method: 'POST', path: '/restful', body: HOME_BANNER_QUERY, status: 200, answer: answer.json() }])
+    expect(await early('/h5/pages/searchlawyer/searchlawyer')).toEqual([])
+  })
+
+  it('follows the store: a new banner is in the next document, whatever its address holds', async () => {
+    const { named, early, document, app } = await servedBuild()
     const { store } = app.services
     const set = store.findOne('Lunbo', eq('pageType', 'app首页'))!
-    store.update('LunboItem', (set.imgs as string[])[0]!, { src: '/img/home/spring.svg' })
-    expect((await named('/h5/'))[0]).toBe(image('/img/home/spring.svg', 'high'))
+    const src = '/img/home/spring.svg?</script><script src="/x.js"></script>'
+    store.update('LunboItem', (set.imgs as string[])[0]!, { src })
+    expect((await named('/h5/'))[0]).toBe(image('/img/home/spring.svg?&lt;/script&gt;&lt;script src=&quot;/x.js&quot;&gt;&lt;/script&gt;', 'high'))
+    const [banner] = (await early('/h5/')) as Array<{ answer: { data: { result: { imgs: BannerItemRecord[] } } } }>
+    expect(banner!.answer.data.result.imgs[0]!.src).toBe(src)
+    expect((await document('/h5/')).body).not.toContain('<script src="/x.js">')
   })
 
   it.each([

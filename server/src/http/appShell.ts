@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import { EARLY_ANSWERS_ID, type EarlyAnswer } from '../../../contract/earlyAnswers.ts'
 
 /** The documents of the build that the content policy must let draw their inline style sheets. */
 const DOCUMENTS = ['index.html', 'chat.html']
@@ -81,11 +82,20 @@ function linkFor(fetch: EarlyFetch): string {
   }
 }
 
-/** The document with its early fetches named at the top of its head, before anything else is fetched. */
-export function documentWith(document: string, fetches: readonly EarlyFetch[]): string {
-  if (fetches.length === 0) return document
-  const at = document.indexOf('</title>')
-  if (at < 0) return document
-  const end = at + '</title>'.length
-  return `${document.slice(0, end)}\n    ${fetches.map(linkFor).join('\n    ')}${document.slice(end)}`
+/** JSON inside a script element: no `<` can close it early. */
+const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c')
+
+/**
+ * The document with its early fetches named at the end of its head, after the entry's scripts,
+ * which the first paint needs before anything else, and the answers given in advance beside them
+ * (a data block the policy does not run).
+ */
+export function documentWith(document: string, fetches: readonly EarlyFetch[], answers: readonly EarlyAnswer[] = []): string {
+  const added = [
+    ...fetches.map(linkFor),
+    ...(answers.length > 0 ? [`<script type="application/json" id="${EARLY_ANSWERS_ID}">${scriptJson(answers)}</script>`] : []),
+  ]
+  const at = document.indexOf('</head>')
+  if (added.length === 0 || at < 0) return document
+  return `${document.slice(0, at)}  ${added.join('\n    ')}\n  ${document.slice(at)}`
 }

@@ -1,6 +1,10 @@
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { HOME_BANNER_QUERY, type EarlyAnswer } from '../../../contract/earlyAnswers.ts'
+import type { BannerItemRecord, BannerSetRecord } from '../../../contract/directory.ts'
+import type { Envelope } from '../../../contract/envelope.ts'
+import type { ModelAnswer } from '../../../contract/restful.ts'
 import { firstPictures } from '../directory/firstPictures.ts'
 import type { AppShell, EarlyFetch } from './appShell.ts'
 import { documentWith } from './appShell.ts'
@@ -13,7 +17,8 @@ const HOME_SCREEN = '/pages/home/home'
 /**
  * Serves the built app under /h5/. Screen addresses (/h5/pages/...) are the app's own
  * routing, so each gets the app's document, which names what that screen will fetch first: its
- * chunk, and the pictures its first answers will show. Files of the build are served as they are
+ * chunk, and the pictures its first answers will show; home's document also brings the answer
+ * to its banner request, the same for everyone. Files of the build are served as they are
  * (the service worker keeps /h5/index.html, the document without those names). Without a build
  * only the API runs.
  */
@@ -52,15 +57,25 @@ export async function serveWebApp(app: FastifyInstance, distDir: string, shell: 
       return false
     }
   }
-  const serveDocument = (screenPath: string, request: FastifyRequest, reply: FastifyReply) => {
+  /** Home's banner set as its route answers it: the app takes it from the document, and the document asks for its first picture. */
+  const homeBanner = async (): Promise<{ early: EarlyAnswer; first: string | null } | null> => {
+    const answer = await app.inject({ method: 'POST', url: '/restful', payload: HOME_BANNER_QUERY })
+    if (answer.statusCode !== 200) return null
+    const envelope = answer.json<Envelope<ModelAnswer<BannerSetRecord<BannerItemRecord> | null>>>()
+    const early: EarlyAnswer = { method: 'POST', path: '/restful', body: HOME_BANNER_QUERY, status: answer.statusCode, answer: envelope }
+    return { early, first: envelope.data?.result?.imgs[0]?.src || null }
+  }
+  const serveDocument = async (screenPath: string, request: FastifyRequest, reply: FastifyReply) => {
     const self = `${request.protocol}://${request.host}`
     const query = new URLSearchParams(request.url.split('?')[1] ?? '')
-    const pictures = firstPictures(store, screenPath, query).filter((picture) => mayShow(picture.src, self))
+    const banner = screenPath === HOME_SCREEN ? await homeBanner() : null
+    const pictures = [...(banner?.first ? [{ src: banner.first, main: true }] : []), ...firstPictures(store, screenPath, query)]
     const fetches: EarlyFetch[] = [
-      ...pictures.map((picture): EarlyFetch => ({ kind: 'image', href: picture.src, priority: picture.main ? 'high' : 'low' })),
+      ...pictures.filter((picture) => mayShow(picture.src, self)).map((picture): EarlyFetch => ({ kind: 'image', href: picture.src, priority: picture.main ? 'high' : 'low' })),
       ...shell.screenFiles(screenPath),
     ]
-    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(documentWith(shell.document, fetches))
+    const document = documentWith(shell.document, fetches, banner ? [banner.early] : [])
+    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(document)
   }
   app.get('/h5/', (request, reply) => serveDocument(HOME_SCREEN, request, reply))
   app.get<{ Params: { '*': string } }>('/h5/pages/*', (request, reply) => serveDocument(`/pages/${request.params['*']}`, request, reply))
