@@ -97,6 +97,14 @@ describe('the app document', () => {
     expect((await document('/h5/')).body).not.toContain('<script src="/x.js">')
   })
 
+  it('without a banner set for home, brings its empty answer and names no banner', async () => {
+    const { named, early, app } = await servedBuild()
+    const { store } = app.services
+    store.update('Lunbo', store.findOne('Lunbo', eq('pageType', 'app首页'))!._id, { pageType: '活动页' })
+    expect((await named('/h5/')).filter((link) => link.includes('fetchpriority="high"'))).toEqual([])
+    expect(await early('/h5/')).toMatchObject([{ answer: { code: 0, data: { result: null } } }])
+  })
+
   it.each([
     ['a host the content policy does not allow', 'https://pictures.example.com/face.svg', null],
     ['markup', '/img/a.svg"><script src="/x.js"></script>', '/img/a.svg&quot;&gt;&lt;script src=&quot;/x.js&quot;&gt;&lt;/script&gt;'],

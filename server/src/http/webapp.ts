@@ -62,8 +62,9 @@ export async function serveWebApp(app: FastifyInstance, distDir: string, shell: 
     const answer = await app.inject({ method: 'POST', url: '/restful', payload: HOME_BANNER_QUERY })
     if (answer.statusCode !== 200) return null
     const envelope = answer.json<Envelope<ModelAnswer<BannerSetRecord<BannerItemRecord> | null>>>()
+    if (envelope.code !== 0) return null
     const early: EarlyAnswer = { method: 'POST', path: '/restful', body: HOME_BANNER_QUERY, status: answer.statusCode, answer: envelope }
-    return { early, first: envelope.data?.result?.imgs[0]?.src || null }
+    return { early, first: envelope.data?.result?.imgs?.[0]?.src || null }
   }
   const serveDocument = async (screenPath: string, request: FastifyRequest, reply: FastifyReply) => {
     const self = `${request.protocol}://${request.host}`
