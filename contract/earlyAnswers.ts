@@ -1,3 +1,4 @@
+import type { FetchLawyerRequest } from './directory.ts'
 import type { ModelQuery } from './restful.ts'
 
 /**
@@ -7,6 +8,9 @@ import type { ModelQuery } from './restful.ts'
 
 /** Home's request for its banner set. */
 export const HOME_BANNER_QUERY: ModelQuery = { model: 'Lunbo', findMethod: 'findOne', cond: { pageType: 'app首页' }, populate: 'imgs' }
+
+/** The lawyer search's first page, as the screen asks for it when opened without a keyword or filter. */
+export const SEARCH_FIRST_PAGE: FetchLawyerRequest = { keyword: '', pageSize: 20, pageNum: 0 }
 
 /** The element of the document that holds them, as a JSON list. */
 export const EARLY_ANSWERS_ID = 'lx-early-answers'

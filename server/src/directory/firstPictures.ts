@@ -7,13 +7,12 @@ export interface FirstPicture {
   main: boolean
 }
 
-/** Home's recommended lawyers begin below the first view; the search's first cards fill it. */
+/** Home's recommended lawyers begin below the first view. */
 const HOME_FACES = 2
-const SEARCH_FACES = 5
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null)
 
-/** Both lists open with the best rated lawyers, in the order their first pages answer them. */
+/** The list opens with the best rated lawyers, in the order its first page answers them. */
 function topFaces(store: DocumentStore, count: number): string[] {
   return listLawyers(store, LISTED_LAWYERS, BEST_FIRST, { size: count, num: 0 }).flatMap((card) => text(card.face) ?? [])
 }
@@ -26,8 +25,6 @@ export function firstPictures(store: DocumentStore, screenPath: string, query: U
   switch (screenPath) {
     case '/pages/home/home':
       return topFaces(store, HOME_FACES).map((src) => ({ src, main: false }))
-    case '/pages/searchlawyer/searchlawyer':
-      return topFaces(store, SEARCH_FACES).map((src, at) => ({ src, main: at === 0 }))
     case '/pages/lawyerdetail/lawyerdetail': {
       const face = text(listedLawyer(store, query.get('_id') ?? '')?.face)
       return face ? [{ src: face, main: true }] : []

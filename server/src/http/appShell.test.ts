@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { BannerItemRecord, LawyerCard } from '../../../contract/directory.ts'
-import { EARLY_ANSWERS_ID, HOME_BANNER_QUERY } from '../../../contract/earlyAnswers.ts'
+import { EARLY_ANSWERS_ID, HOME_BANNER_QUERY, SEARCH_FIRST_PAGE } from '../../../contract/earlyAnswers.ts'
 import { DEMO_LAWYER_ID } from '../seed/people.ts'
 import { eq } from '../store/filter.ts'
 import { startTestApp } from '../testing/harness.ts'
@@ -78,11 +78,12 @@ describe('the app document', () => {
     expect(await named('/h5/pages/mine/mine')).toEqual([])
   })
 
-  it("brings home's banner answer, as the route gives it to anyone, and no other screen's", async () => {
+  it("brings home's banner answer and the search's first page, as their routes give them to anyone, and no other screen's", async () => {
     const { early, app } = await servedBuild()
-    const answer = await app.inject({ method: 'POST', url: '/restful', payload: HOME_BANNER_QUERY })
-    expect(await early('/h5/')).toEqual([{ method: 'POST', path: '/restful', body: HOME_BANNER_QUERY, status: 200, answer: answer.json() }])
-    expect(await early('/h5/pages/searchlawyer/searchlawyer')).toEqual([])
+    const asked = async (url: string, body: object) => ({ method: 'POST', path: url, body, status: 200, answer: (await app.inject({ method: 'POST', url, payload: body })).json() })
+    expect(await early('/h5/')).toEqual([await asked('/restful', HOME_BANNER_QUERY)])
+    expect(await early('/h5/pages/searchlawyer/searchlawyer')).toEqual([await asked('/user/fetchlawyer', SEARCH_FIRST_PAGE)])
+    expect(await early(`/h5/pages/lawyerdetail/lawyerdetail?_id=${DEMO_LAWYER_ID}`)).toEqual([])
   })
 
   it('follows the store: a new banner is in the next document, whatever its address holds', async () => {

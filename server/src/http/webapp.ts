@@ -1,13 +1,10 @@
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { HOME_BANNER_QUERY, type EarlyAnswer } from '../../../contract/earlyAnswers.ts'
-import type { BannerItemRecord, BannerSetRecord } from '../../../contract/directory.ts'
-import type { Envelope } from '../../../contract/envelope.ts'
-import type { ModelAnswer } from '../../../contract/restful.ts'
 import { firstPictures } from '../directory/firstPictures.ts'
 import type { AppShell, EarlyFetch } from './appShell.ts'
 import { documentWith } from './appShell.ts'
+import { answerInAdvance } from './earlyAnswers.ts'
 import { refused } from './envelope.ts'
 
 export const APP_PREFIX = '/h5/'
@@ -17,8 +14,8 @@ const HOME_SCREEN = '/pages/home/home'
 /**
  * Serves the built app under /h5/. Screen addresses (/h5/pages/...) are the app's own
  * routing, so each gets the app's document, which names what that screen will fetch first: its
- * chunk, and the pictures its first answers will show; home's document also brings the answer
- * to its banner request, the same for everyone. Files of the build are served as they are
+ * chunk, and the pictures its first answers will show; home's and the search's documents also
+ * bring the answer to their first request, the same for everyone. Files of the build are served as they are
  * (the service worker keeps /h5/index.html, the document without those names). Without a build
  * only the API runs.
  */
@@ -57,25 +54,16 @@ export async function serveWebApp(app: FastifyInstance, distDir: string, shell: 
       return false
     }
   }
-  /** Home's banner set as its route answers it: the app takes it from the document, and the document asks for its first picture. */
-  const homeBanner = async (): Promise<{ early: EarlyAnswer; first: string | null } | null> => {
-    const answer = await app.inject({ method: 'POST', url: '/restful', payload: HOME_BANNER_QUERY })
-    if (answer.statusCode !== 200) return null
-    const envelope = answer.json<Envelope<ModelAnswer<BannerSetRecord<BannerItemRecord> | null>>>()
-    if (envelope.code !== 0) return null
-    const early: EarlyAnswer = { method: 'POST', path: '/restful', body: HOME_BANNER_QUERY, status: answer.statusCode, answer: envelope }
-    return { early, first: envelope.data?.result?.imgs?.[0]?.src || null }
-  }
   const serveDocument = async (screenPath: string, request: FastifyRequest, reply: FastifyReply) => {
     const self = `${request.protocol}://${request.host}`
     const query = new URLSearchParams(request.url.split('?')[1] ?? '')
-    const banner = screenPath === HOME_SCREEN ? await homeBanner() : null
-    const pictures = [...(banner?.first ? [{ src: banner.first, main: true }] : []), ...firstPictures(store, screenPath, query)]
+    const early = await answerInAdvance(app, screenPath)
+    const pictures = [...early.pictures, ...firstPictures(store, screenPath, query)]
     const fetches: EarlyFetch[] = [
       ...pictures.filter((picture) => mayShow(picture.src, self)).map((picture): EarlyFetch => ({ kind: 'image', href: picture.src, priority: picture.main ? 'high' : 'low' })),
       ...shell.screenFiles(screenPath),
     ]
-    const document = documentWith(shell.document, fetches, banner ? [banner.early] : [])
+    const document = documentWith(shell.document, fetches, early.answers)
     return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(document)
   }
   app.get('/h5/', (request, reply) => serveDocument(HOME_SCREEN, request, reply))
