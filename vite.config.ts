@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
+import { inlineEntryCss } from './scripts/build/inline-entry-css.ts'
+import { installableApp } from './scripts/build/installable-app.ts'
 
 /**
  * Vant's icon font comes inside its CSS (woff2); the older woff it names as a fallback lies on a
@@ -28,10 +30,19 @@ export const aliases = {
   '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
 }
 
+const base = '/h5/'
+
 /** The phone app; the operators' console is a build of its own (admin/vite.config.ts), so that nothing of it reaches the app's chunks. */
 export default defineConfig({
-  base: '/h5/',
-  plugins: [vantIconFontInline(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompressed()],
+  base,
+  plugins: [
+    vantIconFontInline(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    inlineEntryCss(['index.html', 'chat.html']),
+    installableApp(base),
+    precompressed(),
+  ],
   resolve: { alias: aliases },
   build: {
     target: 'es2020',

@@ -42,10 +42,12 @@ test('"更多" opens the search; a keyword and the region panel narrow the list;
   await search.getByText('区域', { exact: true }).click()
   await search.getByText('广东省', { exact: true }).click()
   await search.getByText('确定', { exact: true }).click()
-  await expect(cards.first()).toBeVisible()
-  // The unfiltered cards stay until the narrowed page arrives: wait for it rather than read them.
+  // The narrowed list replaces the whole one when its answer comes.
   await expect
-    .poll(async () => (await cards.locator('.lawyer-item__address').allTextContents()).every((address) => address.includes('广东省')))
+    .poll(async () => {
+      const addresses = await cards.locator('.lawyer-item__address').allTextContents()
+      return addresses.length > 0 && addresses.every((address) => address.includes('广东省'))
+    })
     .toBe(true)
 })
 

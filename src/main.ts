@@ -6,7 +6,7 @@ import { launch, watchAppVisibility } from '@/app/launch'
 import { installPageHelpers } from '@/app/pageHelpers'
 import { startKit } from '@/kit/start'
 import { installPlatform } from '@/platform'
-import { createWebPlatform } from '@/platform/web'
+import { createWebPlatform, registerAppWorker } from '@/platform/web'
 import { ElderUtil } from '@/util/ElderUtil'
 import { ignoreEndings } from '@/util/endings'
 
@@ -27,3 +27,4 @@ startKit({
   },
 })
 watchAppVisibility()
+registerAppWorker()

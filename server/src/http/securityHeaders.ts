@@ -21,26 +21,35 @@ const policyText = (directives: Record<string, string[]>) =>
     .map(([name, values]) => `${name} ${values.join(' ')}`)
     .join('; ')
 
+/** The origins besides our own that the app's documents may show pictures from. */
+export function pictureOrigins(settings: Pick<Settings, 'imageHost' | 'objectStore'>): string[] {
+  return [...origins(settings.imageHost, settings.objectStore?.cdn), ...WECHAT_AVATAR_ORIGINS]
+}
+
 /**
- * What the app's documents may load and who may frame them. Style sheets come only from the
- * build's files (Vue and Vant set element styles through the DOM, which the policy does not
- * govern); but the HTML of articles, contracts and legal texts from the back end carries style
- * attributes, sanitised of everything else, so those are allowed and nothing more inline.
+ * What the app's documents may load and who may frame them. Style sheets come from the build's
+ * files and from the style elements the build put into its documents, each named by its hash
+ * (Vue and Vant set element styles through the DOM, which the policy does not govern); the HTML
+ * of articles, contracts and legal texts from the back end carries style attributes, sanitised of
+ * everything else, so those are allowed and nothing more inline. The service worker and the
+ * manifest come from the build alone.
  */
-export function appContentSecurityPolicy(settings: Pick<Settings, 'imageHost' | 'objectStore' | 'uploadHost'>): string {
+export function appContentSecurityPolicy(settings: Pick<Settings, 'imageHost' | 'objectStore' | 'uploadHost'>, styleHashes: readonly string[] = []): string {
   const pictures = origins(settings.imageHost, settings.objectStore?.cdn)
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
-    'style-src': ["'self'"],
+    'style-src': ["'self'", ...styleHashes],
     'style-src-attr': ["'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', ...pictures, ...WECHAT_AVATAR_ORIGINS],
+    'img-src': ["'self'", 'data:', 'blob:', ...pictureOrigins(settings)],
     'font-src': ["'self'", 'data:'],
     // Documents are downloaded from where pictures live; a picture, compressed into a blob, is uploaded to the object store.
     'connect-src': ["'self'", 'blob:', ...pictures, ...origins(settings.uploadHost)],
     // The chat runs in a frame of the app; the web view and a payment provider's cashier show pages of their own sites.
     'frame-src': ["'self'", 'https:'],
     'frame-ancestors': ["'self'"],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
   }
@@ -99,8 +108,8 @@ export function consoleContentSecurityPolicy(settings: Pick<Settings, 'imageHost
  * Every answer is taken for what it says it is and names only our origin onward; the app's and
  * the console's documents carry their policies, every other page the page policy unless it set its own.
  */
-export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
-  const policy = appContentSecurityPolicy(settings)
+export function installSecurityHeaders(app: FastifyInstance, settings: Settings, styleHashes: readonly string[]): void {
+  const policy = appContentSecurityPolicy(settings, styleHashes)
   const consolePolicy = consoleContentSecurityPolicy(settings)
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff')
