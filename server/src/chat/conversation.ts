@@ -29,6 +29,9 @@ export const ROBOT_TEXTS = {
 
 export const MAX_TEXT_LENGTH = 1000
 
+/** The limit on each sender's messages, wherever they are sent from; its max is `CHAT_PER_MINUTE`. */
+export const CHAT_PER_MINUTE = { name: 'chat per minute', window: 'minute' } as const
+
 export interface ChatDeps {
   store: DocumentStore
   now: () => number

@@ -48,7 +48,7 @@ const STALE_AFTER_MS = 2 * WINDOW_MS['24 hours']
 
 /** Makes the limits of one back end over its store's table; spent counts are swept once an hour. */
 export function limiters(table: LimitTable, now: () => number): CreateLimiter {
-  const names = new Set<string>()
+  const made = new Map<string, { spec: LimitSpec; limiter: Limiter }>()
   let sweptAt = -Infinity
   const sweep = async (at: number) => {
     if (at - sweptAt < WINDOW_MS.hour) return
@@ -56,9 +56,11 @@ export function limiters(table: LimitTable, now: () => number): CreateLimiter {
     await table.dropStale(at - STALE_AFTER_MS)
   }
   return (spec) => {
-    if (names.has(spec.name)) throw new Error(`limit ${spec.name} is made twice`)
-    names.add(spec.name)
-    return {
+    // One name is one limit wherever it is asked for; two rules must not share its counts.
+    const known = made.get(spec.name)
+    if (known && (known.spec.max !== spec.max || known.spec.window !== spec.window)) throw new Error(`limit ${spec.name} is made with two rules`)
+    if (known) return known.limiter
+    const limiter: Limiter = {
       max: spec.max,
       async take(key) {
         if (spec.max < 1) return false
@@ -69,6 +71,8 @@ export function limiters(table: LimitTable, now: () => number): CreateLimiter {
       giveBack: (key) => table.giveBack(spec.name, key, windowSince(spec.window, now())),
       count: (key) => table.count(spec.name, key, windowSince(spec.window, now())),
     }
+    made.set(spec.name, { spec, limiter })
+    return limiter
   }
 }
 

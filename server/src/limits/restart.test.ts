@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { EntrustDraft, EntrustRecord } from '../../../contract/entrust.ts'
+import { consoleBrowser, operatorWith, type ConsoleBrowser } from '../admin/testing.ts'
 import { TEMPLATE_MODEL } from '../agreements/models.ts'
 import { SMS_ADDRESS_LIMITED } from '../routes/user.ts'
 import { reviewsLimited } from '../reviews/quota.ts'
@@ -18,6 +19,8 @@ interface Ready {
   token: string
   /** A free contract template for the letters; a commission offered for payment. */
   target: string
+  /** A secretary's console session. */
+  operator?: Pick<ConsoleBrowser, 'cookie' | 'forgeryToken'>
 }
 
 interface LimitCase {
@@ -25,7 +28,7 @@ interface LimitCase {
   options: Parameters<typeof startTestApp>[0]
   /** Takes allowed before the restart; the next, on the restarted back end, is refused. */
   allowed: number
-  prepare?: (harness: TestApp, ready: Ready) => Promise<string>
+  prepare?: (harness: TestApp, ready: Ready) => Promise<Partial<Ready>>
   /** The n-th take (from 0). */
   take: (harness: TestApp, ready: Ready, n: number) => Promise<Answer>
   /** What a take answers while the limit allows it: one that failed otherwise would count nothing. */
@@ -44,12 +47,17 @@ const letter = (harness: TestApp, { token, target }: Ready, email: string, from:
 const vipOrder = (harness: TestApp, { token }: Ready) => harness.post('/vip/create', { monthNum: 1, money: 99 }, token, FROM_ONE_PLACE)
 const uploadToken = (harness: TestApp, { token }: Ready) => harness.get('/qiniu/token', token)
 
-const freeTemplate = async (harness: TestApp) => (await harness.app.services.store.findOne(TEMPLATE_MODEL, eq('isVip', false)))!._id
+const freeTemplate = async (harness: TestApp) => ({ target: (await harness.app.services.store.findOne(TEMPLATE_MODEL, eq('isVip', false)))!._id })
 
-async function offeredCommission(harness: TestApp, { token }: Ready): Promise<string> {
+async function offeredCommission(harness: TestApp, { token }: Ready): Promise<Partial<Ready>> {
   const made = await harness.post<EntrustRecord>('/entrust/create', DRAFT, token)
   await harness.post('/dev/entrust/advance', { id: made.data._id, status: 'waiting_pay', money: 2000 })
-  return made.data._id
+  return { target: made.data._id }
+}
+
+async function deskReply(harness: TestApp, ready: Ready, n: number) {
+  const browser = Object.assign(await consoleBrowser(harness), ready.operator)
+  return browser.send('POST', '/admin/api/desk/reply', { account: 'legal', client: ready.target, content: `您好 ${n}` })
 }
 
 const CASES: LimitCase[] = [
@@ -93,6 +101,17 @@ const CASES: LimitCase[] = [
     take: (harness, ready, n) => harness.post('/chat/newmsg/v2', { fromId: ready.target, toId: DEMO_LAWYER_ID, type: 0, content: `律师您好 ${n}` }, ready.token),
     allowedAnswer: { code: 0, data: { code: 0 } },
     refusal: { code: 0, data: { code: 2, msg: '消息发送过于频繁，请稍后再试' } },
+  },
+  {
+    limit: 'desk replies per operator a minute',
+    options: { limits: { chatPerMinute: 2 } },
+    allowed: 2,
+    prepare: async (harness) => {
+      const { cookie, forgeryToken } = await operatorWith(harness, ['法律秘书'])
+      return { operator: { cookie, forgeryToken } }
+    },
+    take: deskReply,
+    refusal: refused('回复过于频繁，请稍后再试'),
   },
   {
     limit: 'commissions per account',
@@ -170,7 +189,7 @@ describe('every limit', () => {
     // A certified client of its own, who may commission and has nothing counted yet.
     await harness.app.services.store.update('User', client._id, { role: 'user', authentication: 2 })
     const ready: Ready = { token: client.token, target: client._id }
-    if (limitCase.prepare) ready.target = await limitCase.prepare(harness, ready)
+    if (limitCase.prepare) Object.assign(ready, await limitCase.prepare(harness, ready))
     let restarted = harness
     for (let n = 0; n < limitCase.allowed; n++) {
       // Each take on a back end started afresh on the same data.

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { EmojiRecord } from '../../../contract/chat.ts'
-import { createConversations } from '../chat/conversation.ts'
+import { CHAT_PER_MINUTE, createConversations } from '../chat/conversation.ts'
 import { conversationList } from '../chat/history.ts'
 import { createDelivery, EMOJI_MODEL } from '../chat/messages.ts'
 import { createPartners } from '../chat/partners.ts'
@@ -37,7 +37,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
       await push(messages).catch((error: unknown) => app.log.warn({ err: error }, 'chat push not delivered'))
     },
     isOurPicture: (url) => isOurPicture(url, bases),
-    perMinute: services.limiter({ name: 'chat per minute', max: services.settings.limits.chatPerMinute, window: 'minute' }),
+    perMinute: services.limiter({ ...CHAT_PER_MINUTE, max: services.settings.limits.chatPerMinute }),
   })
 
   const signedIn = async (request: FastifyRequest): Promise<Doc> => {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { tableOf } from '../documents.ts'
-import { INDEXES, MODELS, PAIR_INDEXES } from '../schema.ts'
+import { APPEND_ONLY, INDEXES, MODELS, PAIR_INDEXES } from '../schema.ts'
 import { SMS_DAY_COUNTS_TO_LIMITS } from '../tables.ts'
 import { fieldSql, sqliteDialect } from './dialect.ts'
 
@@ -62,6 +62,13 @@ export function migrate(db: Database.Database): FreshTables {
   // Folders that counted each phone's codes of the day in its row hand today's counts to the limits.
   const smsColumns = new Set((db.prepare('PRAGMA table_info(sms_codes)').all() as { name: string }[]).map((column) => column.name))
   if (smsColumns.has('day_count')) db.exec(SMS_DAY_COUNTS_TO_LIMITS)
+  for (const model of APPEND_ONLY) {
+    const table = tableOf(model)
+    for (const change of ['UPDATE', 'DELETE']) {
+      db.exec(`CREATE TRIGGER IF NOT EXISTS "${model}_no_${change.toLowerCase()}" BEFORE ${change} ON ${table}
+        BEGIN SELECT RAISE(ABORT, '${model} is append-only'); END`)
+    }
+  }
   // The counter is made anew at each start, so a store always counts by this version's rule.
   db.exec(`DROP TRIGGER IF EXISTS chat_threads_on_message;
     CREATE TRIGGER chat_threads_on_message AFTER INSERT ON ${tableOf('Chat')}
