@@ -1,4 +1,4 @@
-import { startOfChinaDay } from '../points/tasks.ts'
+import { startOfChinaDay } from '../time.ts'
 import { Refusal } from '../refusal.ts'
 import type { MailSettings } from '../settings.ts'
 import type { MailSender } from '../standins/mail.ts'

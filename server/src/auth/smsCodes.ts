@@ -1,14 +1,12 @@
 import { randomInt } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { Refusal } from '../refusal.ts'
+import { chinaDayNumber } from '../time.ts'
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
 export const RESEND_INTERVAL_MS = 60 * 1000
 export const DAILY_LIMIT = 10
 export const TRIES_PER_CODE = 5
-
-// Days are counted in China time, where the users live.
-const dayOf = (ms: number) => Math.floor((ms + 8 * 60 * 60 * 1000) / (24 * 60 * 60 * 1000))
 
 export interface SmsCodes {
   /** A fresh code for the phone, or a refusal when the phone has asked too often. */
@@ -50,7 +48,8 @@ export function createSmsCodes(db: Database.Database, now: () => number): SmsCod
     issue(phone) {
       const at = now()
       const row = find.get(phone) as Row | undefined
-      const today = dayOf(at)
+      // Days are counted in China time, where the users live.
+      const today = chinaDayNumber(at)
       const sentToday = row && row.day === today ? row.day_count : 0
       if (row && at - row.sent_at < RESEND_INTERVAL_MS) {
         const wait = Math.ceil((RESEND_INTERVAL_MS - (at - row.sent_at)) / 1000)

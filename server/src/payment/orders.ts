@@ -12,8 +12,8 @@ import { ProviderFault } from './providerHttp.ts'
 import type { Refunds } from './refunds.ts'
 import { ORDER_NOT_FOUND, PAY_ORDER_MODEL, SYSTEM, type OrderKindRules } from './orderKinds.ts'
 import type { TradeState } from './trade.ts'
+import { HOUR_MS } from '../time.ts'
 
-const HOUR_MS = 60 * 60 * 1000
 /** A payment whose notification has not come is asked of its provider at most this often. */
 const QUERY_GAP_MS = 3000
 const SURPLUS_REASON = '订单已关闭或已由其他付款支付，款项原路退回'

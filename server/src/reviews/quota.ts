@@ -2,8 +2,8 @@ import { Refusal } from '../refusal.ts'
 import { and, eq } from '../store/filter.ts'
 import { idAt } from '../store/ids.ts'
 import type { DocumentStore } from '../store/store.ts'
+import { DAY_MS } from '../time.ts'
 
-const DAY_MS = 24 * 60 * 60 * 1000
 
 export const reviewsLimited = (perDay: number) => `每天最多发表 ${perDay} 条评价，请明天再来`
 

@@ -3,8 +3,8 @@ import { createAttemptLimit } from '../http/attemptLimit.ts'
 import { route } from '../http/route.ts'
 import { redeem } from '../points/redeem.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
+import { HOUR_MS } from '../time.ts'
 
-const HOUR_MS = 60 * 60 * 1000
 
 /** Redeem codes; tries are counted per account and per address so that codes cannot be guessed. */
 export async function duihuanRoutes(app: FastifyInstance): Promise<void> {

@@ -3,10 +3,10 @@ import { route } from '../http/route.ts'
 import { imageUploadPolicy, UPLOAD_TOKEN_LIFETIME_SECONDS, uploadToken } from '../objectstore/uploadToken.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
 import { and, eq, type Expr } from '../store/filter.ts'
+import { HOUR_MS } from '../time.ts'
 
 /** Each token given, by user and address, so that the hourly limits survive a restart and count across processes. */
 const GRANT_MODEL = 'UploadGrant'
-const HOUR_MS = 60 * 60 * 1000
 
 /**
  * Upload tokens for signed-in users: pictures only, up to 10 MB each, into the user's own folder,

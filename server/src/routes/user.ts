@@ -8,8 +8,8 @@ import { creditWelcomeGift } from '../points/ledger.ts'
 import { Refusal } from '../refusal.ts'
 import { eq } from '../store/filter.ts'
 import type { WechatBinding } from '../wechat/binding.ts'
+import { HOUR_MS } from '../time.ts'
 
-const HOUR_MS = 60 * 60 * 1000
 export const SMS_ADDRESS_LIMITED = '获取验证码过于频繁，请一小时后再试'
 
 function checkPhone(phone: string): void {
