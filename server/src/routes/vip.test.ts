@@ -5,7 +5,7 @@ import { alipaySignContent, REQUEST_UNSIGNED } from '../payment/alipayProtocol.t
 import { chinaDateTime, DAY_MS } from '../time.ts'
 import { devPaymentKeys } from '../payment/keys.ts'
 import { appPayMessage } from '../payment/wxpayProtocol.ts'
-import { DEMO_PHONES } from '../seed/people.ts'
+import { DEMO_PHONES } from '../../../contract/demoAccounts.ts'
 import { eq } from '../store/filter.ts'
 import { START, startTestApp, type TestApp } from '../testing/harness.ts'
 import { openSandboxCashier, providerNotices, strangerKey } from '../testing/payments.ts'

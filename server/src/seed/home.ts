@@ -1,7 +1,7 @@
 import { imageUrl } from '../http/imagehost.ts'
 import { seedIds } from './ids.ts'
 import type { SeedModule } from './module.ts'
-import { DEMO_LAWYER_ID } from './people.ts'
+import { DEMO_LAWYER_ID } from '../../../contract/demoAccounts.ts'
 
 const ids = seedIds(42)
 

@@ -6,7 +6,7 @@ import { avatarFile } from './lawyers.ts'
 import { dayBetween, prngFor, seededLawyers } from './demoWorld.ts'
 import { seedIds } from './ids.ts'
 import type { SeedModule } from './module.ts'
-import { DEMO_CLIENT_ID, DEMO_LAWYER_ID } from './people.ts'
+import { DEMO_CLIENT_ID, DEMO_LAWYER_ID } from '../../../contract/demoAccounts.ts'
 import type { Prng } from './prng.ts'
 
 const ids = seedIds(71)

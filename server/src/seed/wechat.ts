@@ -1,7 +1,7 @@
 import { imageUrl } from '../http/imagehost.ts'
 import type { DevAccount } from '../standins/wechat.ts'
 import type { SeedModule } from './module.ts'
-import { DEMO_CLIENT_ID } from './people.ts'
+import { DEMO_CLIENT_ID } from '../../../contract/demoAccounts.ts'
 
 /** The demo client's WeChat account, which the dev-mode WeChat stand-in offers as the bound one. */
 export const DEMO_WECHAT = {
