@@ -2,9 +2,8 @@ import { DEMO_CLIENT_ID, DEMO_LAWYER_ID, DEMO_PHONES, DEMO_REFUSED_ID, DEMO_REVI
 import type { UserRecord } from '../../../contract/records.ts'
 import { CUSTOMER_SERVICE_ID, LEGAL_ADVICE_ID } from '../../../contract/serviceAccounts.ts'
 import { scoreFields } from '../directory/score.ts'
-import { imageUrl } from '../http/imagehost.ts'
 import { seedIds } from './ids.ts'
-import { avatarFile } from './lawyers.ts'
+import { avatarFile, imageUrl } from '../imageAddresses.ts'
 import type { SeedContext, SeedModule } from './module.ts'
 import { rangeId } from './ranges.ts'
 

@@ -1,4 +1,4 @@
-import { imageUrl } from '../http/imagehost.ts'
+import { imageUrl } from '../imageAddresses.ts'
 import type { DevAccount } from '../standins/wechat.ts'
 import type { SeedModule } from './module.ts'
 import { DEMO_CLIENT_ID } from '../../../contract/demoAccounts.ts'

@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
-import { imageUrl } from '../http/imagehost.ts'
-import { avatarFile } from '../seed/lawyers.ts'
+import { avatarFile, imageUrl } from '../imageAddresses.ts'
 import { demoWechatAccount } from '../seed/wechat.ts'
 import type { Services } from '../services.ts'
 import { createDevWechat, createWechatApi, type DevWechat, type WechatOAuth } from '../standins/wechat.ts'
