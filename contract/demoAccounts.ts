@@ -14,3 +14,11 @@ export const DEMO_CLIENT_ID = '659200800000000000000001'
 export const DEMO_LAWYER_ID = '659200800000000000000002'
 export const DEMO_REVIEWING_ID = '659200800000000000000003'
 export const DEMO_REFUSED_ID = '659200800000000000000004'
+
+/** The demo client's WeChat account, which the dev-mode WeChat stand-in offers as the bound one. */
+export const DEMO_WECHAT = {
+  unionid: 'dev-u-demo-client-linxiaoman',
+  appOpenid: 'dev-o-demo-client-linxiaoman',
+  webOpenid: 'dev-w-demo-client-linxiaoman',
+  nickname: '林小满',
+} as const

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
+import { DEMO_WECHAT } from '../../../contract/demoAccounts.ts'
 import { avatarFile, imageUrl } from '../imageAddresses.ts'
-import { demoWechatAccount } from '../seed/wechat.ts'
 import type { Services } from '../services.ts'
 import { createDevWechat, createWechatApi, type DevWechat, type WechatOAuth } from '../standins/wechat.ts'
 import { eq } from '../store/filter.ts'
@@ -27,7 +27,7 @@ export function createWechatSignIn(db: Database.Database, services: Services, lo
     settings.mode === 'dev'
       ? createDevWechat({
           now,
-          demoAccount: demoWechatAccount(settings.imageHost),
+          demoAccount: { ...DEMO_WECHAT, headimgurl: imageUrl(settings.imageHost, 'avatars/default.svg') },
           isBound: (unionid) => store.findOne('User', eq('wxUnionId', unionid)) !== null,
           faceOf: (n) => imageUrl(settings.imageHost, avatarFile((n % PORTRAITS) + 1)),
         })
