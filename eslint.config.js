@@ -74,7 +74,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@contract/*', '!@contract/admin', '!@contract/certification', '!@contract/entrustForm', '!@contract/envelope', '!@contract/formats', '!@contract/payment', '!@contract/serviceAccounts', '!@contract/update'],
+              group: ['@contract/*', '!@contract/admin', '!@contract/certification', '!@contract/entrustForm', '!@contract/envelope', '!@contract/formats', '!@contract/pageTypes', '!@contract/payment', '!@contract/serviceAccounts', '!@contract/update'],
               allowTypeImports: true,
               message: 'This contract module holds schemas: import its types only (import type), or move the value to a plain module.',
             },

@@ -12,7 +12,6 @@ import { CHAT_MODEL, insertChat, type NewChat } from './messages.ts'
 import { citationsIn, createRobot, KNOWLEDGE_MODEL } from './robot/index.ts'
 import { lawyersFor } from './robot/lawyers.ts'
 
-export { KNOWLEDGE_MODEL } from './robot/index.ts'
 /** What one message to the legal-advice service costs a user who is not a VIP. */
 export const CONSULT_POINTS = 1
 export const POINTS_SHORT: NewMessageRefusal = { code: 1, msg: '您的积分不足，请购买会员或获取积分' }

@@ -1,12 +1,13 @@
 import { areaList } from '@vant/area-data'
 import type { ServicePrice, UserRecord } from '../../../contract/records.ts'
+import type { RangeName } from '../directory/fields.ts'
 import { scoreFields } from '../directory/score.ts'
 import { avatarFile, imageUrl } from '../imageAddresses.ts'
 import { seedIds } from './ids.ts'
 import { CITIES, FEMALE_NAMES, FIELD_SENTENCES, FIRM_WORDS, GENERAL_SENTENCES, MALE_NAMES, SURNAMES } from './lawyerProfiles.ts'
 import type { SeedContext, SeedModule } from './module.ts'
 import { createPrng, type Prng } from './prng.ts'
-import { RANGES, type RangeName } from './ranges.ts'
+import { RANGES } from './ranges.ts'
 
 const ids = seedIds(41)
 const LICENSE_BASE_YEAR = 2025
