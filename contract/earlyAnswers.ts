@@ -1,5 +1,6 @@
 import type { FetchLawyerRequest } from './directory.ts'
 import type { ModelQuery } from './restful.ts'
+import { HOME_PAGE_TYPE } from './pageTypes.ts'
 
 /**
  * Answers the back end puts into the app's document, so that the first screen draws without
@@ -7,7 +8,7 @@ import type { ModelQuery } from './restful.ts'
  */
 
 /** Home's request for its banner set. */
-export const HOME_BANNER_QUERY: ModelQuery = { model: 'Lunbo', findMethod: 'findOne', cond: { pageType: 'app首页' }, populate: 'imgs' }
+export const HOME_BANNER_QUERY: ModelQuery = { model: 'Lunbo', findMethod: 'findOne', cond: { pageType: HOME_PAGE_TYPE }, populate: 'imgs' }
 
 /** The lawyer search's first page, as the screen asks for it when opened without a keyword or filter. */
 export const SEARCH_FIRST_PAGE: FetchLawyerRequest = { keyword: '', pageSize: 20, pageNum: 0 }

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { DEMO_LAWYER_ID, LEGAL_ADVICE_ID } from '../server/src/seed/people.ts'
+import { DEMO_LAWYER_ID } from '../contract/demoAccounts.ts'
+import { LEGAL_ADVICE_ID } from '../contract/serviceAccounts.ts'
 import { certifiedClient, expect, front, SCREEN_PATHS, test, type SignedIn } from './fixtures'
 
 /**

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { DEMO_PHONES, LEGAL_ADVICE_ID } from '../server/src/seed/people.ts'
+import { DEMO_PHONES } from '../contract/demoAccounts.ts'
+import { LEGAL_ADVICE_ID } from '../contract/serviceAccounts.ts'
 import { asReturningVisitor, expect, freshPhone, front, signInByApi, smsCode, test } from './fixtures'
 
 /** The chat screen in front: it runs in a document of its own inside the kit's screen. */

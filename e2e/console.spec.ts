@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { SESSION_ENDED_CODE } from '../contract/envelope.ts'
-import { LEGAL_ADVICE_ID } from '../server/src/seed/people.ts'
+import { LEGAL_ADVICE_ID } from '../contract/serviceAccounts.ts'
 import { ADMIN, certificationSent, consoleRequest, DESKTOP, expectLogged, phoneOf, signInConsole } from './console'
 import { expect, freshPhone, front, test } from './fixtures'
 

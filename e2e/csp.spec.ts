@@ -1,4 +1,5 @@
-import { DEMO_LAWYER_ID, LEGAL_ADVICE_ID } from '../server/src/seed/people.ts'
+import { DEMO_LAWYER_ID } from '../contract/demoAccounts.ts'
+import { LEGAL_ADVICE_ID } from '../contract/serviceAccounts.ts'
 import { expect, front, SCREEN_PATHS as screenPaths, signInByApi, test, watchPolicyViolations } from './fixtures'
 
 /** Screens that show little without a query get the one their callers pass. */

@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test'
-import { DEMO_LAWYER_ID, LEGAL_ADVICE_ID } from '../server/src/seed/people.ts'
+import { DEMO_LAWYER_ID } from '../contract/demoAccounts.ts'
+import { LEGAL_ADVICE_ID } from '../contract/serviceAccounts.ts'
 import { certifiedClient, expect, front, test } from './fixtures'
 
 /** The five screens the large mode is measured on, and the frame that holds each one's content. */

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { build } from 'vite'
+// This journey deploys a second build under a running app: it starts its own back end on each build.
+// eslint-disable-next-line import-x/no-restricted-paths
 import { buildApp } from '../server/src/app.ts'
 import { chromiumPath } from './browser'
 import { asReturningVisitor, expect, front, signInByApi, test } from './fixtures'

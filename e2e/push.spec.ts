@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { DEMO_PHONES } from '../server/src/seed/people.ts'
+import { DEMO_PHONES } from '../contract/demoAccounts.ts'
 import { expect, freshPhone, front, smsCode, test } from './fixtures'
 
 /** A session made through the back end only, for the people who are not this browser. */

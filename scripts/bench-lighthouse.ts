@@ -13,7 +13,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromiumPath } from '../e2e/browser.ts'
 import { buildApp } from '../server/src/app.ts'
-import { DEMO_LAWYER_ID } from '../server/src/seed/people.ts'
+import { DEMO_LAWYER_ID } from '../contract/demoAccounts.ts'
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
 const PAGES = [

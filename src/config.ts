@@ -1,3 +1,5 @@
+import { CUSTOMER_SERVICE_ID, LEGAL_ADVICE_ID } from '@contract/serviceAccounts'
+
 /**
  * The app's settings. Each can be set at build time through Vite's environment; the defaults
  * point at the reference back end, which serves the app and the API on one origin.
@@ -25,8 +27,8 @@ export const config = {
   /** Every request, upload and download gives up after this long. */
   networkTimeoutMs: envNumber('VITE_NETWORK_TIMEOUT_MS', 60000),
   /** The two fixed chat partners: the legal-advice service and the platform customer service. */
-  legalAdviceId: envText('VITE_LEGAL_ADVICE_ID') ?? '5c234d65847ddf32734f5d79',
-  customerServiceId: envText('VITE_CUSTOMER_SERVICE_ID') ?? '5ce11e841dfd27a3a702380f',
+  legalAdviceId: envText('VITE_LEGAL_ADVICE_ID') ?? LEGAL_ADVICE_ID,
+  customerServiceId: envText('VITE_CUSTOMER_SERVICE_ID') ?? CUSTOMER_SERVICE_ID,
   /** Where the pictures that records point to are served. */
   imageHost: (envText('VITE_IMAGE_HOST') ?? new URL(baseUrl).origin).replace(/\/+$/, ''),
   /**

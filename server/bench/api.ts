@@ -22,7 +22,8 @@ import { buildApp } from '../src/app.ts'
 import { readAccess } from '../src/policy/access.ts'
 import { MAX_UNPAGED } from '../src/routes/restful.ts'
 import { and, parseFilter } from '../src/store/filter.ts'
-import { DEMO_PHONES, LEGAL_ADVICE_ID } from '../src/seed/people.ts'
+import { DEMO_PHONES } from '../../contract/demoAccounts.ts'
+import { LEGAL_ADVICE_ID } from '../../contract/serviceAccounts.ts'
 
 const USERS = 10_000
 const LAWYERS = 2_000

@@ -16,7 +16,7 @@ import path from 'node:path'
 import { Session } from 'node:inspector/promises'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from '../src/app.ts'
-import { LEGAL_ADVICE_ID } from '../src/seed/people.ts'
+import { LEGAL_ADVICE_ID } from '../../contract/serviceAccounts.ts'
 import type { OpenChat, FromClient, Sample, ToClient } from './chatsClient.ts'
 
 const MESSAGES = 200_000

@@ -47,6 +47,7 @@ import { createReaderOf, type Services } from './services.ts'
 import { loadSettings, type Settings } from './settings.ts'
 import { createDevMailOutbox, createSmtpMail } from './standins/mail.ts'
 import { registerObjectStoreStandin } from './standins/objectstore.ts'
+import { createPushHub } from './standins/push.ts'
 import type { NotifyDelivery } from './standins/payment.ts'
 import { createDevSms, createGatewaySms } from './standins/sms.ts'
 import { openStore } from './store/open.ts'
@@ -147,7 +148,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (model === 'User') sessions.forgetUser(id)
   })
   const devSms = settings.mode === 'dev' ? createDevSms(app.log, now) : null
-  const push = createPush(tables.pushDevices, store, sessions, settings.limits, now)
+  const push = createPush(tables.pushDevices, store, sessions, createPushHub({ perUser: settings.limits.pushStreamsPerUser, perAddress: settings.limits.pushStreamsPerAddress }), now)
   const payment = createPaymentSystem({
     settings,
     store,

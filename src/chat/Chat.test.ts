@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { images } from '@/app/images'
+import { images } from '@/util/images'
 import { routeOf } from '@/components/testing'
 import { config } from '@/config'
 import { appEvents } from '@/kit'

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { ConcernChangeRequest, ConcernsRecord } from '@contract/lawyer'
-import { usePage } from '@/app/pageHelpers'
+import { usePage } from '@/util/pageHelpers'
 import { HttpUtil } from '@/util/HttpUtil'
 import { RestfulUtil } from '@/util/RestfulUtil'
 import { quietly } from '@/util/endings'

@@ -1,4 +1,4 @@
-import { usePage } from '@/app/pageHelpers'
+import { usePage } from '@/util/pageHelpers'
 import { PageUtil } from '@/util/PageUtil'
 
 /**

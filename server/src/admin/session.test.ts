@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ADMIN_COOKIE } from '../../../contract/admin.ts'
-import { DEMO_CLIENT_ID, DEMO_REVIEWING_ID } from '../seed/people.ts'
+import { DEMO_CLIENT_ID, DEMO_REVIEWING_ID } from '../../../contract/demoAccounts.ts'
 import { startTestApp, type TestApp } from '../testing/harness.ts'
 import { SESSION_IDLE_MS, SESSION_MAX_MS } from './sessions.ts'
 import { ADDRESS_LOCKED, NAME_LOCKED } from './routes/session.ts'

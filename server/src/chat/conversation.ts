@@ -3,7 +3,7 @@ import type { Limiter } from '../limits/limiter.ts'
 import { spendPoints } from '../points/ledger.ts'
 import { isVip } from '../points/vip.ts'
 import { Refusal } from '../refusal.ts'
-import { LEGAL_ADVICE_ID } from '../seed/people.ts'
+import { LEGAL_ADVICE_ID } from '../../../contract/serviceAccounts.ts'
 import { and, eq, or } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
 import type { DocumentStore } from '../store/store.ts'
@@ -12,7 +12,6 @@ import { CHAT_MODEL, insertChat, type NewChat } from './messages.ts'
 import { citationsIn, createRobot, KNOWLEDGE_MODEL } from './robot/index.ts'
 import { lawyersFor } from './robot/lawyers.ts'
 
-export { KNOWLEDGE_MODEL } from './robot/index.ts'
 /** What one message to the legal-advice service costs a user who is not a VIP. */
 export const CONSULT_POINTS = 1
 export const POINTS_SHORT: NewMessageRefusal = { code: 1, msg: '您的积分不足，请购买会员或获取积分' }

@@ -1,4 +1,4 @@
-import { CUSTOMER_SERVICE_ID, LEGAL_ADVICE_ID } from '../seed/people.ts'
+import { CUSTOMER_SERVICE_ID, LEGAL_ADVICE_ID } from '../../../contract/serviceAccounts.ts'
 import { and, eq, or } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
 import type { DocumentStore } from '../store/store.ts'

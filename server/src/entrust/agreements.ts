@@ -1,5 +1,5 @@
 import { MEMBER_FEE_SHARE } from '../../../contract/admin.ts'
-import { imageUrl } from '../http/imagehost.ts'
+import { imageUrl } from '../imageAddresses.ts'
 import { PAGE, wrap, writePdf, type Mark, type Rgb } from './pdf.ts'
 
 /** The agreement files of the image host: a PDF document and a picture of a signed page. */

@@ -5,7 +5,7 @@ import { Refusal } from '../refusal.ts'
 import type { Push } from '../push/service.ts'
 import type { Doc } from '../store/filter.ts'
 import type { DocumentStore } from '../store/store.ts'
-import { checkMove } from './states.ts'
+import { checkMove } from '../policy/entrustStates.ts'
 
 export const ENTRUST_MODEL = 'Entrust'
 

@@ -4,7 +4,7 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { BannerItemRecord, LawyerCard } from '../../../contract/directory.ts'
 import { EARLY_ANSWERS_ID, HOME_BANNER_QUERY, SEARCH_FIRST_PAGE } from '../../../contract/earlyAnswers.ts'
-import { DEMO_LAWYER_ID } from '../seed/people.ts'
+import { DEMO_LAWYER_ID } from '../../../contract/demoAccounts.ts'
 import { eq } from '../store/filter.ts'
 import { startTestApp } from '../testing/harness.ts'
 

@@ -1,9 +1,9 @@
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
+import { IMAGE_PREFIX } from '../imageAddresses.ts'
 import { REPO_ROOT } from '../settings.ts'
 
-export const IMAGE_PREFIX = '/img/'
 export const IMAGE_DIR = path.join(REPO_ROOT, 'server/imagehost/img')
 
 /** A month: the pictures are not fingerprinted, so a changed drawing must still arrive eventually. */
@@ -23,9 +23,4 @@ export async function serveImageHost(app: FastifyInstance): Promise<void> {
       reply.header('cache-control', CACHE_CONTROL)
     },
   })
-}
-
-/** The URL under which the image host publishes a picture of `IMAGE_DIR`. */
-export function imageUrl(imageHost: string, file: string): string {
-  return `${imageHost}${IMAGE_PREFIX}${file}`
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { LawyerCard } from '../../../contract/directory.ts'
-import { DEMO_LAWYER_ID, DEMO_PHONES } from '../seed/people.ts'
+import { DEMO_LAWYER_ID, DEMO_PHONES } from '../../../contract/demoAccounts.ts'
 import { startTestApp, type TestApp } from '../testing/harness.ts'
 
 // What the back end keeps in memory (sessions, lawyer cards) must never answer from before a write.

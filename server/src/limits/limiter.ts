@@ -1,4 +1,4 @@
-import { startOfChinaDay } from '../points/tasks.ts'
+import { DAY_MS, HOUR_MS, MINUTE_MS, startOfChinaDay } from '../time.ts'
 import { and, eq } from '../store/filter.ts'
 import type { DocumentStore } from '../store/store.ts'
 import type { LimitTable } from '../store/tables.ts'
@@ -10,9 +10,9 @@ import type { LimitTable } from '../store/tables.ts'
 export type LimitWindow = 'minute' | 'hour' | '24 hours' | 'China day'
 
 const WINDOW_MS: Record<Exclude<LimitWindow, 'China day'>, number> = {
-  minute: 60 * 1000,
-  hour: 60 * 60 * 1000,
-  '24 hours': 24 * 60 * 60 * 1000,
+  minute: MINUTE_MS,
+  hour: HOUR_MS,
+  '24 hours': DAY_MS,
 }
 
 /** The earliest moment that still counts in the window that holds `at`. */

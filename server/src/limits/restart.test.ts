@@ -4,7 +4,7 @@ import { consoleBrowser, operatorWith, type ConsoleBrowser } from '../admin/test
 import { TEMPLATE_MODEL } from '../agreements/models.ts'
 import { SMS_ADDRESS_LIMITED } from '../routes/user.ts'
 import { reviewsLimited } from '../reviews/quota.ts'
-import { DEMO_LAWYER_ID } from '../seed/people.ts'
+import { DEMO_LAWYER_ID } from '../../../contract/demoAccounts.ts'
 import { DEFAULT_LIMITS, type MailSettings } from '../settings.ts'
 import { eq } from '../store/filter.ts'
 import { startTestApp, type Answer, type TestApp } from '../testing/harness.ts'

@@ -1,5 +1,5 @@
 import type { AlipaySettings } from '../settings.ts'
-import { chinaDateTime } from './chinaTime.ts'
+import { chinaDateTime } from '../time.ts'
 import { answerNode, encodeOrderString, NOTICE_UNSIGNED, rawMember, signAlipay, verifyAlipay, type AlipayFields } from './alipayProtocol.ts'
 import { fenOfYuanText, yuanText } from './money.ts'
 import { ProviderFault, type ProviderHttp } from './providerHttp.ts'

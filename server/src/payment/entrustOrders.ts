@@ -1,7 +1,7 @@
 import type { EntrustRoad } from '../entrust/road.ts'
 import { ENTRUST_MODEL } from '../entrust/road.ts'
 import { entrustDetailPath } from '../../../contract/entrustForm.ts'
-import { canMove } from '../entrust/states.ts'
+import { canMove } from '../policy/entrustStates.ts'
 import { isVip } from '../points/vip.ts'
 import { Refusal } from '../refusal.ts'
 import type { DocumentStore } from '../store/store.ts'

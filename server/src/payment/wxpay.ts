@@ -1,6 +1,6 @@
 import type { KeyObject } from 'node:crypto'
 import type { WxpaySettings } from '../settings.ts'
-import { chinaRfc3339 } from './chinaTime.ts'
+import { chinaRfc3339 } from '../time.ts'
 import { jsonObject } from './providerBodies.ts'
 import { ProviderFault, type ProviderHttp } from './providerHttp.ts'
 import { rsaSign } from './rsa.ts'

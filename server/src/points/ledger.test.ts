@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_CLIENT_ID, DEMO_PHONES } from '../seed/people.ts'
+import { DEMO_CLIENT_ID, DEMO_PHONES } from '../../../contract/demoAccounts.ts'
 import { loadSettings } from '../settings.ts'
 import { ALL, eq } from '../store/filter.ts'
 import { startTestApp } from '../testing/harness.ts'

@@ -2,6 +2,7 @@ import { and, eq } from '../store/filter.ts'
 import type { Doc, Expr } from '../store/filter.ts'
 import { postEntry } from './ledger.ts'
 import { refusedClaim, type ClaimContext, type ClaimHandler } from './claims.ts'
+import { startOfChinaDay } from '../time.ts'
 
 /** The tasks of the points screen, with the back end's amounts: what the app states is not taken. */
 export const TASKS = {
@@ -15,13 +16,6 @@ export const SHARES_PER_DAY = 3
 /** "分享好友赢券-" and the share's time in milliseconds, as the app names each share. */
 const SHARE_NAME = /^分享好友赢券-\d{1,16}$/
 
-const DAY_MS = 24 * 60 * 60 * 1000
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
-
-/** Midnight of the calendar day in China (Asia/Shanghai, no daylight saving) that holds `ms`. */
-export function startOfChinaDay(ms: number): number {
-  return Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS
-}
 
 /** The user's entries made since the start of today, China time. */
 function entriesToday(context: ClaimContext): Promise<Doc[]> {

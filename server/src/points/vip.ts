@@ -1,4 +1,4 @@
-import { addChinaMonths } from '../payment/chinaTime.ts'
+import { addChinaMonths } from '../time.ts'
 
 /**
  * Membership is a period: the user is a VIP while `vipEndDate` (ISO 8601 on the User record,

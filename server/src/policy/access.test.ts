@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { UNKNOWN_PUSH_ID } from '../push/devices.ts'
-import { DEMO_CLIENT_ID, DEMO_LAWYER_ID, DEMO_PHONES, LEGAL_ADVICE_ID } from '../seed/people.ts'
+import { DEMO_CLIENT_ID, DEMO_LAWYER_ID, DEMO_PHONES } from '../../../contract/demoAccounts.ts'
+import { LEGAL_ADVICE_ID } from '../../../contract/serviceAccounts.ts'
 import { startTestApp } from '../testing/harness.ts'
 
 type ReaderName = 'anonymous' | 'client' | 'lawyer' | 'other'

@@ -1,4 +1,4 @@
-import { checkMove } from '../entrust/states.ts'
+import { checkMove } from './entrustStates.ts'
 import { Refusal } from '../refusal.ts'
 import { ALL, NONE, and, eq, or } from '../store/filter.ts'
 import type { Doc, Expr } from '../store/filter.ts'

@@ -1,12 +1,11 @@
 import type { PushMessageEvent } from '../../../contract/push.ts'
 import type { Sessions } from '../auth/sessions.ts'
-import type { Limits } from '../settings.ts'
-import { createPushHub, type PushHub } from '../standins/push.ts'
 import type { Doc } from '../store/filter.ts'
 import type { DocumentStore } from '../store/store.ts'
 import type { PushDeviceTable } from '../store/tables.ts'
 import { createPushDevices, type PushDevices } from './devices.ts'
 import { createStreamTickets, type StreamTickets } from './tickets.ts'
+import type { PushHub } from './transport.ts'
 
 /** The push ids, the streams that carry them and the tickets that open those streams. */
 export interface Push {
@@ -24,8 +23,8 @@ export interface Push {
   endUser(userId: string): Promise<void>
 }
 
-export function createPush(rows: PushDeviceTable, store: Pick<DocumentStore, 'transaction'>, sessions: Sessions, limits: Limits, now: () => number): Push {
-  const hub = createPushHub({ perUser: limits.pushStreamsPerUser, perAddress: limits.pushStreamsPerAddress })
+/** `hub` is the transport: the dev-mode stand-in's streams, or a push service's client. */
+export function createPush(rows: PushDeviceTable, store: Pick<DocumentStore, 'transaction'>, sessions: Sessions, hub: PushHub, now: () => number): Push {
   const devices = createPushDevices(rows, store, now, async (session) => (await sessions.userOfKey(session))?._id ?? null)
   return {
     hub,

@@ -3,7 +3,8 @@ import type { ChatRecord, ChaterAnswer, ConversationSummary, EmojiAnswer } from 
 import { CONSULT_ENTRY, POINTS_SHORT, ROBOT_TEXTS, TOO_FAST } from '../chat/conversation.ts'
 import { NEWEST_TRUSTED_MS } from '../chat/unread.ts'
 import { GENERAL_INFORMATION_NOTE } from '../seed/knowledge/index.ts'
-import { CUSTOMER_SERVICE_ID, DEMO_CLIENT_ID, DEMO_LAWYER_ID, DEMO_PHONES, LEGAL_ADVICE_ID } from '../seed/people.ts'
+import { DEMO_CLIENT_ID, DEMO_LAWYER_ID, DEMO_PHONES } from '../../../contract/demoAccounts.ts'
+import { CUSTOMER_SERVICE_ID, LEGAL_ADVICE_ID } from '../../../contract/serviceAccounts.ts'
 import { eq } from '../store/filter.ts'
 import { START, startTestApp } from '../testing/harness.ts'
 

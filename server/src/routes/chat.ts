@@ -12,7 +12,7 @@ import { Refusal, signInFirst } from '../refusal.ts'
 import { ALL } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
 import { ID_PATTERN } from '../store/ids.ts'
-import { LEGAL_ADVICE_ID } from '../seed/people.ts'
+import { LEGAL_ADVICE_ID } from '../../../contract/serviceAccounts.ts'
 
 const MAX_EMOJI = 500
 const NO_SUCH_PARTNER = '聊天对象不存在'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { UnreadCountAnswer } from '../../../contract/directory.ts'
 import { READ_MARKS_MODEL } from '../chat/unread.ts'
-import { DEMO_CLIENT_ID, DEMO_PHONES } from '../seed/people.ts'
+import { DEMO_CLIENT_ID, DEMO_PHONES } from '../../../contract/demoAccounts.ts'
 import type { SeedModule } from '../seed/module.ts'
 import { startTestApp } from '../testing/harness.ts'
 

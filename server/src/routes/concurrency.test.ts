@@ -3,7 +3,7 @@ import type { CouponCreateAnswer } from '../../../contract/points.ts'
 import { TEMPLATE_MODEL, UNLOCK_MODEL } from '../agreements/models.ts'
 import { CONSULT_ENTRY, POINTS_SHORT } from '../chat/conversation.ts'
 import { USE_MODEL } from '../points/redeem.ts'
-import { LEGAL_ADVICE_ID } from '../seed/people.ts'
+import { LEGAL_ADVICE_ID } from '../../../contract/serviceAccounts.ts'
 import { and, eq } from '../store/filter.ts'
 import { startTestApp, type TestApp } from '../testing/harness.ts'
 

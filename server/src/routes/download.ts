@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { imageUrl } from '../http/imagehost.ts'
+import { imageUrl } from '../imageAddresses.ts'
 import { APP_PREFIX } from '../http/webapp.ts'
 
 export const DOWNLOAD_PATH = '/download/app'

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { EntrustDetailAnswer, EntrustDraft, EntrustMineAnswer, EntrustRecord } from '../../../contract/entrust.ts'
 import type { PushMessageEvent } from '../../../contract/push.ts'
 import type { SeedModule } from '../seed/module.ts'
-import { DEMO_CLIENT_ID, DEMO_PHONES } from '../seed/people.ts'
+import { DEMO_CLIENT_ID, DEMO_PHONES } from '../../../contract/demoAccounts.ts'
 import { startTestApp, type TestApp } from '../testing/harness.ts'
 
 const CLIENT = { _id: 'e00000000000000000000001', phone: '13911120001', role: 'user', authentication: 1, clientId: 'device-of-the-client-01' }

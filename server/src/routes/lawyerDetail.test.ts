@@ -3,7 +3,7 @@ import type { ConcernsRecord, LawyerDetailAnswer } from '../../../contract/lawye
 import type { LawyerCard } from '../../../contract/directory.ts'
 import { USER_CARD_FIELDS } from '../policy/rules.ts'
 import { reviewsLimited } from '../reviews/quota.ts'
-import { DEMO_CLIENT_ID, DEMO_LAWYER_ID, DEMO_PHONES } from '../seed/people.ts'
+import { DEMO_CLIENT_ID, DEMO_LAWYER_ID, DEMO_PHONES } from '../../../contract/demoAccounts.ts'
 import { startTestApp, type TestApp } from '../testing/harness.ts'
 
 const NEW_PHONE = '15912345678'

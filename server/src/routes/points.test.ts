@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CouponCreateAnswer } from '../../../contract/points.ts'
-import { DEMO_PHONES } from '../seed/people.ts'
+import { DEMO_PHONES } from '../../../contract/demoAccounts.ts'
 import { eq } from '../store/filter.ts'
 import { START, startTestApp, type TestApp } from '../testing/harness.ts'
 

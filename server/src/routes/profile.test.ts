@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { DEMO_LAWYER_ID, DEMO_PHONES, DEMO_REFUSED_ID, DEMO_REVIEWING_ID } from '../seed/people.ts'
+import { DEMO_LAWYER_ID, DEMO_PHONES, DEMO_REFUSED_ID, DEMO_REVIEWING_ID } from '../../../contract/demoAccounts.ts'
 import { rangeId } from '../seed/ranges.ts'
 import { startTestApp, type TestApp } from '../testing/harness.ts'
 

@@ -2,7 +2,7 @@ import { createHash, createHmac } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import type { QiniuTokenAnswer } from '../../../contract/upload.ts'
 import { DEV_OBJECT_STORE_KEYS } from '../settings.ts'
-import { DEMO_CLIENT_ID, DEMO_PHONES } from '../seed/people.ts'
+import { DEMO_CLIENT_ID, DEMO_PHONES } from '../../../contract/demoAccounts.ts'
 import { START, startTestApp, type TestApp } from '../testing/harness.ts'
 
 const HOUR = 60 * 60 * 1000

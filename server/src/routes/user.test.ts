@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { SESSION_ENDED_CODE } from '../../../contract/envelope.ts'
-import { DEMO_CLIENT_ID, DEMO_LAWYER_ID, DEMO_PHONES } from '../seed/people.ts'
+import { DEMO_CLIENT_ID, DEMO_LAWYER_ID, DEMO_PHONES } from '../../../contract/demoAccounts.ts'
 import { startTestApp, type TestApp } from '../testing/harness.ts'
 import { SMS_ADDRESS_LIMITED } from './user.ts'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DevWechatIdentity, OpenidLoginAnswer, WxLoginAnswer } from '../../../contract/wechat.ts'
-import { DEMO_CLIENT_ID } from '../seed/people.ts'
+import { DEMO_CLIENT_ID } from '../../../contract/demoAccounts.ts'
 import { startTestApp, type TestApp } from '../testing/harness.ts'
 
 const NEW_PHONE = '15912345678'

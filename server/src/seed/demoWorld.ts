@@ -2,6 +2,7 @@ import { LISTED_LAWYERS } from '../directory/lawyers.ts'
 import type { Doc } from '../store/filter.ts'
 import type { DocumentStore } from '../store/store.ts'
 import { createPrng, type Prng } from './prng.ts'
+import { DAY_MS } from '../time.ts'
 
 /** The certified lawyers of the demo world as they stand at seed time, oldest first. */
 export function seededLawyers(store: DocumentStore): Promise<Doc[]> {
@@ -15,7 +16,6 @@ export function prngFor(id: string, salt: number): Prng {
   return createPrng(hash)
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000
 
 /** A demo date between `from` and `to` (ISO days), midnight UTC. */
 export function dayBetween(random: Prng, from: string, to: string): Date {

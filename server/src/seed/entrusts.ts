@@ -4,7 +4,7 @@ import { orderNumberOf } from '../entrust/orderNumber.ts'
 import { ENTRUST_MODEL } from '../entrust/road.ts'
 import { idAt } from '../store/ids.ts'
 import type { SeedModule } from './module.ts'
-import { DEMO_CLIENT_ID, DEMO_PHONES } from './people.ts'
+import { DEMO_CLIENT_ID, DEMO_PHONES } from '../../../contract/demoAccounts.ts'
 
 /** Every commission carries the seven list fields, empty unless its form filled them. */
 const keyval = (fields: Keyval): Keyval => ({ ...Object.fromEntries(KEYVAL_LISTS.map((field) => [field, []])), ...fields })

@@ -1,11 +1,10 @@
-import { imageUrl } from '../http/imagehost.ts'
+import { imageUrl } from '../imageAddresses.ts'
 import { seedIds } from './ids.ts'
 import type { SeedModule } from './module.ts'
-import { DEMO_LAWYER_ID } from './people.ts'
+import { DEMO_LAWYER_ID } from '../../../contract/demoAccounts.ts'
+import { HOME_PAGE_TYPE } from '../../../contract/pageTypes.ts'
 
 const ids = seedIds(42)
-
-export const HOME_PAGE_TYPE = 'app首页'
 
 /** Where each home banner leads: the consultation, the points activity, a lawyer's detail by its old web path. */
 const BANNERS = [

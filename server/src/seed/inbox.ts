@@ -1,7 +1,8 @@
 import { READ_MARKS_MODEL } from '../chat/unread.ts'
 import { seedIds } from './ids.ts'
 import type { SeedModule } from './module.ts'
-import { CUSTOMER_SERVICE_ID, DEMO_CLIENT_ID, DEMO_LAWYER_ID, LEGAL_ADVICE_ID } from './people.ts'
+import { DEMO_CLIENT_ID, DEMO_LAWYER_ID } from '../../../contract/demoAccounts.ts'
+import { CUSTOMER_SERVICE_ID, LEGAL_ADVICE_ID } from '../../../contract/serviceAccounts.ts'
 
 const ids = seedIds(44)
 

@@ -1,4 +1,4 @@
-import type { RangeName } from './ranges.ts'
+import type { RangeName } from '../directory/fields.ts'
 
 /** What a lawyer of each field says of the work, one sentence each. */
 export const FIELD_SENTENCES: Readonly<Record<RangeName, string>> = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { LawyerCard, RangeRecord, RegionNode } from '../../../contract/directory.ts'
 import { startTestApp } from '../testing/harness.ts'
-import { DEMO_LAWYER_ID } from './people.ts'
+import { DEMO_LAWYER_ID } from '../../../contract/demoAccounts.ts'
 
 async function demoDirectory() {
   const { get, post } = await startTestApp()

@@ -1,20 +1,19 @@
 import { areaList } from '@vant/area-data'
 import type { ServicePrice, UserRecord } from '../../../contract/records.ts'
+import type { RangeName } from '../directory/fields.ts'
 import { scoreFields } from '../directory/score.ts'
-import { imageUrl } from '../http/imagehost.ts'
+import { avatarFile, imageUrl } from '../imageAddresses.ts'
 import { seedIds } from './ids.ts'
 import { CITIES, FEMALE_NAMES, FIELD_SENTENCES, FIRM_WORDS, GENERAL_SENTENCES, MALE_NAMES, SURNAMES } from './lawyerProfiles.ts'
 import type { SeedContext, SeedModule } from './module.ts'
 import { createPrng, type Prng } from './prng.ts'
-import { RANGES, type RangeName } from './ranges.ts'
+import { RANGES } from './ranges.ts'
 
 const ids = seedIds(41)
 const LICENSE_BASE_YEAR = 2025
 /** Portraits lawyer-01 … lawyer-24: odd ones are men, even ones women; these look older. */
 const PORTRAITS = 24
 const SENIOR_PORTRAITS = new Set([3, 8, 11, 16, 17, 23])
-
-export const avatarFile = (portrait: number): string => `avatars/lawyer-${String(portrait).padStart(2, '0')}.svg`
 
 function codeOf(list: Record<string, string>, name: string, prefix: string): string {
   const found = Object.entries(list).find(([code, entry]) => entry === name && code.startsWith(prefix))

@@ -1,4 +1,4 @@
-import { imageUrl } from '../http/imagehost.ts'
+import { imageUrl } from '../imageAddresses.ts'
 import { seedIds } from './ids.ts'
 import type { SeedModule } from './module.ts'
 import { ARTICLES, type Article } from './newsArticles.ts'

@@ -1,30 +1,13 @@
+import { DEMO_CLIENT_ID, DEMO_LAWYER_ID, DEMO_PHONES, DEMO_REFUSED_ID, DEMO_REVIEWING_ID } from '../../../contract/demoAccounts.ts'
 import type { UserRecord } from '../../../contract/records.ts'
+import { CUSTOMER_SERVICE_ID, LEGAL_ADVICE_ID } from '../../../contract/serviceAccounts.ts'
 import { scoreFields } from '../directory/score.ts'
-import { imageUrl } from '../http/imagehost.ts'
 import { seedIds } from './ids.ts'
-import { avatarFile } from './lawyers.ts'
+import { avatarFile, imageUrl } from '../imageAddresses.ts'
 import type { SeedContext, SeedModule } from './module.ts'
 import { rangeId } from './ranges.ts'
 
-/** The two chat partners every client can reach; the app knows their ids. */
-export const LEGAL_ADVICE_ID = '5c234d65847ddf32734f5d79'
-export const CUSTOMER_SERVICE_ID = '5ce11e841dfd27a3a702380f'
-
-export const DEMO_PHONES = {
-  legalAdvice: '13800000000',
-  client: '13800000001',
-  lawyer: '13800000002',
-  customerService: '13800000003',
-  /** A client whose certification waits for review, and a lawyer whose certification was refused. */
-  reviewing: '13800000004',
-  refused: '13800000005',
-} as const
-
 const ids = seedIds(0)
-export const DEMO_CLIENT_ID = ids.id(1)
-export const DEMO_LAWYER_ID = ids.id(2)
-export const DEMO_REVIEWING_ID = ids.id(3)
-export const DEMO_REFUSED_ID = ids.id(4)
 
 type Seeded = Omit<UserRecord, 'createdAt'> & { createdAt?: string; scoreOrder?: number | null }
 

@@ -3,7 +3,7 @@ import { ALL, eq } from '../store/filter.ts'
 import { idAt } from '../store/ids.ts'
 import { seedIds } from './ids.ts'
 import type { SeedModule } from './module.ts'
-import { DEMO_CLIENT_ID } from './people.ts'
+import { DEMO_CLIENT_ID } from '../../../contract/demoAccounts.ts'
 
 const ids = seedIds(62)
 

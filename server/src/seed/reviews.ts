@@ -1,12 +1,11 @@
 import type { UserRecord } from '../../../contract/records.ts'
-import { imageUrl } from '../http/imagehost.ts'
 import { refreshLawyerScore } from '../reviews/scores.ts'
 import { idAt } from '../store/ids.ts'
-import { avatarFile } from './lawyers.ts'
+import { avatarFile, imageUrl } from '../imageAddresses.ts'
 import { dayBetween, prngFor, seededLawyers } from './demoWorld.ts'
 import { seedIds } from './ids.ts'
 import type { SeedModule } from './module.ts'
-import { DEMO_CLIENT_ID, DEMO_LAWYER_ID } from './people.ts'
+import { DEMO_CLIENT_ID, DEMO_LAWYER_ID } from '../../../contract/demoAccounts.ts'
 import type { Prng } from './prng.ts'
 
 const ids = seedIds(71)

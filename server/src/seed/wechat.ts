@@ -1,17 +1,5 @@
-import { imageUrl } from '../http/imagehost.ts'
-import type { DevAccount } from '../standins/wechat.ts'
 import type { SeedModule } from './module.ts'
-import { DEMO_CLIENT_ID } from './people.ts'
-
-/** The demo client's WeChat account, which the dev-mode WeChat stand-in offers as the bound one. */
-export const DEMO_WECHAT = {
-  unionid: 'dev-u-demo-client-linxiaoman',
-  appOpenid: 'dev-o-demo-client-linxiaoman',
-  webOpenid: 'dev-w-demo-client-linxiaoman',
-  nickname: '林小满',
-} as const
-
-export const demoWechatAccount = (imageHost: string): DevAccount => ({ ...DEMO_WECHAT, headimgurl: imageUrl(imageHost, 'avatars/default.svg') })
+import { DEMO_CLIENT_ID, DEMO_WECHAT } from '../../../contract/demoAccounts.ts'
 
 export const wechatSeed: SeedModule = {
   area: 'wechat',

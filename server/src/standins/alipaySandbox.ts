@@ -1,6 +1,6 @@
 import { randomBytes, type KeyObject } from 'node:crypto'
 import { alipaySignContent, answerNode, NOTICE_UNSIGNED, REQUEST_UNSIGNED, verifyAlipay, type AlipayFields } from '../payment/alipayProtocol.ts'
-import { CHINA_OFFSET_MS, chinaDateTime } from '../payment/chinaTime.ts'
+import { CHINA_OFFSET_MS, chinaDateTime } from '../time.ts'
 import { fenOfYuanText, yuanText } from '../payment/money.ts'
 import { jsonObject } from '../payment/providerBodies.ts'
 import { rsaSign } from '../payment/rsa.ts'

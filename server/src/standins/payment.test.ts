@@ -4,7 +4,7 @@ import type { PayAnswer, PayChannel } from '../../../contract/payment.ts'
 import { alipaySignContent, REQUEST_UNSIGNED } from '../payment/alipayProtocol.ts'
 import { DEV_ACCOUNTS } from '../payment/keys.ts'
 import { rsaSign } from '../payment/rsa.ts'
-import { DEMO_PHONES } from '../seed/people.ts'
+import { DEMO_PHONES } from '../../../contract/demoAccounts.ts'
 import { startTestApp } from '../testing/harness.ts'
 
 /** A pay answer for a 99-yuan membership order: what the app would hand to the sandbox. */

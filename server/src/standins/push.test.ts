@@ -1,7 +1,8 @@
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { createPushHub, type HubLimits, type StreamOwner } from './push.ts'
+import type { HubLimits, StreamOwner } from '../push/transport.ts'
+import { createPushHub } from './push.ts'
 
 const CLIENT_ID = 'device-0123456789abcdef'
 const owner = (userId: string, address: string): StreamOwner => ({ clientId: CLIENT_ID, userId, session: `session-${userId}`, address })

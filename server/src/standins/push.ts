@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http'
 import type { PushEventName } from '../../../contract/push.ts'
+import type { HubLimits, PushHub, StreamOwner } from '../push/transport.ts'
 
 export const KEEP_ALIVE_MS = 25_000
 /** Bounds that keep a flood of channels from taking the process's sockets and memory. */
@@ -8,40 +9,6 @@ export const MAX_CHANNELS = 15_000
 const MAX_BUFFERED_BYTES = 256 * 1024
 /** Asks the browser to reconnect soon after a drop. */
 const RETRY_MS = 3_000
-
-/** Whose stream it is: the push id it serves and the session that opened it. */
-export interface StreamOwner {
-  clientId: string
-  userId: string
-  session: string
-  address: string
-}
-
-export interface HubLimits {
-  perUser: number
-  perAddress: number
-}
-
-export type OpenOutcome = 'open' | 'address-full' | 'full'
-
-/**
- * The push service's stand-in: server-sent-event streams, each opened by a signed-in session
- * for one push id. What a real push service would deliver to a phone is written to the streams
- * of the receiver's push id that the receiver's own sessions opened, and to no other.
- */
-export interface PushHub {
-  /** Takes over `response` as a stream unless the address or the server is full; a user's oldest stream makes room. */
-  open(owner: StreamOwner, response: ServerResponse): OpenOutcome
-  /** Gives the number of streams the event reached. */
-  send(clientId: string, userId: string, event: PushEventName, data: unknown): number
-  /** Ends the streams of a session that ended. */
-  endSession(session: string): void
-  /** Ends every stream of a user (an account deleted). */
-  endUser(userId: string): void
-  /** Ends every stream (at shutdown). */
-  closeAll(): void
-  channels(): number
-}
 
 interface Stream {
   owner: StreamOwner
@@ -67,6 +34,11 @@ function removeFrom<K>(map: Map<K, Stream[]>, key: K, stream: Stream) {
   if (list!.length === 0) map.delete(key)
 }
 
+/**
+ * The push service's stand-in: server-sent-event streams, each opened by a signed-in session
+ * for one push id. What a real push service would deliver to a phone is written to the streams
+ * of the receiver's push id that the receiver's own sessions opened, and to no other.
+ */
 export function createPushHub(limits: HubLimits, keepAliveMs = KEEP_ALIVE_MS): PushHub {
   // Each list in the order its streams opened, so a user's first is the oldest.
   const byClient = new Map<string, Stream[]>()

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { PaymentProvider } from '../../../contract/payment.ts'
-import { chinaDateTime } from '../payment/chinaTime.ts'
+import { chinaDateTime } from '../time.ts'
 import { and, eq, type Doc } from '../store/filter.ts'
 import type { DocumentStore } from '../store/store.ts'
 

@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID, type KeyObject } from 'node:crypto'
 import type { WxpayParams } from '../../../contract/payment.ts'
-import { chinaDateTime, chinaRfc3339 } from '../payment/chinaTime.ts'
+import { chinaDateTime, chinaRfc3339 } from '../time.ts'
 import { jsonObject } from '../payment/providerBodies.ts'
 import { rsaVerify } from '../payment/rsa.ts'
 import { appPayMessage, encryptResource, parseAuthorization, requestMessage, signedHeaders, SIGNATURE_SKEW_S, type Headers } from '../payment/wxpayProtocol.ts'

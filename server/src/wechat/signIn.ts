@@ -1,7 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
-import { imageUrl } from '../http/imagehost.ts'
-import { avatarFile } from '../seed/lawyers.ts'
-import { demoWechatAccount } from '../seed/wechat.ts'
+import { DEMO_WECHAT } from '../../../contract/demoAccounts.ts'
+import { avatarFile, imageUrl } from '../imageAddresses.ts'
 import type { Services } from '../services.ts'
 import { createDevWechat, createWechatApi, type DevWechat, type WechatOAuth } from '../standins/wechat.ts'
 import { eq } from '../store/filter.ts'
@@ -28,7 +27,7 @@ export function createWechatSignIn(rows: GrantTable, services: Services, log: Fa
     settings.mode === 'dev'
       ? createDevWechat({
           now,
-          demoAccount: demoWechatAccount(settings.imageHost),
+          demoAccount: { ...DEMO_WECHAT, headimgurl: imageUrl(settings.imageHost, 'avatars/default.svg') },
           isBound: async (unionid) => (await store.findOne('User', eq('wxUnionId', unionid))) !== null,
           faceOf: (n) => imageUrl(settings.imageHost, avatarFile((n % PORTRAITS) + 1)),
         })

@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { images } from '@/app/images'
+import { images } from '@/util/images'
 import { fakeApp, type FakeApp } from '@/components/testing'
 import { closeScreen, navigateTo } from '@/kit'
 import { mountScreen } from '@/kit/testing'

@@ -1,5 +1,5 @@
 import type { EntrustStatus } from '@contract/entrustForm'
-import { images } from '@/app/images'
+import { images } from '@/util/images'
 
 /** What the list says of each state, and the picture at the top of the detail. */
 const STATES: Readonly<Record<EntrustStatus, { text: string; img: string }>> = {

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { EntrustDetailAnswer, EntrustRecord } from '@contract/entrust'
-import { images } from '@/app/images'
+import { images } from '@/util/images'
 import { fakeApp, type FakeApp } from '@/components/testing'
 import { navigateTo } from '@/kit'
 import { mountScreen } from '@/kit/testing'

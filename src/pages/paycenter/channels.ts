@@ -1,5 +1,5 @@
 import type { PayChannel } from '@contract/payment'
-import { images } from '@/app/images'
+import { images } from '@/util/images'
 import type { PaymentOrder, PaymentProvider } from '@/platform'
 import { jsonOf } from '@/util/readable'
 

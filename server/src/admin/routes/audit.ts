@@ -4,8 +4,8 @@ import { recordAs } from '../../store/records.ts'
 import { AUDIT_MODEL } from '../audit.ts'
 import type { AdminContext } from '../context.ts'
 import { NEWEST_FIRST, pageOf } from '../records.ts'
+import { DAY_MS } from '../../time.ts'
 
-const DAY_MS = 24 * 60 * 60 * 1000
 /** The start of a calendar day in China time (UTC+8, no daylight saving), as the store keeps times. */
 const chinaDayStart = (day: string) => Date.parse(`${day}T00:00:00+08:00`)
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ROBOT_TEXTS } from '../../chat/conversation.ts'
 import { insertChat } from '../../chat/messages.ts'
-import { CUSTOMER_SERVICE_ID, LEGAL_ADVICE_ID } from '../../seed/people.ts'
+import { CUSTOMER_SERVICE_ID, LEGAL_ADVICE_ID } from '../../../../contract/serviceAccounts.ts'
 import { startTestApp } from '../../testing/harness.ts'
 import { operatorWith } from '../testing.ts'
 

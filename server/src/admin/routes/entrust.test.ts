@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { DEMO_CLIENT_ID } from '../../seed/people.ts'
+import { DEMO_CLIENT_ID } from '../../../../contract/demoAccounts.ts'
 import { startTestApp } from '../../testing/harness.ts'
 import { operatorWith, signInConsole, type ConsoleBrowser } from '../testing.ts'
 

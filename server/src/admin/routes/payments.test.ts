@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_CLIENT_ID } from '../../seed/people.ts'
+import { DEMO_CLIENT_ID } from '../../../../contract/demoAccounts.ts'
 import { startTestApp, type TestApp } from '../../testing/harness.ts'
 import { operatorWith, signInConsole } from '../testing.ts'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { DEMO_REFUSED_ID, DEMO_REVIEWING_ID } from '../../seed/people.ts'
+import { DEMO_REFUSED_ID, DEMO_REVIEWING_ID } from '../../../../contract/demoAccounts.ts'
 import { startTestApp, type TestApp } from '../../testing/harness.ts'
 import { AUDIT_MODEL } from '../audit.ts'
 import { operatorWith, signInConsole, type ConsoleBrowser } from '../testing.ts'

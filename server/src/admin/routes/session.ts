@@ -7,8 +7,8 @@ import { createLockout } from '../lockout.ts'
 import { ensureFirstAdmin, findOperator, normalName, OPERATOR_MODEL, operatorView } from '../operators.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
 import { clearSessionCookie, setSessionCookie } from '../route.ts'
+import { MINUTE_MS } from '../../time.ts'
 
-const MINUTE_MS = 60 * 1000
 /** Five wrong passwords lock a name for 15 minutes; an address trying many names is locked as long. */
 export const NAME_LOCK = { max: 5, windowMs: 15 * MINUTE_MS, lockMs: 15 * MINUTE_MS }
 export const ADDRESS_LOCK = { max: 20, windowMs: 15 * MINUTE_MS, lockMs: 15 * MINUTE_MS }

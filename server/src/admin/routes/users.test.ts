@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { SESSION_ENDED_CODE } from '../../../../contract/envelope.ts'
-import { LEGAL_ADVICE_ID } from '../../seed/people.ts'
+import { LEGAL_ADVICE_ID } from '../../../../contract/serviceAccounts.ts'
 import { startTestApp } from '../../testing/harness.ts'
 import { signInConsole } from '../testing.ts'
 

@@ -1,7 +1,7 @@
 import { ID_PATTERN } from '../../../../contract/formats.ts'
 import { CouponEntry } from '../../../../contract/api/admin/people.ts'
 import { Refusal } from '../../refusal.ts'
-import { CUSTOMER_SERVICE_ID, LEGAL_ADVICE_ID } from '../../seed/people.ts'
+import { CUSTOMER_SERVICE_ID, LEGAL_ADVICE_ID } from '../../../../contract/serviceAccounts.ts'
 import { eq, or, type Doc, type Expr } from '../../store/filter.ts'
 import { recordAs } from '../../store/records.ts'
 import type { Caller } from '../route.ts'

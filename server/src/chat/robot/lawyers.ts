@@ -1,11 +1,11 @@
 import type { ChatLawyer } from '../../../../contract/chat.ts'
 import { BEST_FIRST, hasSkill, LISTED_LAWYERS, listLawyers } from '../../directory/lawyers.ts'
 import { RANGE_MODEL } from '../../directory/skills.ts'
-import type { MatterType } from '../../seed/knowledge/entry.ts'
-import type { RangeName } from '../../seed/ranges.ts'
+import type { RangeName } from '../../directory/fields.ts'
 import { and, eq, or } from '../../store/filter.ts'
 import type { DocumentStore } from '../../store/store.ts'
 import { namelessName } from '../parties.ts'
+import type { MatterType } from './matters.ts'
 
 /** How many lawyers an answer offers. */
 export const OFFERED_LAWYERS = 3

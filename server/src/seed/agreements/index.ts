@@ -4,7 +4,7 @@ import { CATEGORY_MODEL, TEMPLATE_MODEL, UNLOCK_ENTRY_NAME, UNLOCK_MODEL } from 
 import { eq } from '../../store/filter.ts'
 import { seedIds } from '../ids.ts'
 import type { SeedModule } from '../module.ts'
-import { DEMO_CLIENT_ID } from '../people.ts'
+import { DEMO_CLIENT_ID } from '../../../../contract/demoAccounts.ts'
 import { CATEGORIES } from './categories.ts'
 import { contractTemplates } from './templates.ts'
 

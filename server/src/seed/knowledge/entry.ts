@@ -1,11 +1,6 @@
+import type { MatterType } from '../../chat/robot/matters.ts'
+
 export const GENERAL_INFORMATION_NOTE = '以上为一般性法律信息，不构成针对您具体情况的法律意见。'
-
-export const MATTER_TYPES = [
-  '公司', '房产', '公证', '继承', '保险', '劳动', '婚姻', '合同',
-  '租赁', '借贷与债务', '交通事故', '消费者权益', '人身损害与侵权', '邻里与物业', '刑事常识', '行政与社保',
-] as const
-
-export type MatterType = (typeof MATTER_TYPES)[number]
 
 /** One common question with its answer: general information under the law of the mainland. */
 export interface KnowledgeEntry {

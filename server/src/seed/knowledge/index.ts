@@ -1,4 +1,4 @@
-import { KNOWLEDGE_MODEL } from '../../chat/conversation.ts'
+import { KNOWLEDGE_MODEL } from '../../chat/robot/index.ts'
 import { seedIds } from '../ids.ts'
 import type { SeedModule } from '../module.ts'
 import { ADMINISTRATIVE } from './administrative.ts'
@@ -19,7 +19,7 @@ import { PROPERTY } from './property.ts'
 import { TORT } from './tort.ts'
 import { TRAFFIC } from './traffic.ts'
 
-export { GENERAL_INFORMATION_NOTE, MATTER_TYPES, citedStatutes, type KnowledgeEntry, type MatterType } from './entry.ts'
+export { GENERAL_INFORMATION_NOTE, citedStatutes, type KnowledgeEntry } from './entry.ts'
 
 /** The robot's common questions, in the order their ids are given. */
 export const KNOWLEDGE: readonly KnowledgeEntry[] = [

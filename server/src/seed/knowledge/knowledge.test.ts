@@ -4,7 +4,8 @@ import { eq } from '../../store/filter.ts'
 import { startTestApp } from '../../testing/harness.ts'
 import { lawsSeed } from '../laws/index.ts'
 import { articleNumber, citedLaws, citedLawsSeed } from './citedLaws.ts'
-import { citedStatutes, GENERAL_INFORMATION_NOTE, KNOWLEDGE, knowledgeSeed, MATTER_TYPES, type KnowledgeEntry } from './index.ts'
+import { MATTER_TYPES } from '../../chat/robot/matters.ts'
+import { citedStatutes, GENERAL_INFORMATION_NOTE, KNOWLEDGE, knowledgeSeed, type KnowledgeEntry } from './index.ts'
 
 describe('the knowledge base', () => {
   it('holds three hundred or more distinct questions across sixteen matter types', () => {

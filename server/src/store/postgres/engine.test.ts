@@ -7,7 +7,7 @@ import { ALL, eq } from '../filter.ts'
 import { openStore } from '../open.ts'
 import { StoreUnavailable } from '../store.ts'
 import { clusterUrl, openTestStore, testDatabase } from '../testing.ts'
-import { DEMO_LAWYER_ID } from '../../seed/people.ts'
+import { DEMO_LAWYER_ID } from '../../../../contract/demoAccounts.ts'
 import { MAX_ATTEMPTS, UNSTORABLE_TEXT } from './engine.ts'
 
 // What PostgreSQL does that the embedded engine never does: serve several processes, go away, and come back.

@@ -1,7 +1,7 @@
 import { versionOf } from '../../../../../contract/admin.ts'
 import { isOurPicture, pictureBases } from '../../../chat/pictures.ts'
 import { Refusal } from '../../../refusal.ts'
-import { HOME_PAGE_TYPE } from '../../../seed/home.ts'
+import { HOME_PAGE_TYPE } from '../../../../../contract/pageTypes.ts'
 import { eq, type Doc } from '../../../store/filter.ts'
 import { actorOf, type AdminContext } from '../../context.ts'
 import { checkUnchanged } from '../../records.ts'

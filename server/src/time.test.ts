@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addChinaMonths } from './chinaTime.ts'
+import { addChinaMonths } from './time.ts'
 
 const china = (text: string) => Date.parse(`${text}+08:00`)
 

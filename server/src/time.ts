@@ -1,5 +1,19 @@
+export const MINUTE_MS = 60 * 1000
+export const HOUR_MS = 60 * MINUTE_MS
+export const DAY_MS = 24 * HOUR_MS
+
 /** China keeps one time, UTC+8, without summer time: its calendar is UTC's shifted by eight hours. */
-export const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
+export const CHINA_OFFSET_MS = 8 * HOUR_MS
+
+/** The number of the calendar day in China that holds `ms`, counted from 1 January 1970. */
+export function chinaDayNumber(ms: number): number {
+  return Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS)
+}
+
+/** Midnight of the calendar day in China (Asia/Shanghai, no daylight saving) that holds `ms`. */
+export function startOfChinaDay(ms: number): number {
+  return chinaDayNumber(ms) * DAY_MS - CHINA_OFFSET_MS
+}
 
 const two = (n: number) => String(n).padStart(2, '0')
 
