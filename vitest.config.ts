@@ -12,8 +12,8 @@ const ON_BOTH_ENGINES = [
   'server/src/routes/entrust.test.ts',
   'server/src/routes/concurrency.test.ts',
 ]
-/** What only PostgreSQL has: its faults. */
-const POSTGRES_ONLY = ['server/src/store/postgres/**/*.test.ts']
+/** What only PostgreSQL has: its faults, and several processes on one database. */
+const POSTGRES_ONLY = ['server/src/store/postgres/**/*.test.ts', 'server/src/processes.test.ts']
 
 export default mergeConfig(
   viteConfig,

@@ -15,34 +15,45 @@ export interface Push {
   tickets: StreamTickets
   /**
    * Tells the user's device, the one their record names, while it is still theirs: a record may
-   * name a device that has signed out or gone to another account since. Gives the streams reached.
+   * name a device that has signed out or gone to another account since. Whichever process holds
+   * the device's stream delivers it; inside a transaction, once it commits.
    */
-  notify(user: Doc, message: PushMessageEvent): Promise<number>
-  /** A session ended: what it held is freed and its streams end. */
+  notify(user: Doc, message: PushMessageEvent): Promise<void>
+  /** A session ended: the push id it held is freed (its streams end when the session's end is announced). */
   endSession(session: string): Promise<void>
   /** An account was deleted. */
   endUser(userId: string): Promise<void>
 }
 
-export function createPush(rows: PushDeviceTable, store: Pick<DocumentStore, 'transaction'>, sessions: Sessions, limits: Limits, now: () => number): Push {
+export function createPush(
+  rows: PushDeviceTable,
+  store: Pick<DocumentStore, 'transaction' | 'bus'>,
+  sessions: Sessions,
+  limits: Limits,
+  ticketKeys: readonly Buffer[],
+  now: () => number,
+): Push {
   const hub = createPushHub({ perUser: limits.pushStreamsPerUser, perAddress: limits.pushStreamsPerAddress })
   const devices = createPushDevices(rows, store, now, async (session) => (await sessions.userOfKey(session))?._id ?? null)
+  // Each process serves the streams it holds; the others hear the same announcements.
+  store.bus.listen((heard) => {
+    if (heard.kind === 'push') hub.send(heard.clientId, heard.userId, 'push', heard.data)
+    else if (heard.kind === 'session') hub.endSession(heard.key)
+    else if (heard.kind === 'user') hub.endUser(heard.userId)
+  })
   return {
     hub,
     devices,
-    tickets: createStreamTickets(now),
+    tickets: createStreamTickets(ticketKeys, now),
     async notify(user, message) {
       const clientId = user.clientId
-      if (typeof clientId !== 'string' || clientId === '' || (await devices.holder(clientId)) !== user._id) return 0
-      return hub.send(clientId, user._id, 'push', message)
+      if (typeof clientId !== 'string' || clientId === '' || (await devices.holder(clientId)) !== user._id) return
+      await store.bus.announce({ kind: 'push', clientId, userId: user._id, data: message })
     },
-    async endSession(session) {
-      await devices.endSession(session)
-      hub.endSession(session)
-    },
+    endSession: (session) => devices.endSession(session),
     async endUser(userId) {
       await devices.endUser(userId)
-      hub.endUser(userId)
+      await store.bus.announce({ kind: 'user', userId })
     },
   }
 }
