@@ -134,4 +134,15 @@ describe('several processes on one database', () => {
     expect((await call(b, 'POST', '/user/fetchlawyer', { pageSize: 5 })).code).toBe(0)
     again.close()
   })
+
+  it('stop on SIGTERM within ten seconds, ending their streams so that clients go elsewhere', async () => {
+    const user = await signIn(b)
+    const { stream } = await device(c, user)
+    const asked = performance.now()
+    await c.stop('SIGTERM')
+    await stream.ended
+    expect(performance.now() - asked).toBeLessThan(10_000)
+    expect(c.child.exitCode).toBe(0)
+    expect((await fetch(`${b.url}/healthz`)).status).toBe(200)
+  })
 })

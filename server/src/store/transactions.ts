@@ -58,15 +58,16 @@ export class Transactions<C> {
 
   private async savepoint<T>(frame: Frame<C>, work: () => Promise<T>): Promise<T> {
     const name = `nested_${++frame.savepoints}`
-    const kept = frame.outgoing.length
+    const kept = { outgoing: frame.outgoing.length, committed: frame.committed.length }
     await this.exec(frame.connection, `SAVEPOINT ${name}`)
     try {
       const result = await work()
       await this.exec(frame.connection, `RELEASE SAVEPOINT ${name}`)
       return result
     } catch (error) {
-      // What the savepoint would have announced was undone with it.
-      frame.outgoing.length = kept
+      // What the savepoint left for the commit was undone with it.
+      frame.outgoing.length = kept.outgoing
+      frame.committed.length = kept.committed
       await this.exec(frame.connection, `ROLLBACK TO SAVEPOINT ${name}`)
       await this.exec(frame.connection, `RELEASE SAVEPOINT ${name}`)
       throw error
