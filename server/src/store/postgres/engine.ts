@@ -1,4 +1,5 @@
 import pg from 'pg'
+import { Refusal } from '../../refusal.ts'
 import { createDocumentStore, tableOf, type DocumentEngine } from '../documents.ts'
 import type { Doc } from '../filter.ts'
 import { ID_PATTERN } from '../ids.ts'
@@ -8,16 +9,15 @@ import { Transactions } from '../transactions.ts'
 import { BUS_CHANNEL, createBus } from '../bus.ts'
 import { postgresDialect } from './dialect.ts'
 import { listenToBus, type Listener } from './listener.ts'
-import { Refusal } from '../../refusal.ts'
 import { isConnectionFault, isConflict, isUnstorableText, whereTo } from './faults.ts'
 import { afterSeed, greatestId, migration, SCHEMA_LOCK, SCHEMA_MARK } from './schema.ts'
 
 const POOL_SIZE = 10
-export const UNSTORABLE_TEXT = '内容含有无法保存的字符，请删除后再试'
 const CONNECT_TIMEOUT_MS = 5000
 /** A transaction that met another this often is given up, and the request answered 503. */
 export const MAX_ATTEMPTS = 10
 const BASE_PAUSE_MS = 2
+export const UNSTORABLE_TEXT = '内容含有无法保存的字符，请删除后再试'
 
 const INT8 = 20
 // Counts and millisecond times are far below 2^53: read them as numbers, not as text.
@@ -59,7 +59,8 @@ function numbered(text: string): string {
  */
 export async function openPostgres(url: string, options: OpenOptions): Promise<OpenedStore> {
   const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, connectionTimeoutMillis: CONNECT_TIMEOUT_MS, types, application_name: 'lanxu' })
-  // A connection that breaks while nobody uses it is dropped by the pool; one in use fails its query.
+  // A connection that breaks while nobody uses it is dropped by the pool. One in use fails its
+  // query, and says so once more as an event, which would end the process if nobody heard it.
   pool.on('error', (error) => options.log.warn({ err: error }, 'database connection lost'))
   pool.on('connect', (client) => client.on('error', () => undefined))
 
@@ -185,8 +186,8 @@ export async function openPostgres(url: string, options: OpenOptions): Promise<O
       // Once across every process that starts now: the first makes the schema, the others wait and find it.
       await transactions.run(client, 'BEGIN', async () => {
         await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK])
-        const { rows } = await client.query(`SELECT to_regclass('${SCHEMA_MARK}') IS NULL AS new`)
-        const isNew = rows[0].new === true
+        const { rows } = await client.query<{ new: boolean }>(`SELECT to_regclass('${SCHEMA_MARK}') IS NULL AS new`)
+        const isNew = rows[0]!.new
         await client.query(migration())
         if (!isNew) return
         await client.query(`INSERT INTO ${SCHEMA_MARK} (version) VALUES (1)`)
@@ -195,7 +196,7 @@ export async function openPostgres(url: string, options: OpenOptions): Promise<O
         await client.query(afterSeed())
         seeded = true
       })
-      const floor = (await client.query(greatestId())).rows[0].id as string | null
+      const floor = (await client.query<{ id: string | null }>(greatestId())).rows[0]!.id
       if (floor && ID_PATTERN.test(floor)) lastSeconds = parseInt(floor.slice(0, 8), 16) + 1
     } finally {
       client.release()
