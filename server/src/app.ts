@@ -144,7 +144,20 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const chatThreads = createThreads(tables.threads)
   const sessions = createSessions(tables.sessions, store.bus, now)
   const devSms = settings.mode === 'dev' ? createDevSms(app.log, now) : null
-  const push = createPush(tables.pushDevices, store, sessions, settings.limits, settings.pushTicketKeys, now)
+  const push = createPush({
+    devices: tables.pushDevices,
+    streams: tables.pushStreams,
+    store,
+    sessions,
+    limits: settings.limits,
+    ticketKeys: settings.pushTicketKeys,
+    nodeId: settings.nodeId,
+    now,
+    log: app.log,
+  })
+  await push.streams.start()
+  // Before the database closes: this process's streams stop counting.
+  app.addHook('preClose', () => push.streams.stop())
   const payment = createPaymentSystem({
     settings,
     store,

@@ -120,6 +120,16 @@ describe('several processes on one database', () => {
     expect(answers.filter((answer) => answer.error === '该兑换码已被使用')).toHaveLength(9)
   })
 
+  it("count a user's streams over all of them: the ninth, wherever it opens, ends the oldest, wherever it is held", async () => {
+    const user = await signIn(a)
+    const oldest = await device(a, user)
+    const others = [await device(b, user)]
+    for (let n = 0; n < 6; n++) others.push(await device(n % 2 ? a : b, user))
+    const ninth = await device(b, user)
+    await oldest.stream.ended
+    for (const { stream } of [...others, ninth]) stream.close()
+  })
+
   it('keep serving after one is killed, and its stream reconnects to another and gets the next push', async () => {
     const lawyer = await signIn(b, lawyerPhone(7))
     const client = await signIn(b)

@@ -4,13 +4,16 @@ import type { Limits } from '../settings.ts'
 import { createPushHub, type PushHub } from '../standins/push.ts'
 import type { Doc } from '../store/filter.ts'
 import type { DocumentStore } from '../store/store.ts'
-import type { PushDeviceTable } from '../store/tables.ts'
+import type { PushDeviceTable, PushStreamTable } from '../store/tables.ts'
 import { createPushDevices, type PushDevices } from './devices.ts'
+import { createSharedStreams, type SharedStreams } from './streams.ts'
 import { createStreamTickets, type StreamTickets } from './tickets.ts'
 
 /** The push ids, the streams that carry them and the tickets that open those streams. */
 export interface Push {
   hub: PushHub
+  /** The caps over every process's streams. */
+  streams: SharedStreams
   devices: PushDevices
   tickets: StreamTickets
   /**
@@ -25,24 +28,31 @@ export interface Push {
   endUser(userId: string): Promise<void>
 }
 
-export function createPush(
-  rows: PushDeviceTable,
-  store: Pick<DocumentStore, 'transaction' | 'bus'>,
-  sessions: Sessions,
-  limits: Limits,
-  ticketKeys: readonly Buffer[],
-  now: () => number,
-): Push {
+export interface PushOptions {
+  devices: PushDeviceTable
+  streams: PushStreamTable
+  store: Pick<DocumentStore, 'transaction' | 'bus'>
+  sessions: Sessions
+  limits: Limits
+  ticketKeys: readonly Buffer[]
+  nodeId: string
+  now: () => number
+  log: { warn(details: object, message: string): void }
+}
+
+export function createPush({ devices: deviceRows, streams: streamRows, store, sessions, limits, ticketKeys, nodeId, now, log }: PushOptions): Push {
   const hub = createPushHub({ perUser: limits.pushStreamsPerUser, perAddress: limits.pushStreamsPerAddress })
-  const devices = createPushDevices(rows, store, now, async (session) => (await sessions.userOfKey(session))?._id ?? null)
+  const devices = createPushDevices(deviceRows, store, now, async (session) => (await sessions.userOfKey(session))?._id ?? null)
   // Each process serves the streams it holds; the others hear the same announcements.
   store.bus.listen((heard) => {
     if (heard.kind === 'push') hub.send(heard.clientId, heard.userId, 'push', heard.data)
     else if (heard.kind === 'session') hub.endSession(heard.key)
     else if (heard.kind === 'user') hub.endUser(heard.userId)
+    else if (heard.kind === 'stream') hub.endStream(heard.id)
   })
   return {
     hub,
+    streams: createSharedStreams(streamRows, store, nodeId, limits, now, log),
     devices,
     tickets: createStreamTickets(ticketKeys, now),
     async notify(user, message) {

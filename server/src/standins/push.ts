@@ -11,6 +11,8 @@ const RETRY_MS = 3_000
 
 /** Whose stream it is: the push id it serves and the session that opened it. */
 export interface StreamOwner {
+  /** The stream's own id, as the table of open streams names it. */
+  id: string
   clientId: string
   userId: string
   session: string
@@ -38,6 +40,8 @@ export interface PushHub {
   endSession(session: string): void
   /** Ends every stream of a user (an account deleted). */
   endUser(userId: string): void
+  /** Ends the stream of that id if this hub holds it. */
+  endStream(id: string): void
   /** Ends every stream (at shutdown). */
   closeAll(): void
   channels(): number
@@ -144,6 +148,9 @@ export function createPushHub(limits: HubLimits, keepAliveMs = KEEP_ALIVE_MS): P
     },
     endUser(userId) {
       for (const stream of [...(byUser.get(userId) ?? [])]) end(stream)
+    },
+    endStream(id) {
+      for (const list of [...byClient.values()]) for (const stream of [...list]) if (stream.owner.id === id) end(stream)
     },
     closeAll() {
       for (const list of [...byClient.values()]) for (const stream of [...list]) end(stream)

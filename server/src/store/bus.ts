@@ -10,6 +10,8 @@ export type Announcement =
   | { kind: 'session'; key: string }
   | { kind: 'user'; userId: string }
   | { kind: 'push'; clientId: string; userId: string; data: unknown }
+  /** A push stream gave way to its user's newer one; whichever process holds it ends it. */
+  | { kind: 'stream'; id: string }
   | { kind: 'chat'; messages: Array<{ id: string; fromId: string; toId: string }> }
 
 /** Announcements may have been missed (the listening connection dropped): whatever is kept from the store is forgotten. */
