@@ -143,7 +143,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (opened.seeded) app.log.info({ dataDir: settings.dataDir }, 'fresh store: demo world loaded')
   const chatThreads = createThreads(tables.threads)
   const sessions = createSessions(tables.sessions, store.bus, now)
-  const devSms = settings.mode === 'dev' ? createDevSms(app.log, now) : null
+  const devSms = settings.mode === 'dev' ? createDevSms(app.log, tables.smsCodes, now) : null
   const push = createPush({
     devices: tables.pushDevices,
     streams: tables.pushStreams,

@@ -30,8 +30,10 @@ async function call<T = unknown>(on: BackEnd, method: 'GET' | 'POST' | 'PUT', ur
 }
 
 let phones = 0
+/** Each step through another process, as a proxy may send them. */
 async function signIn(on: BackEnd, phone = `1591${String(++phones).padStart(7, '0')}`): Promise<{ _id: string; token: string }> {
-  expect((await call(on, 'POST', '/user/smscode', { phone })).code).toBe(0)
+  const next = on === b ? c : b
+  expect((await call(next, 'POST', '/user/smscode', { phone })).code).toBe(0)
   const { code } = (await call<{ code: string }>(on, 'GET', `/dev/sms/last?phone=${phone}`)).data
   const login = await call<{ _id: string; token: string }>(on, 'POST', '/user/login', { phone, code, password: '', thirdLoginInfo: null, openid: '' })
   expect(login.code).toBe(0)
