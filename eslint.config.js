@@ -37,7 +37,7 @@ export default tseslint.config(
   {
     // Imports point one way (screens → utilities → session and transport → platform; routes →
     // domain → policy → store): a circle makes load order decide what a module sees.
-    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'contract/**/*.ts'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'admin/**/*.ts', 'admin/**/*.vue', 'server/**/*.ts', 'contract/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
@@ -74,9 +74,9 @@ export default tseslint.config(
     },
   },
   {
-    // The contract's schemas are the back end's: the app takes only types from the modules that
-    // hold them, and values only from the plain ones, so the schema library stays out of its bundle.
-    files: ['src/**/*.ts', 'src/**/*.vue'],
+    // The contract's schemas are the back end's: the app and the console take only types from the
+    // modules that hold them, and values only from the plain ones, so the schema library stays out of their bundles.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'admin/**/*.ts', 'admin/**/*.vue'],
     ignores: ['**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -84,7 +84,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@contract/*', '!@contract/certification', '!@contract/entrustForm', '!@contract/envelope', '!@contract/formats', '!@contract/payment', '!@contract/update'],
+              group: ['@contract/*', '!@contract/admin', '!@contract/certification', '!@contract/earlyAnswers', '!@contract/entrustForm', '!@contract/envelope', '!@contract/formats', '!@contract/payment', '!@contract/update'],
               allowTypeImports: true,
               message: 'This contract module holds schemas: import its types only (import type), or move the value to a plain module.',
             },

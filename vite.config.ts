@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
+import { inlineEntryCss } from './scripts/build/inline-entry-css.ts'
+import { installableApp } from './scripts/build/installable-app.ts'
 
 /**
  * Vant's icon font comes inside its CSS (woff2); the older woff it names as a fallback lies on a
@@ -20,21 +22,28 @@ function vantIconFontInline(): Plugin {
   }
 }
 
+/** Served as they are by the back end (brotli or gzip by Accept-Encoding): nothing is compressed per request. */
+export const precompressed = () => compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })
+
+export const aliases = {
+  '@': fileURLToPath(new URL('./src', import.meta.url)),
+  '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+}
+
+const base = '/h5/'
+
+/** The phone app; the operators' console is a build of its own (admin/vite.config.ts), so that nothing of it reaches the app's chunks. */
 export default defineConfig({
-  base: '/h5/',
+  base,
   plugins: [
     vantIconFontInline(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    // Served as they are by the back end (brotli or gzip by Accept-Encoding): nothing is compressed per request.
-    compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
+    inlineEntryCss(['index.html', 'chat.html']),
+    installableApp(base),
+    precompressed(),
   ],
-  resolve: {
-    alias: {
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
-      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
-    },
-  },
+  resolve: { alias: aliases },
   build: {
     target: 'es2020',
     manifest: true,

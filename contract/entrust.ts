@@ -10,7 +10,7 @@ export const Keyval = Type.Record(Type.String(), Type.Union([Type.String(), Type
 export type Keyval = PlainKeyval
 export type KeyvalChecked = Checked<[Same<Static<typeof Keyval>, PlainKeyval>]>
 
-const entrustFields = {
+export const entrustFields = {
   range: Type.String(),
   entrustName: Type.String(),
   entrustPhone: Type.String(),

@@ -1,10 +1,5 @@
-import { readFileSync } from 'node:fs'
 import { DEMO_LAWYER_ID, LEGAL_ADVICE_ID } from '../server/src/seed/people.ts'
-import { expect, front, signInByApi, test, watchPolicyViolations } from './fixtures'
-
-/** Every screen path of the app's screen table, read from its source so that new screens are walked too. */
-const SCREEN_TABLE = readFileSync(new URL('../src/app/screens.ts', import.meta.url), 'utf8')
-const screenPaths = [...new Set([...SCREEN_TABLE.matchAll(/'(\/pages\/[a-zA-Z]+\/[a-zA-Z]+)'/g)].map((match) => match[1]!))]
+import { expect, front, SCREEN_PATHS as screenPaths, signInByApi, test, watchPolicyViolations } from './fixtures'
 
 /** Screens that show little without a query get the one their callers pass. */
 const queries: Record<string, (me: string) => string> = {

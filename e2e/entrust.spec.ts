@@ -1,11 +1,5 @@
 import type { Page } from '@playwright/test'
-import { certifyByApi, expect, front, signInByApi, test, type SignedIn } from './fixtures'
-
-async function certifiedClient(page: Page): Promise<SignedIn> {
-  const client = await signInByApi(page)
-  await certifyByApi(page, client)
-  return client
-}
+import { certifiedClient, expect, front, signInByApi, test } from './fixtures'
 
 /** The commission form of `range`, titled by it, with a name, a phone and a gender filled in. */
 async function formWithContact(page: Page, range: string, gender: '先生' | '女士') {

@@ -1,4 +1,10 @@
+import { readFileSync } from 'node:fs'
 import { test as base, expect, type Page } from '@playwright/test'
+
+/** Every screen path of the app's screen table, read from its source so that new screens are walked too. */
+export const SCREEN_PATHS = [
+  ...new Set([...readFileSync(new URL('../src/app/screens.ts', import.meta.url), 'utf8').matchAll(/'(\/pages\/[a-zA-Z]+\/[a-zA-Z]+)'/g)].map((match) => match[1]!)),
+]
 
 /** The screen in front. */
 export const front = (page: Page) => page.locator('.kit-screen--active')
@@ -18,8 +24,8 @@ export async function watchPolicyViolations(page: Page): Promise<string[]> {
 }
 
 /**
- * Journeys start as a returning visitor who has seen the first-run guide and accepted the
- * agreement; the journeys about those two clear the flags themselves. Whatever a journey does,
+ * Journeys start as a returning visitor who has seen the first-run guide, accepted the
+ * agreement and been offered 长辈版; the journeys about those clear the flags themselves. Whatever a journey does,
  * the app's content policy must refuse nothing of it.
  */
 export const test = base.extend<{ firstVisit: boolean }>({
@@ -39,6 +45,7 @@ export async function asReturningVisitor(page: Page): Promise<void> {
     sessionStorage.setItem('e2e-seeded', '1')
     localStorage.setItem('yindaoKeyV71112221', 'true')
     localStorage.setItem('has_read_privacy', 'true')
+    localStorage.setItem('elderModeOffered', 'true')
   })
 }
 
@@ -87,13 +94,20 @@ export async function signInByApi(page: Page, phone = freshPhone()): Promise<Sig
 }
 
 /** Makes `user` a client who has sent certification, as the commission form wants one: a profile complete enough, a role and a picture. */
-export async function certifyByApi(page: Page, user: SignedIn): Promise<void> {
+export async function certifyByApi(page: Page, user: SignedIn, pictures: Record<string, string> = { zhengshu: '/img/avatars/default.svg' }): Promise<void> {
   const headers = { authorization: user.token }
   const steps = [
     () => page.request.post('/user/update', { headers, data: { nickname: '王小明' } }),
     () => page.request.post('/user/update', { headers, data: { gender: 1 } }),
     () => page.request.post('/user/update', { headers, data: { province: '广东省', city: '深圳市', area: '南山区' } }),
-    () => page.request.put('/restful', { headers, data: { model: 'User', cond: user._id, updates: { role: 'user', authentication: 1, zhengshu: '/img/avatars/default.svg' } } }),
+    () => page.request.put('/restful', { headers, data: { model: 'User', cond: user._id, updates: { role: 'user', authentication: 1, ...pictures } } }),
   ]
   for (const step of steps) expect(((await (await step()).json()) as { code: number }).code).toBe(0)
+}
+
+/** A client as the commission form wants one: a role chosen and certification sent. */
+export async function certifiedClient(page: Page): Promise<SignedIn> {
+  const client = await signInByApi(page)
+  await certifyByApi(page, client)
+  return client
 }

@@ -42,14 +42,19 @@ test('"更多" opens the search; a keyword and the region panel narrow the list;
   await search.getByText('区域', { exact: true }).click()
   await search.getByText('广东省', { exact: true }).click()
   await search.getByText('确定', { exact: true }).click()
-  await expect(cards.first()).toBeVisible()
-  for (const address of await cards.locator('.lawyer-item__address').allTextContents()) expect(address).toContain('广东省')
+  // The narrowed list replaces the whole one when its answer comes.
+  await expect
+    .poll(async () => {
+      const addresses = await cards.locator('.lawyer-item__address').allTextContents()
+      return addresses.length > 0 && addresses.every((address) => address.includes('广东省'))
+    })
+    .toBe(true)
 })
 
 test.describe('first visit', () => {
   test.use({ firstVisit: true })
 
-  test('shows the agreement popup until accepted, then the guide once, its last arrows on the tab bar', async ({ page }) => {
+  test('shows the agreement popup until accepted, then the guide once, its last arrows on the tab bar, then offers 长辈版 once', async ({ page }) => {
     await page.goto('/h5/')
     const guide = page.locator('.yindao')
     await expect(page.getByRole('dialog', { name: '服务协议' })).toBeVisible()
@@ -63,9 +68,14 @@ test.describe('first visit', () => {
     expect(Math.abs((lastStep?.y ?? 0) + (lastStep?.height ?? 0) - (tabBar?.y ?? -100))).toBeLessThanOrEqual(1)
     await guide.click()
     await expect(guide).toBeHidden()
+    const offer = page.getByRole('dialog').filter({ hasText: '切换到长辈版？ 字更大、更好点' })
+    await offer.getByRole('button', { name: '暂不' }).click()
+    await expect(offer).toBeHidden()
+    await expect(page.locator('html')).not.toHaveClass(/lx-elder/)
     await page.reload()
     await expect(front(page).locator('.news')).toBeVisible()
     await expect(page.locator('.yindao')).toBeHidden()
     await expect(page.getByRole('dialog', { name: '服务协议' })).toBeHidden()
+    await expect(offer).toBeHidden()
   })
 })

@@ -37,7 +37,9 @@ test('1,000 lawyer cards after 50 pages: pages append without redrawing the card
     await route.fulfill({ json: { code: 0, data } })
   })
 
-  await page.goto('/h5/pages/searchlawyer/searchlawyer')
+  // From home, so that the first page too is asked of the network (a search opened by its address has it in its document).
+  await page.goto('/h5/')
+  await front(page).getByText('更多').click()
   const screen = front(page)
   const cards = screen.locator('.lawyer-item')
   await expect(cards).toHaveCount(PAGE_SIZE)

@@ -1,12 +1,14 @@
 /**
  * Lighthouse (mobile, default throttling) on the home screen, the lawyer search and a lawyer's
  * detail, served by the back end as `npm start` serves them: the median of three runs of each,
- * with the four category scores, the largest contentful paint and what went over the wire.
+ * with the four category scores, the largest contentful paint and what went over the wire; then
+ * whether the browser can install the app (its own check, which Lighthouse no longer audits).
  * Needs a build (`npm run build`); drives the chromium found on PATH or CHROMIUM_PATH.
  */
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { chromium } from '@playwright/test'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromiumPath } from '../e2e/browser.ts'
@@ -28,6 +30,22 @@ const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-b
 // Chromium will not start as root without it; a user's machine never needs it.
 if (process.getuid?.() === 0) flags.push('--no-sandbox')
 const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags })
+
+/** The browser's own verdict once the app's service worker runs: "yes", or what stands in the way. */
+async function installability(url: string): Promise<string> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+  try {
+    const page = await browser.contexts()[0]!.newPage()
+    await page.goto(url)
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready))
+    const cdp = await page.context().newCDPSession(page)
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+    await page.close()
+    return installabilityErrors.length === 0 ? 'yes' : installabilityErrors.map((error) => error.errorId).join(', ')
+  } finally {
+    await browser.close()
+  }
+}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
@@ -52,6 +70,7 @@ try {
     const failed = [...new Set(runs.flatMap((run) => run.failed))]
     if (failed.length > 0) console.log(`  failing audits: ${failed.join(', ')}`)
   }
+  console.log(`installable: ${await installability(`${base}/h5/`)}`)
 } finally {
   await chrome.kill()
   await app.close()

@@ -1,4 +1,5 @@
-// Builds the app and reports the JavaScript and CSS that the first load of /h5/ needs, raw and gzip.
+// Builds the app and reports the JavaScript and CSS that the first load of /h5/ needs, raw and gzip:
+// the scripts the entry loads, and the style sheets the document carries or links.
 import { execSync } from 'node:child_process'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -17,37 +18,43 @@ if (!process.argv.includes('--no-build')) execSync('npx vite build', { stdio: 'i
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
 
 /** The entry chunk and every chunk it imports statically: what the browser fetches before home renders. */
-function firstLoad(entry: string): Set<string> {
+function firstScripts(entry: string): Set<string> {
   const files = new Set<string>()
   const visit = (key: string) => {
     const chunk = manifest[key]
     if (!chunk || files.has(chunk.file)) return
     files.add(chunk.file)
-    chunk.css?.forEach((css) => files.add(css))
     chunk.imports?.forEach(visit)
   }
   visit(entry)
   return files
 }
 
-function measure(files: Iterable<string>) {
+/** The style sheets of the document: those in it, and those it links and the browser fetches (a disabled link is only a name). */
+function firstStyles(document: string): Buffer[] {
+  const inline = [...document.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(([, css]) => Buffer.from(css!))
+  const linked = [...document.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*>/g)]
+    .filter(([link]) => !/\bdisabled\b/.test(link))
+    .map(([link]) => readFileSync(join(dist, /href="\/h5\/([^"]+)"/.exec(link)![1]!)))
+  return [...inline, ...linked]
+}
+
+function measure(files: Iterable<string>, styles: Iterable<Buffer> = []) {
   const sum = { js: 0, jsGzip: 0, css: 0, cssGzip: 0 }
-  for (const file of files) {
-    const bytes = readFileSync(join(dist, file))
-    const gz = gzipSync(bytes, { level: 9 }).length
-    if (file.endsWith('.js')) {
-      sum.js += bytes.length
-      sum.jsGzip += gz
-    } else if (file.endsWith('.css')) {
-      sum.css += bytes.length
-      sum.cssGzip += gz
-    }
+  const add = (kind: 'js' | 'css', bytes: Buffer) => {
+    sum[kind] += bytes.length
+    sum[`${kind}Gzip`] += gzipSync(bytes, { level: 9 }).length
   }
+  for (const file of files) {
+    if (file.endsWith('.js')) add('js', readFileSync(join(dist, file)))
+    else if (file.endsWith('.css')) add('css', readFileSync(join(dist, file)))
+  }
+  for (const bytes of styles) add('css', bytes)
   return sum
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
-const first = measure(firstLoad('index.html'))
+const first = measure(firstScripts('index.html'), firstStyles(readFileSync(join(dist, 'index.html'), 'utf8')))
 const all = measure(readdirSync(join(dist, 'assets')).map((f) => `assets/${f}`))
 const chunks = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js')).length
 

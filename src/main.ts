@@ -6,10 +6,13 @@ import { launch, watchAppVisibility } from '@/app/launch'
 import { installPageHelpers } from '@/app/pageHelpers'
 import { startKit } from '@/kit/start'
 import { installPlatform } from '@/platform'
-import { createWebPlatform } from '@/platform/web'
+import { createWebPlatform, registerAppWorker } from '@/platform/web'
+import { ElderUtil } from '@/util/ElderUtil'
 import { ignoreEndings } from '@/util/endings'
 
 installPlatform(createWebPlatform())
+// Before the first screen renders, so it opens in the chosen size.
+ElderUtil.follow()
 
 // A flow that the user or the back end ended stops by rejecting; only a real fault is reported.
 window.addEventListener('unhandledrejection', ignoreEndings)
@@ -24,3 +27,4 @@ startKit({
   },
 })
 watchAppVisibility()
+registerAppWorker()

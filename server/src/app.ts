@@ -6,11 +6,12 @@ import { createSessions } from './auth/sessions.ts'
 import { createSmsCodes } from './auth/smsCodes.ts'
 import { checkingIntervalFor, IDLE_CONNECTION_MS, KEEP_ALIVE_MS, limitConnectionsPerAddress } from './http/connections.ts'
 import { installErrorHandling } from './http/errors.ts'
+import { readAppShell } from './http/appShell.ts'
+import { installSecurityHeaders, pictureOrigins } from './http/securityHeaders.ts'
 import { buildValidator } from './http/validators.ts'
-import { installSecurityHeaders } from './http/securityHeaders.ts'
 import { serveDocuments } from './http/documents.ts'
 import { serveImageHost } from './http/imagehost.ts'
-import { serveWebApp } from './http/webapp.ts'
+import { APP_PREFIX, serveWebApp } from './http/webapp.ts'
 import { agreementRoutes } from './routes/agreement.ts'
 import { caseRoutes } from './routes/case.ts'
 import { chatRoutes } from './routes/chat.ts'
@@ -49,6 +50,7 @@ import { registerObjectStoreStandin } from './standins/objectstore.ts'
 import type { NotifyDelivery } from './standins/payment.ts'
 import { createDevSms, createGatewaySms } from './standins/sms.ts'
 import { openStore } from './store/open.ts'
+import { adminRoutes } from './admin/index.ts'
 import { createWechatSignIn } from './wechat/signIn.ts'
 
 export const BODY_LIMIT_BYTES = 256 * 1024
@@ -130,7 +132,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   })
   limitConnectionsPerAddress(app.server, perAddress, app.log)
   installErrorHandling(app)
-  installSecurityHeaders(app, settings)
+  const shell = readAppShell(settings.distDir, APP_PREFIX)
+  installSecurityHeaders(app, settings, shell?.styleHashes ?? [])
   // Before every route and the static files: answers over about a kilobyte go out compressed.
   // The push stream writes to the socket itself and is never held back for it.
   await app.register(fastifyCompress, { threshold: COMPRESS_THRESHOLD_BYTES })
@@ -198,6 +201,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(userRoutes, { wechatBinding: wechatSignIn.binding })
   await app.register(wechatRoutes, wechatSignIn)
   await app.register(agreementRoutes, { mail })
+  await app.register(adminRoutes)
   // Dev mode only: the outboxes of the stand-ins, and the object store's.
   if (devSms) await app.register(devRoutes, { outbox: devSms })
   if (devMail) await app.register(devMailRoutes, { outbox: devMail })
@@ -206,6 +210,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   }
   await serveImageHost(app)
   await serveDocuments(app)
-  await serveWebApp(app, settings.distDir)
+  await serveWebApp(app, settings.distDir, shell, pictureOrigins(settings))
   return app
 }

@@ -46,7 +46,9 @@ export interface Services {
 export function createReaderOf(store: DocumentStore, sessions: Sessions, now: () => number): (request: FastifyRequest) => Promise<Reader> {
   const known = new WeakMap<FastifyRequest, Promise<Reader>>()
   const readerOf = async (token: string): Promise<Reader> => {
-    const user = token ? await sessions.resolveUser(token) : null
+    const found = token ? await sessions.resolveUser(token) : null
+    // A switched-off account's sessions end with it; one that slips through opens nothing either.
+    const user = found?.disabled === true ? null : found
     let rights: Promise<Entitlements> | undefined
     return { user, entitlements: () => (rights ??= entitlementsOf(store, user, now())) }
   }

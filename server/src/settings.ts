@@ -59,6 +59,8 @@ export interface Settings {
   nodeId: string
   /** The proxies whose `X-Forwarded-For` is believed for a request's address (`TRUST_PROXY`, comma-separated addresses or CIDR ranges); none when empty. */
   trustProxy: string[]
+  /** The console's first 管理员, made when no operator exists (`ADMIN_USERNAME`, `ADMIN_PASSWORD`). */
+  firstAdmin: FirstAdminSettings
 }
 
 export interface ConnectionSettings {
@@ -66,6 +68,14 @@ export interface ConnectionSettings {
   requestTimeoutMs: number
   /** Connections one address may hold open at once; more are refused at once (`CONNECTIONS_PER_ADDRESS`). */
   perAddress: number
+}
+
+export interface FirstAdminSettings {
+  username: string
+  /** Null in production until set; never logged. */
+  password: string | null
+  /** Production's first password is a stand-in the administrator replaces at the first sign-in. */
+  mustChange: boolean
 }
 
 export interface MailSettings {
@@ -256,6 +266,17 @@ function payment(env: Env, publicAddress: string | null): PaymentSettings {
   }
 }
 
+/** Dev mode only: the console's first administrator when `ADMIN_PASSWORD` is not set; it opens nothing real. */
+export const DEV_FIRST_ADMIN = { username: 'admin', password: 'lanxu-admin-dev' }
+
+function firstAdmin(env: Env): FirstAdminSettings {
+  const dev = mode(env.APP_MODE) === 'dev'
+  const username = (env.ADMIN_USERNAME ?? '').trim() || DEV_FIRST_ADMIN.username
+  if (!/^[A-Za-z0-9_.-]{3,40}$/.test(username)) throw new Error('ADMIN_USERNAME must be 3 to 40 letters, digits, "_", "." or "-"')
+  const password = env.ADMIN_PASSWORD || (dev ? DEV_FIRST_ADMIN.password : null)
+  return { username: username.toLowerCase(), password, mustChange: !dev }
+}
+
 function wechat(env: Env): WechatSettings | null {
   const appId = env.WECHAT_APP_ID ?? ''
   const appSecret = env.WECHAT_APP_SECRET ?? ''
@@ -369,6 +390,7 @@ export function loadSettings(env: Env = process.env): Settings {
     pushTicketKeys: pushTicketKeys(env.PUSH_TICKET_KEYS, database, mode(env.APP_MODE)),
     nodeId: env.NODE_ID?.trim() || `${os.hostname()}-${process.pid}`,
     trustProxy: trustProxy(env.TRUST_PROXY),
+    firstAdmin: firstAdmin(env),
   }
 }
 

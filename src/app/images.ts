@@ -19,6 +19,8 @@ export const images = {
   tileInherit: onHost('home/tile-inherit.svg'),
   tileInsurance: onHost('home/tile-insurance.svg'),
   tileArt: onHost('home/tile-art.svg'),
+  /** Home in 长辈版: the big task of finding a lawyer (the other three share the personal center's shortcuts). */
+  findLawyer: onHost('home/find-lawyer.svg'),
   /** Home: the arrow after "更多". */
   moreArrow: onHost('home/more-arrow.svg'),
   /** Lawyer card: the background of the score badge. */

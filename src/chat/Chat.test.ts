@@ -286,7 +286,7 @@ describe('sending', () => {
 
   it('sends a picked picture as type 1 with its uploaded address', async () => {
     await openChat({ 'GET /qiniu/token': { token: 't', cdn: 'https://cdn' } })
-    await wrapper.find('img[alt="更多"]').trigger('click')
+    await wrapper.find('[aria-label="更多"]').trigger('click')
     await wrapper.find('.chat__tool').trigger('click')
     device.picker.answer(['local/a.jpg'])
     await settle()
@@ -296,12 +296,12 @@ describe('sending', () => {
 
   it('swaps the more button for "发送" while the box holds text', async () => {
     await openChat()
-    expect(wrapper.find('img[alt="更多"]').exists()).toBe(true)
+    expect(wrapper.find('[aria-label="更多"]').exists()).toBe(true)
     await type('a')
     expect(wrapper.find('.chat__send').text()).toBe('发送')
     await type('')
     await settle()
-    expect(wrapper.find('img[alt="更多"]').exists()).toBe(true)
+    expect(wrapper.find('[aria-label="更多"]').exists()).toBe(true)
   })
 })
 
@@ -466,6 +466,25 @@ describe('the message list', () => {
     expect(device.clipboard.text).toBe('text t1')
   })
 
+  it('reads out to a screen reader the rows that come while the screen is open, not the history nor the user\'s own', async () => {
+    const live = () => wrapper.get('.chat__list').attributes('aria-live')
+    history = [[msg('h1')], [msg('m1', { mine: true }), msg('n1')]]
+    await openChat()
+    expect(live()).toBe('polite')
+    await tick()
+    expect(wrapper.findAll('.chat-row').map((row) => row.attributes('aria-live') ?? 'read')).toEqual(['read', 'off', 'read'])
+  })
+
+  it('reads out no history that arrives late, however long it took', async () => {
+    let answer: (value: FakeAnswer) => void = () => undefined
+    history = [new Promise<FakeAnswer>((resolve) => (answer = resolve))]
+    await openChat()
+    expect(wrapper.get('.chat__list').attributes('aria-live')).toBe('off')
+    answer(envelope({ result: [msg('h1'), msg('h2')] }))
+    await settle()
+    expect(wrapper.get('.chat__list').attributes('aria-live')).toBe('polite')
+  })
+
   it('shows the avatar alone for a kind of message it does not know', async () => {
     history = [[msg('x1', { type: 9 as ChatType })]]
     await openChat()
@@ -484,14 +503,14 @@ describe('the tools panel', () => {
     [0, []],
   ])('cuts an emoji table of %s into pages of 21', async (count, sizes) => {
     await openChat({ 'GET /chat/emoji': table(count) })
-    await wrapper.find('img[alt="表情"]').trigger('click')
+    await wrapper.find('[aria-label="表情"]').trigger('click')
     expect(pageSizes()).toEqual(sizes)
   })
 
   it('appends a tapped emoji to the text and closes the panel on a tap in the list', async () => {
     await openChat({ 'GET /chat/emoji': table(3) })
     await type('好')
-    await wrapper.find('img[alt="表情"]').trigger('click')
+    await wrapper.find('[aria-label="表情"]').trigger('click')
     await wrapper.findAll('.chat__emoji')[1]?.trigger('click')
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('好😁')
     expect(wrapper.find('.chat__panel-space').exists()).toBe(true)
@@ -507,17 +526,17 @@ describe('the tools panel', () => {
     Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 4000 })
     await vi.advanceTimersByTimeAsync(600) // the opening fetch's own scroll
     list.scrollTop = 0
-    await wrapper.find('img[alt="更多"]').trigger('click')
+    await wrapper.find('[aria-label="更多"]').trigger('click')
     await vi.advanceTimersByTimeAsync(600)
     expect(list.scrollTop).toBe(0)
-    await wrapper.find('img[alt="表情"]').trigger('click')
+    await wrapper.find('[aria-label="表情"]').trigger('click')
     await vi.advanceTimersByTimeAsync(600)
     expect(list.scrollTop).toBe(4000)
   })
 
   it('focusing the text box closes the panel', async () => {
     await openChat()
-    await wrapper.find('img[alt="更多"]').trigger('click')
+    await wrapper.find('[aria-label="更多"]').trigger('click')
     await wrapper.find('textarea').trigger('focus')
     expect(wrapper.find('.chat__panel').exists()).toBe(false)
   })

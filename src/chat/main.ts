@@ -2,9 +2,10 @@ import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import '@/styles/app.css'
 import './chat.css'
-import { splitScreenPath } from '@/kit'
+import { pressWithKeys, splitScreenPath } from '@/kit'
 import { installPlatform } from '@/platform'
 import { askNotificationPermission, createWebPlatform, onPopupsChange } from '@/platform/web'
+import { ElderUtil } from '@/util/ElderUtil'
 import { kitBridge } from './bridge'
 import Chat from './Chat.vue'
 import { ASK_NOTIFICATIONS } from './notifications'
@@ -14,6 +15,9 @@ if (window.parent === window) {
   window.location.replace(`${import.meta.env.BASE_URL}pages/chat/chat${window.location.search}`)
 } else {
   installPlatform(createWebPlatform())
+  // 长辈版 as the app has it, and switched with it while this screen is open.
+  ElderUtil.follow()
+  pressWithKeys()
   // The kit's bar lies outside this document; a dialog here dims it as well.
   onPopupsChange(kitBridge.dimBar)
   // The same page query every other screen gets: raw values, as the opener wrote them.

@@ -8,6 +8,7 @@ export { setTabBarBadge, removeTabBarBadge } from './tabBadges'
 export { setNavigationBarTitle, stopPullDownRefresh, pageScrollTo, topScreenPath } from './topScreen'
 export { previewImage } from './preview'
 export { appEvents } from './events'
+export { pressWithKeys } from './pressKeys'
 export {
   onLoad,
   onShow,

@@ -256,12 +256,13 @@ describe('browser history', () => {
     nav.start('/pages/a/a?_id=5')
     await settle()
     expect(shown()).toEqual(['/pages/a/a'])
-    expect(log).toEqual(['home:load', 'a:load{"_id":"5"}', 'a:show'])
+    // The home tab under it is built when the user first goes back to it.
+    expect(log).toEqual(['a:load{"_id":"5"}', 'a:show'])
     expect(history.calls).toEqual(['replace 0 /h5/pages/home/home', 'push 1 /h5/pages/a/a?_id=5'])
     nav.navigateBack()
     await settle()
     expect(shown()).toEqual(['/pages/home/home'])
-    expect(log.slice(-1)).toEqual(['home:show'])
+    expect(log.slice(-3)).toEqual(['a:unload', 'home:load', 'home:show'])
 
     nav.start('/pages/message/message')
     await settle()

@@ -1,6 +1,7 @@
 import { createApp, h, type App } from 'vue'
 import KitRoot from './KitRoot.vue'
 import { basePath, createNavigator } from './navigation'
+import { pressWithKeys } from './pressKeys'
 import { registerScreens } from './registry'
 import type { ScreenDef, TabBarDef } from './types'
 
@@ -14,6 +15,7 @@ export interface KitStartOptions {
 /** Mounts the kit into `#app` and opens the screen the address names. */
 export function startKit({ screens, tabBar, setup }: KitStartOptions): App {
   registerScreens(screens, tabBar)
+  pressWithKeys()
   const navigator = createNavigator()
   const app = createApp({ render: () => h(KitRoot, { navigator }) })
   setup?.(app)

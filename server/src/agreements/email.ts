@@ -5,7 +5,8 @@ import type { MailSender } from '../standins/mail.ts'
 import { and, eq } from '../store/filter.ts'
 import type { Doc, Expr } from '../store/filter.ts'
 import type { DocumentStore } from '../store/store.ts'
-import { DOCUMENT_TYPES, renderDocument, type DocumentKind } from './documents.ts'
+import { DOCUMENT_TYPES } from './documents.ts'
+import { templateDocument } from './files.ts'
 import { MAIL_LOG_MODEL } from './models.ts'
 
 const MAX_ADDRESS = 100
@@ -45,14 +46,14 @@ export async function mailTemplate(
     }
     return store.insert(MAIL_LOG_MODEL, { user: me._id, to: to.toLowerCase(), from, agreement: template._id })
   })
-  const kind: DocumentKind = template.document === 'docx' ? 'docx' : 'pdf'
+  const { kind, content } = await templateDocument(store, template)
   const name = String(template.name)
   try {
     await deps.mail.send({
       to,
       subject: `【岚序】合同模版：${name}`,
       text: `您好！\n\n您在岚序下载的合同模版“${name}”已作为附件随本邮件发送，请查收。\n\n合同模版仅供参考，签订前请结合实际情况修改，必要时咨询专业律师。\n\n岚序`,
-      attachment: { filename: `${name}.${kind}`, content: renderDocument(kind, String(template.html ?? '')), contentType: DOCUMENT_TYPES[kind] },
+      attachment: { filename: `${name}.${kind}`, content, contentType: DOCUMENT_TYPES[kind] },
     })
   } catch (error) {
     await store.update(MAIL_LOG_MODEL, booking._id, { deleteStatus: 1 })

@@ -13,7 +13,8 @@ export const unlockWithPoints: ClaimHandler = {
   matches: (name) => name === UNLOCK_ENTRY_NAME,
   async claim({ store, now, me, request }) {
     const template = request.agreementId ? await store.get(TEMPLATE_MODEL, request.agreementId) : null
-    if (!template) return refusedClaim('合同模版不存在')
+    // A template taken out of the catalogue is unlocked no more; who unlocked it keeps it.
+    if (!template || template.hidden === true) return refusedClaim('合同模版不存在')
     // A second tap, or a template the user may download anyway, costs nothing.
     const reader = { user: me, entitlements: () => entitlementsOf(store, me, now) }
     if ((await mayDownload(reader, template)) || (await store.findOne(UNLOCK_MODEL, and(eq('user', me._id), eq('agreement', template._id))))) {

@@ -1,4 +1,4 @@
-import type { ThreadRecord, ThreadTable } from '../store/tables.ts'
+import type { ThreadPage, ThreadRecord, ThreadTable } from '../store/tables.ts'
 
 /** The conversations a list shows at most, newest first. */
 export const MAX_LISTED_THREADS = 500
@@ -16,6 +16,8 @@ export interface Threads {
   list(owner: string): Promise<Thread[]>
   /** The owner has read every message of the partner stored so far. */
   clear(owner: string, partner: string): Promise<void>
+  /** One stretch of the owner's conversations, newest first; `humanServed` keeps those a legal secretary serves. */
+  page(owner: string, options: { offset: number; limit: number; humanServed: boolean }): Promise<ThreadPage>
 }
 
 export function createThreads(rows: ThreadTable): Threads {
@@ -23,5 +25,6 @@ export function createThreads(rows: ThreadTable): Threads {
     unreadTotal: (owner) => rows.unreadTotal(owner),
     list: (owner) => rows.list(owner, MAX_LISTED_THREADS),
     clear: (owner, partner) => rows.clear(owner, partner),
+    page: (owner, options) => rows.page(owner, options),
   }
 }

@@ -1,3 +1,4 @@
+import { MEMBER_FEE_SHARE } from '../../../contract/admin.ts'
 import { imageUrl } from '../http/imagehost.ts'
 import { PAGE, wrap, writePdf, type Mark, type Rgb } from './pdf.ts'
 
@@ -12,15 +13,15 @@ export function agreementTitleOf(range: unknown): string {
 
 /** The fee a legal secretary offers unless told otherwise, and the share of it VIP members pay. */
 export const DEFAULT_FEE = 2000
-export const VIP_SHARE = 0.9
+export const VIP_SHARE = MEMBER_FEE_SHARE
 
 const yuan = (amount: number) => Math.round(amount * 100) / 100
 
-/** What a commission awaiting payment carries: its agreement and the fee, in yuan. */
-export function offerFor(imageHost: string, range: unknown, money = DEFAULT_FEE, kind: AgreementKind = 'pdf') {
+/** What a commission awaiting payment carries: its agreement (the demo one unless given) and the fee, in yuan. */
+export function offerFor(imageHost: string, range: unknown, money = DEFAULT_FEE, kind: AgreementKind = 'pdf', agreementImg = imageUrl(imageHost, AGREEMENT_FILES[kind])) {
   return {
     agreementTitle: agreementTitleOf(range),
-    agreementImg: imageUrl(imageHost, AGREEMENT_FILES[kind]),
+    agreementImg,
     money: yuan(money),
     profitPrice: yuan(money * VIP_SHARE),
   }

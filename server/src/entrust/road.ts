@@ -1,5 +1,6 @@
 import { entrustDetailPath, type EntrustStatus } from '../../../contract/entrust.ts'
 import type { PushMessageEvent, PushPayload } from '../../../contract/push.ts'
+import type { ChangeHooks } from '../changeHooks.ts'
 import { Refusal } from '../refusal.ts'
 import type { Push } from '../push/service.ts'
 import type { Doc } from '../store/filter.ts'
@@ -28,9 +29,10 @@ export function entrustPushEvent(record: Doc, status: EntrustStatus): PushMessag
 export interface EntrustRoad {
   /**
    * Moves a commission to `to` with the fields that come with it (an agreement and fees, a
-   * payment), when the road allows it, and tells the client's devices. Gives the record as saved.
+   * payment; or worked out from the record), when the road allows it, and tells the client's
+   * devices. Gives the record as saved.
    */
-  move(id: string, to: EntrustStatus, fields?: Record<string, unknown>): Promise<Doc>
+  move(id: string, to: EntrustStatus, fields?: Record<string, unknown> | ((record: Doc) => Record<string, unknown>), hooks?: ChangeHooks): Promise<Doc>
 }
 
 export function createEntrustRoad(store: DocumentStore, push: Push): EntrustRoad {
@@ -39,13 +41,16 @@ export function createEntrustRoad(store: DocumentStore, push: Push): EntrustRoad
     if (client) await push.notify(client, entrustPushEvent(record, status))
   }
   return {
-    async move(id, to, fields = {}) {
+    async move(id, to, fields = {}, hooks = {}) {
       // Read and written in one transaction, so two moves of one commission cannot both pass the check.
       const saved = await store.transaction(async () => {
         const record = await store.get(ENTRUST_MODEL, id)
         if (!record) throw new Refusal('委托不存在')
+        hooks.check?.(record)
         checkMove(record.status, to)
-        return (await store.update(ENTRUST_MODEL, id, { ...fields, status: to }))!
+        const after = (await store.update(ENTRUST_MODEL, id, { ...(typeof fields === 'function' ? fields(record) : fields), status: to }))!
+        await hooks.record?.(record, after)
+        return after
       })
       // After the commit: a push never announces a change that was taken back.
       await tell(saved, to)

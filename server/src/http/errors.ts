@@ -15,6 +15,13 @@ const TRANSPORT_MESSAGES: Record<string, string> = {
 export const NOT_FOUND_MESSAGE = '接口不存在'
 export const UNAVAILABLE_MESSAGE = '服务器繁忙，请稍后再试'
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** How the route's form names its fields, for refusals of bad input. */
+    labels?: Readonly<Record<string, string>>
+  }
+}
+
 /**
  * Every failure leaves as the envelope. Refusals and bad input keep HTTP 200 so that the app
  * shows their text; transport faults the app never causes keep their HTTP status. Nothing
@@ -35,7 +42,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     if (error.validation) {
       const { method, url } = request.routeOptions
-      const message = validationMessage(error.validation, error.validationContext, `${String(method)} ${url}`)
+      const message = validationMessage(error.validation, error.validationContext, `${String(method)} ${url}`, request.routeOptions.config.labels)
       // The field and the rule it broke are for whoever reads the log; the user reads the sentence.
       const [first] = error.validation
       request.log.info({ refusal: message, field: first?.instancePath, rule: first?.keyword }, 'request failed validation')

@@ -10,12 +10,14 @@ export type RouteRequest<K extends RouteKey> = FastifyRequest<{ Body: BodyOf<Api
 type EnvelopeKey = { [K in RouteKey]: Api[K] extends { answer: object } ? K : never }[RouteKey]
 type RawKey = Exclude<RouteKey, EnvelopeKey>
 
-function split(key: RouteKey): { method: HTTPMethods; url: string } {
+/** The method and path of a route map's key. */
+export function split(key: string): { method: HTTPMethods; url: string } {
   const at = key.indexOf(' ')
   return { method: key.slice(0, at) as HTTPMethods, url: key.slice(at + 1) }
 }
 
-function requestSchemas(entry: Endpoint) {
+/** The schemas Fastify checks a request against. */
+export function requestSchemas(entry: Endpoint) {
   return { ...(entry.body ? { body: entry.body } : {}), ...(entry.query ? { querystring: entry.query } : {}) }
 }
 

@@ -16,6 +16,7 @@ describe('the hardening headers', () => {
     expect(directive(policy, 'connect-src')).toBe("connect-src 'self' blob: https://img.example.cn https://cdn.example.cn https://upload.example.cn")
     expect(directive(policy, 'script-src')).toBe("script-src 'self'")
     expect(directive(policy, 'frame-ancestors')).toBe("frame-ancestors 'self'")
+    expect([directive(policy, 'worker-src'), directive(policy, 'manifest-src')]).toEqual(["worker-src 'self'", "manifest-src 'self'"])
     // Same-origin hosts (the dev defaults) add nothing.
     expect(directive(appContentSecurityPolicy({ imageHost: '', objectStore: null, uploadHost: '' }), 'connect-src')).toBe("connect-src 'self' blob:")
   })

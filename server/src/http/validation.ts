@@ -7,7 +7,7 @@ export interface SchemaError {
   params: Record<string, unknown>
 }
 
-type Complaint = 'missing' | 'tooLong' | 'tooMany' | 'outOfRange' | 'wrong'
+type Complaint = 'missing' | 'tooShort' | 'tooLong' | 'tooMany' | 'outOfRange' | 'wrong'
 
 const COMPLAINTS: Readonly<Record<string, Complaint>> = {
   required: 'missing',
@@ -24,11 +24,13 @@ const COMPLAINTS: Readonly<Record<string, Complaint>> = {
   exclusiveMaximum: 'outOfRange',
 }
 
-function sentence(label: FieldLabel, complaint: Complaint): string {
+function sentence(label: FieldLabel, complaint: Complaint, limit?: number): string {
   const { name, missing, wrong } = typeof label === 'string' ? { name: label, missing: undefined, wrong: undefined } : label
   switch (complaint) {
     case 'missing':
       return missing ?? `请填写${name}`
+    case 'tooShort':
+      return `${name}至少需要 ${limit} 个字符`
     case 'tooLong':
       return `${name}过长`
     case 'tooMany':
@@ -55,21 +57,30 @@ function fieldsOf(error: SchemaError): string[] {
 const GENERIC: Readonly<Record<string, string>> = { body: '请求内容有误', querystring: '请求参数有误' }
 
 /**
- * `routeKey` is "METHOD /path" of the route; its fields' labels are in `FIELD_LABELS`. A field
- * without a label, or one the schema does not know, gets the general sentence of its part.
+ * `routeKey` is "METHOD /path" of the route; its fields' labels are in `FIELD_LABELS`, or in
+ * `ownLabels` for routes that declare theirs with their endpoint. A field without a label, or one
+ * the schema does not know, gets the general sentence of its part.
  */
-export function validationMessage(errors: readonly SchemaError[], context: string | undefined, routeKey: string): string {
+export function validationMessage(
+  errors: readonly SchemaError[],
+  context: string | undefined,
+  routeKey: string,
+  ownLabels?: Readonly<Record<string, string>>,
+): string {
+  const labelOf = (field: string): FieldLabel | null => fieldLabel(routeKey, field) ?? (ownLabels && Object.hasOwn(ownLabels, field) ? ownLabels[field]! : null)
   const first = errors[0]
   const generic = GENERIC[context ?? 'body'] ?? '请求有误'
   if (!first) return generic
   const fields = fieldsOf(first)
-  const complaint = COMPLAINTS[first.keyword] ?? 'wrong'
+  // A text that must be longer than one character is too short rather than missing.
+  const limit = Number(first.params.limit)
+  const complaint = first.keyword === 'minLength' && limit > 1 ? 'tooShort' : (COMPLAINTS[first.keyword] ?? 'wrong')
   // An unknown field inside a known one makes the known one wrong.
   const own = first.keyword === 'additionalProperties' ? null : fields.at(-1)
-  const label = own === undefined || own === null ? null : fieldLabel(routeKey, own)
-  if (label) return sentence(label, complaint)
+  const label = own === undefined || own === null ? null : labelOf(own)
+  if (label) return sentence(label, complaint, limit)
   for (const field of (own === null ? fields : fields.slice(0, -1)).reverse()) {
-    const outer = fieldLabel(routeKey, field)
+    const outer = labelOf(field)
     if (outer) return sentence(outer, 'wrong')
   }
   return generic

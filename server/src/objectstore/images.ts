@@ -9,3 +9,8 @@ export function imageType(data: Buffer): string | null {
   if (startsWith(data, ascii('RIFF')) && startsWith(data, ascii('WEBP'), 8)) return 'image/webp'
   return null
 }
+
+/** The type of an upload the store may take: a picture, or a PDF document. */
+export function fileType(data: Buffer): string | null {
+  return imageType(data) ?? (startsWith(data, ascii('%PDF-')) ? 'application/pdf' : null)
+}

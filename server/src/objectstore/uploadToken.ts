@@ -5,6 +5,8 @@ import type { ObjectStoreSettings } from '../settings.ts'
 export const UPLOAD_TOKEN_LIFETIME_SECONDS = 15 * 60
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const IMAGES_ONLY = 'image/*'
+/** The console's agreements: a PDF document or a picture of the signed pages. */
+export const AGREEMENT_FILES = 'image/*;application/pdf'
 
 /** What the store allows an upload made with a token, in the store's own field names. */
 export interface PutPolicy {
@@ -43,7 +45,7 @@ export function uploadToken(keys: Keys, policy: PutPolicy): string {
 }
 
 /** Pictures of up to 10 MB, for a few minutes, into the user's own folder and named by their content. */
-export function imageUploadPolicy(bucket: string, userId: string, nowMs: number): PutPolicy {
+export function imageUploadPolicy(bucket: string, userId: string, nowMs: number, mimeLimit = IMAGES_ONLY): PutPolicy {
   const prefix = userKeyPrefix(userId)
   return {
     scope: `${bucket}:${prefix}`,
@@ -52,7 +54,7 @@ export function imageUploadPolicy(bucket: string, userId: string, nowMs: number)
     saveKey: `${prefix}$(etag)`,
     forceSaveKey: true,
     fsizeLimit: MAX_UPLOAD_BYTES,
-    mimeLimit: IMAGES_ONLY,
+    mimeLimit,
   }
 }
 

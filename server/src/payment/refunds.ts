@@ -32,6 +32,11 @@ export interface Refunds {
    * refund of the same order is refused.
    */
   refundOrder(orderId: string, reason: string, operator: string): Promise<RefundResult>
+  /**
+   * The checks and the bookkeeping of `refundOrder`, inside the caller's transaction, so that a
+   * caller can write its own record of the refund with it; `attempt` then goes to the provider.
+   */
+  claim(orderId: string, reason: string, operator: string): Promise<Doc>
   /** Inside the caller's transaction: the paid payment becomes "refunding", its request id stored. */
   begin(paymentId: string, reason: string, by: string): Promise<Doc>
   /** One try through the provider; a try already under way is joined, not repeated. */
@@ -112,10 +117,16 @@ export function createRefunds(deps: {
 
   const refunds: Refunds = {
     async refundOrder(orderId, reason, operator) {
+      const paymentId = (await refunds.claim(orderId, reason, operator))._id
+      await refunds.attempt(paymentId)
+      return { payment: paymentId, status: (await store.get(PAY_ORDER_MODEL, paymentId))?.status === 'refunded' ? 'refunded' : 'refunding' }
+    },
+
+    async claim(orderId, reason, operator) {
       const why = reason.trim()
       if (!why) throw new Refusal('请填写退款原因')
       if ([...why].length > MAX_REASON_CHARS) throw new Refusal(`退款原因不能超过${MAX_REASON_CHARS}个字`)
-      const paymentId = await store.transaction(async () => {
+      return store.transaction(async () => {
         const payment = await paymentOf(orderId)
         if (!payment) throw new Refusal('该订单没有可退的付款')
         if (payment.status === 'refunding' || payment.status === 'refunded') throw new Refusal('该订单已退款，不能重复退款')
@@ -123,11 +134,8 @@ export function createRefunds(deps: {
         const rules = kinds[payment.kind as OrderKind]
         const order = await store.get(rules.model, payment.order as string)
         if (order) await rules.revoke(order, payment)
-        await refunds.begin(payment._id, why, operator)
-        return payment._id
+        return refunds.begin(payment._id, why, operator)
       })
-      await refunds.attempt(paymentId)
-      return { payment: paymentId, status: (await store.get(PAY_ORDER_MODEL, paymentId))?.status === 'refunded' ? 'refunded' : 'refunding' }
     },
 
     begin(paymentId, reason, by) {

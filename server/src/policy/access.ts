@@ -61,6 +61,7 @@ class Access implements ReadAccess {
         if (filter.value === null && this.clearable.includes(filter.field)) return ALL
         return and(this.visibleWhen(filter.field), filter)
       case 'gt':
+      case 'lt':
       case 'match':
         return and(this.visibleWhen(filter.field), filter)
       default:
@@ -96,7 +97,7 @@ export async function readAccess(model: string, reader: Reader, reach: 'asked' |
   const scope = reader.user && rule.scope ? rule.scope(reader.user) : ALL
   const referenced = reach === 'referenced' && rule.asReferenced
   const views = await Promise.all((referenced || rule.views).map(async (view) => ({ when: await view.when(reader), fields: view.fields })))
-  return new Access(rule.shown && !referenced ? and(scope, rule.shown(reader)) : scope, views, rule.withheld, rule.derived, rule.clearable)
+  return new Access(rule.shown && !referenced ? and(scope, await rule.shown(reader)) : scope, views, rule.withheld, rule.derived, rule.clearable)
 }
 
 export function refModel(model: string, field: string): string {

@@ -82,6 +82,15 @@ async function downloadableBy(reader: Reader): Promise<Expr> {
   return or(eq('isVip', false), ...[...(rights?.unlockedTemplates ?? [])].map((id) => eq('_id', id)))
 }
 
+/** Content the console has not taken out of the app. */
+const PUBLISHED = or(eq('hidden', null), eq('hidden', false))
+
+/** A template taken out of the catalogue stays open to whoever unlocked it. */
+async function listedFor(reader: Reader): Promise<Expr> {
+  const unlocked = reader.user ? [...((await reader.entitlements?.())?.unlockedTemplates ?? [])] : []
+  return or(PUBLISHED, ...unlocked.map((id) => eq('_id', id)))
+}
+
 const CERTIFIED_LAWYER = and(eq('role', 'lawyer'), eq('authentication', 2))
 const lawyerProfile: View = { when: () => CERTIFIED_LAWYER, fields: LAWYER_PROFILE_FIELDS }
 
@@ -167,14 +176,15 @@ export const RULES: Readonly<Record<string, ModelRule>> = {
   AgreementLogs: ownRecordsOnly('user', { refs: { agreement: 'AgreeMent' } }),
   AgreeMent: {
     readers: 'anyone',
+    shown: listedFor,
     views: [everyRecord(TEMPLATE_CARD_FIELDS), { when: downloadableBy, fields: 'all' }],
     // The text's opening lines only, and never the document's address or key.
     withheld: { html: (doc) => teaserHtml(doc.html) },
     // The contract search sends `pname: null` once its category is deselected: every category.
     clearable: ['pname'],
   },
-  BDFB: readableByAnyone(),
-  Passage: readableByAnyone(),
+  BDFB: { ...readableByAnyone(), shown: () => PUBLISHED },
+  Passage: { ...readableByAnyone(), shown: () => PUBLISHED },
   Lunbo: readableByAnyone({ imgs: 'LunboItem' }),
   /** One picture of a banner set, `{src, toPage}`. */
   LunboItem: readableByAnyone(),

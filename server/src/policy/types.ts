@@ -47,7 +47,7 @@ export interface ModelRule {
   /** The records a signed-in reader may see at all. */
   scope?: (me: Doc) => Expr
   /** The records any reader, signed in or not, finds by asking for this model; all when absent. */
-  shown?: (reader: Reader) => Expr
+  shown?: (reader: Reader) => Expr | Promise<Expr>
   views: readonly View[]
   /** Fields worked out from a record for whoever may see it, never stored nor filtered on. */
   derived?: (doc: Doc) => Record<string, unknown>

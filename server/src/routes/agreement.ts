@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { AgreementLogRecord } from '../../../contract/agreement.ts'
-import { DOCUMENT_TYPES, renderDocument, type DocumentKind } from '../agreements/documents.ts'
+import { DOCUMENT_TYPES } from '../agreements/documents.ts'
 import { checkAddress, mailTemplate } from '../agreements/email.ts'
-import { FILE_PREFIX } from '../agreements/files.ts'
+import { FILE_PREFIX, templateDocument } from '../agreements/files.ts'
 import { CATEGORY_MODEL, TEMPLATE_MODEL, UNLOCK_MODEL } from '../agreements/models.ts'
 import { mayDownload } from '../agreements/rights.ts'
 import { route } from '../http/route.ts'
@@ -64,11 +64,11 @@ export async function agreementRoutes(app: FastifyInstance, { mail }: { mail: Ma
     const match = /^([0-9a-f]{32})\.(pdf|docx)$/.exec(request.params.file)
     const found = match ? await store.findOne(TEMPLATE_MODEL, eq('fileKey', match[1]!)) : null
     if (!match || !found || found.document !== match[2]) return reply.code(404).send({ code: 404, data: null, error: '文件不存在' })
-    const kind = match[2] as DocumentKind
+    const { kind, content } = await templateDocument(store, found)
     return reply
       .header('content-type', DOCUMENT_TYPES[kind])
       .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(`${String(found.name)}.${kind}`)}`)
       .header('cache-control', 'private, max-age=3600')
-      .send(renderDocument(kind, String(found.html ?? '')))
+      .send(content)
   })
 }

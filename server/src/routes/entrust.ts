@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { EntrustDetailAnswer, EntrustMineAnswer, EntrustRecord } from '../../../contract/entrust.ts'
 import { UserRecord } from '../../../contract/records.ts'
-import { offerFor } from '../entrust/agreements.ts'
 import { checkDraft } from '../entrust/draft.ts'
 import { createEntrustQuota } from '../entrust/limits.ts'
 import { orderNumberOf } from '../entrust/orderNumber.ts'
 import { createEntrustRoad, ENTRUST_MODEL } from '../entrust/road.ts'
+import { advanceCommission } from '../entrust/secretary.ts'
 import { route } from '../http/route.ts'
 import { readAccess } from '../policy/access.ts'
 import { Refusal, signInFirst } from '../refusal.ts'
@@ -73,7 +73,6 @@ export async function entrustRoutes(app: FastifyInstance): Promise<void> {
   route(app, 'POST /dev/entrust/advance', async (request) => {
     const { id, status, money } = request.body
     if (!ID_PATTERN.test(id)) throw new Refusal('委托不存在')
-    const fields = status === 'waiting_pay' ? offerFor(services.settings.imageHost, (await store.get(ENTRUST_MODEL, id))?.range, money) : {}
-    return recordAs(EntrustRecord, await road.move(id, status, fields))
+    return recordAs(EntrustRecord, await advanceCommission(road, services.settings.imageHost, { id, status, ...(money === undefined ? {} : { money }) }))
   })
 }

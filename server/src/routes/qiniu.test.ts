@@ -11,6 +11,7 @@ const MB = 1024 * 1024
 /** A 1×1 PNG. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0])
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF')
 
 const fromUrlsafe = (text: string) => Buffer.from(text.replace(/-/g, '+').replace(/_/g, '/'), 'base64')
 const toUrlsafe = (data: Buffer) => data.toString('base64').replace(/\+/g, '-').replace(/\//g, '_')
@@ -149,6 +150,20 @@ describe('the dev-mode object store', () => {
     const harness = await startTestApp()
     const { token } = await uploadToken(harness)
     expect(await upload(harness, fields(harness, token))).toEqual({ status, body: { error } })
+  })
+
+  it.each([
+    ['a PDF under a token for agreements', 'image/*;application/pdf', PDF, 200, 'application/pdf'],
+    ['a picture under a token for agreements', 'image/*;application/pdf', PNG, 200, 'image/png'],
+    ['a PDF under a token for pictures', 'image/*', PDF, 403, '只能上传 JPEG、PNG、GIF 或 WebP 图片'],
+    ['a text under a token for agreements', 'image/*;application/pdf', Buffer.from('plain text'), 403, '只能上传 PDF 文件或 JPEG、PNG、GIF、WebP 图片'],
+  ])('takes what the token allows, by the bytes: %s', async (_name, mimeLimit, file, status, typeOrError) => {
+    const harness = await startTestApp()
+    const answer = await upload(harness, { token: signed({ scope: DEV_OBJECT_STORE_KEYS.bucket, deadline: 9999999999, mimeLimit }), file })
+    expect(answer.status).toBe(status)
+    if (status !== 200) return expect(answer.body.error).toBe(typeOrError)
+    const served = await harness.app.inject({ url: `/uploads/${answer.body.key}?attname=${encodeURIComponent('协议')}.pdf` })
+    expect(served.headers['content-type']).toBe(typeOrError)
   })
 
   it('takes a JPEG of exactly 10 MB', async () => {

@@ -88,7 +88,8 @@ describe('the filter language', () => {
     const { post } = await withPassages()
     const started = Date.now()
     expect(await post('/restful', { model: 'Passage', cond })).toEqual({ status: 200, code: 1, data: null, error })
-    expect(Date.now() - started).toBeLessThan(1000)
+    // A backtracking matcher would take minutes on these; a busy machine may still take a second.
+    expect(Date.now() - started).toBeLessThan(3000)
     expect((await post<Listed>('/restful', { model: 'Passage', withCount: true, pageSize: 1 })).data.count).toBe(4)
   })
 

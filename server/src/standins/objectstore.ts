@@ -3,8 +3,8 @@ import path from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
 import type { QiniuUploadAnswer, QiniuUploadRefusal } from '../../../contract/upload.ts'
-import { imageType } from '../objectstore/images.ts'
-import { CONTENT_KEY_PATTERN, MAX_UPLOAD_BYTES, checkUploadToken, contentHash, keyInScope, mimeAllowed, type PutPolicy } from '../objectstore/uploadToken.ts'
+import { fileType } from '../objectstore/images.ts'
+import { CONTENT_KEY_PATTERN, IMAGES_ONLY, MAX_UPLOAD_BYTES, checkUploadToken, contentHash, keyInScope, mimeAllowed, type PutPolicy } from '../objectstore/uploadToken.ts'
 import type { ObjectStoreSettings } from '../settings.ts'
 
 export const UPLOAD_PATH = '/qiniu-upload'
@@ -93,10 +93,14 @@ export async function registerObjectStoreStandin(app: FastifyInstance, options: 
       const { policy } = check
       if (!data || data.length === 0) throw new StoreRefusal(400, '缺少上传的文件')
       if (data.length > Math.min(policy.fsizeLimit ?? MAX_UPLOAD_BYTES, MAX_UPLOAD_BYTES)) throw new StoreRefusal(413, `图片不能超过 ${sizeText(policy)}`)
-      // This store keeps pictures only, whatever a token allows.
-      const type = imageType(data)
-      if (!type) throw new StoreRefusal(403, '只能上传 JPEG、PNG、GIF 或 WebP 图片')
-      if (!mimeAllowed(policy, type)) throw new StoreRefusal(403, '上传凭证不允许这种图片')
+      // The store looks at the bytes, whatever type the upload claims; a token that names no types takes pictures.
+      const limit = { ...policy, mimeLimit: policy.mimeLimit ?? IMAGES_ONLY }
+      const type = fileType(data)
+      const takesPdf = mimeAllowed(limit, 'application/pdf')
+      if (!type || (type === 'application/pdf' && !takesPdf)) {
+        throw new StoreRefusal(403, takesPdf ? '只能上传 PDF 文件或 JPEG、PNG、GIF、WebP 图片' : '只能上传 JPEG、PNG、GIF 或 WebP 图片')
+      }
+      if (!mimeAllowed(limit, type)) throw new StoreRefusal(403, '上传凭证不允许这种图片')
 
       const hash = contentHash(data)
       const key = policy.saveKey !== undefined && (policy.forceSaveKey || given === null) ? policy.saveKey.replaceAll('$(etag)', hash) : (given ?? hash)
@@ -113,7 +117,7 @@ export async function registerObjectStoreStandin(app: FastifyInstance, options: 
       const data = await fs.promises.readFile(file)
       // Content-addressed: a name always means the same bytes.
       return reply
-        .header('content-type', imageType(data) ?? 'application/octet-stream')
+        .header('content-type', fileType(data) ?? 'application/octet-stream')
         .header('cache-control', 'public, max-age=31536000, immutable')
         .header('x-content-type-options', 'nosniff')
         .send(data)

@@ -27,8 +27,8 @@ export interface DocumentEngine {
   decode(row: Record<string, unknown>): Doc
   /** Stores the rows in one go; gives their ids in order. */
   insert(model: string, rows: readonly NewRow[]): Promise<string[]>
-  /** Merges `set` into the live record in one step; null when there is none. */
-  update(model: string, id: string, set: Record<string, unknown>): Promise<Doc | null>
+  /** Merges `set` into the live record in one step, `updatedAt` as `stampAfter` gives it; null when there is none. */
+  update(model: string, id: string, set: Record<string, unknown>, at: number): Promise<Doc | null>
   explain(model: string, query: Sql): Promise<string[]>
   transaction<T>(work: () => Promise<T>): Promise<T>
   /** Announces to this process and, on a shared database, to every other. */
@@ -36,6 +36,16 @@ export interface DocumentEngine {
 }
 
 const isDeleted = (fields: Record<string, unknown>) => fields.deleteStatus === 1
+
+/**
+ * The `updatedAt` of a change made at `at`: every change moves it on, within one millisecond of
+ * the last one too, so that the time a record was written last is also a version that a change
+ * can be checked against.
+ */
+export function stampAfter(current: Record<string, unknown>, at: number): string {
+  const last = Math.max(...[current.createdAt, current.updatedAt].map((stamp) => (typeof stamp === 'string' ? Date.parse(stamp) : NaN)).filter(Number.isFinite))
+  return new Date(Number.isFinite(last) && last >= at ? last + 1 : at).toISOString()
+}
 
 export function createDocumentStore(engine: DocumentEngine, now: () => number): DocumentStore {
   const { dialect } = engine
@@ -107,7 +117,7 @@ export function createDocumentStore(engine: DocumentEngine, now: () => number): 
     },
     async update(model, id, set) {
       if ('_id' in set || 'createdAt' in set) throw new Error('_id and createdAt are never changed')
-      const saved = await engine.update(model, id, { ...set, updatedAt: isoNow() })
+      const saved = await engine.update(model, id, set, now())
       if (saved) await written(model, [id])
       return saved
     },

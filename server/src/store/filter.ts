@@ -14,6 +14,7 @@ export type Expr =
   | { kind: 'or'; items: Expr[] }
   | { kind: 'eq'; field: string; value: Scalar }
   | { kind: 'gt'; field: string; value: string | number }
+  | { kind: 'lt'; field: string; value: string | number }
   | { kind: 'match'; field: string; pattern: Pattern }
 
 export type Doc = Record<string, unknown> & { _id: string }
@@ -171,9 +172,11 @@ export function matches(doc: Record<string, unknown>, expr: Expr): boolean {
       const value = valueAt(doc, expr.field)
       return expr.value === null ? value === null || value === undefined : value === expr.value
     }
-    case 'gt': {
+    case 'gt':
+    case 'lt': {
       const value = valueAt(doc, expr.field)
-      return typeof value === typeof expr.value && (value as string | number) > expr.value
+      if (typeof value !== typeof expr.value) return false
+      return expr.kind === 'gt' ? (value as string | number) > expr.value : (value as string | number) < expr.value
     }
     case 'match': {
       const value = valueAt(doc, expr.field)

@@ -4,10 +4,13 @@
  * one is a fault.
  */
 export const MODELS = [
+  'AdminLockout',
   'AgreeMent',
   'AgreementCategory',
+  'AgreementFile',
   'AgreementLogs',
   'AgreementMail',
+  'AuditLog',
   'BDFB',
   'Case',
   'Chat',
@@ -23,6 +26,8 @@ export const MODELS = [
   'Entrust',
   'Lunbo',
   'LunboItem',
+  'Operator',
+  'OperatorSession',
   'Passage',
   'PayOrder',
   'Range',
@@ -34,6 +39,9 @@ export const MODELS = [
 ] as const
 
 const KNOWN: ReadonlySet<string> = new Set(MODELS)
+
+/** Models whose records the database itself refuses to change or remove, whoever asks. */
+export const APPEND_ONLY: readonly (typeof MODELS)[number][] = ['AuditLog']
 
 export function isModel(model: string): boolean {
   return KNOWN.has(model)
@@ -52,6 +60,8 @@ export const INDEXES: Record<string, readonly (readonly string[])[]> = {
     // The generic listing's order is creation, for all of a role or for its certified ones.
     ['role', '_id'],
     ['role', 'authentication', '_id'],
+    // The console's certification queue, oldest submission first.
+    ['authentication', 'updatedAt'],
   ],
   Chat: [
     ['fromId', 'toId', '_id'],
@@ -60,7 +70,6 @@ export const INDEXES: Record<string, readonly (readonly string[])[]> = {
   Comment: [['user'], ['replyUser']],
   Concerns: [['fans'], ['user']],
   Case: [['user']],
-  Entrust: [['user']],
   Coupon: [['user']],
   AgreementLogs: [['user']],
   // The hourly limits count one user's, and one address's, recent orders.
@@ -69,6 +78,14 @@ export const INDEXES: Record<string, readonly (readonly string[])[]> = {
   // Dev mode's payment sandbox finds its trades by the merchant's number and by prepay id.
   SandboxTrade: [['provider', 'outTradeNo'], ['prepayId']],
   UploadGrant: [['user', 'createdAt'], ['address', 'createdAt']],
+  DuihuanCode: [['code']],
+  DuihuanLog: [['code', 'user']],
+  // The console: sign-in by name, the session a cookie names, the lockout counters, the log by operator and kind.
+  Operator: [['username']],
+  OperatorSession: [['tokenHash'], ['operator']],
+  AdminLockout: [['key']],
+  AuditLog: [['operator', '_id'], ['kind', '_id']],
+  Entrust: [['user'], ['status', '_id']],
 }
 
 /**

@@ -40,7 +40,8 @@ export interface Dialect {
   equals(field: string, value: string | number | boolean, params: unknown[]): string
   /** Missing or null. */
   missing(field: string): string
-  greater(field: string, value: string | number, params: unknown[]): string
+  /** Greater or less than a value of the same JSON type. */
+  compare(field: string, operator: '>' | '<', value: string | number, params: unknown[]): string
   like(field: string, pattern: Pattern, params: unknown[]): string
   /** Index terms of an unordered field pair: the smaller value, then the greater. */
   pairTerms(first: string, second: string): [string, string]
@@ -83,10 +84,12 @@ export interface CompileOptions {
   pairs?: readonly (readonly [string, string])[]
 }
 
-function idCondition(node: Expr & { kind: 'eq' | 'gt' }, dialect: Dialect, params: unknown[]): string {
+const ID_OPERATORS = { eq: '=', gt: '>', lt: '<' } as const
+
+function idCondition(node: Expr & { kind: 'eq' | 'gt' | 'lt' }, dialect: Dialect, params: unknown[]): string {
   // Ids are text: a number or a flag never equals one, and only text compares with them.
   if (typeof node.value !== 'string') return dialect.never
-  return `id ${node.kind === 'eq' ? '=' : '>'} ${dialect.bind(params, node.value)}`
+  return `id ${ID_OPERATORS[node.kind]} ${dialect.bind(params, node.value)}`
 }
 
 function eqCondition(field: string, value: Scalar, dialect: Dialect, params: unknown[]): string {
@@ -116,7 +119,8 @@ export function compileWhere(expr: Expr, dialect: Dialect, params: unknown[] = [
       case 'eq':
         return node.field === '_id' ? idCondition(node, dialect, params) : eqCondition(node.field, node.value, dialect, params)
       case 'gt':
-        return node.field === '_id' ? idCondition(node, dialect, params) : dialect.greater(node.field, node.value, params)
+      case 'lt':
+        return node.field === '_id' ? idCondition(node, dialect, params) : dialect.compare(node.field, node.kind === 'gt' ? '>' : '<', node.value, params)
       case 'match':
         return dialect.like(node.field, node.pattern, params)
     }

@@ -60,6 +60,19 @@ describe('filters', () => {
     expect(titles(everything.filter((doc) => matches(doc, where)))).toBe(expected)
   })
 
+  it('answer a range between two bounds, text and numbers each of its own type', async () => {
+    const { store } = await withRecords()
+    const between = (field: string, low: string | number, high: string | number): Expr => and({ kind: 'gt', field, value: low }, { kind: 'lt', field, value: high })
+    for (const [where, expected] of [
+      [between('n', 0, 10), 'af'],
+      [between('tag', 'X', 'y'), 'ace'],
+      [between('n', '1', '3'), 'b'],
+    ] as const) {
+      expect(titles(await store.find('Passage', where))).toBe(expected)
+      expect(titles((await store.find('Passage', ALL)).filter((doc) => matches(doc, where)))).toBe(expected)
+    }
+  })
+
   it('compare ids as text, and never with a number', async () => {
     const { store, ids } = await withRecords()
     expect(titles(await store.find('Passage', parseFilter({ _id: { $gt: ids[3] } })))).toBe('ef')
@@ -202,6 +215,24 @@ describe('writes', () => {
     expect(read).toEqual(saved)
     expect(read).toMatchObject({ _id: ids[0], title: 'a', n: 2, tag: null, flag: true, extra: { deep: [1, 'two'] }, createdAt: expect.any(String) })
     expect(read?.updatedAt).toEqual(expect.any(String))
+  })
+
+  it('move updatedAt on with every change, within one millisecond too, so that it serves as the version', async () => {
+    const { store } = await openTestStore({ now: () => Date.UTC(2025, 0, 1) })
+    const created = await store.insert('Passage', { title: 'a' })
+    const versions = [created.createdAt]
+    for (const title of ['b', 'c', 'd']) versions.push((await store.update('Passage', created._id, { title }))!.updatedAt)
+    expect(new Set(versions).size).toBe(4)
+    expect([...versions].sort()).toEqual(versions)
+    expect(versions.at(-1)).toBe('2025-01-01T00:00:00.003Z')
+  })
+
+  it('refuse to change or remove a record of the audit log, whoever asks', async () => {
+    const { store } = await openTestStore()
+    const entry = await store.insert('AuditLog', { kind: '退款' })
+    await expect(store.update('AuditLog', entry._id, { kind: '认证通过' })).rejects.toThrow(/append-only/)
+    await expect(store.update('AuditLog', entry._id, { deleteStatus: 1 })).rejects.toThrow(/append-only/)
+    expect(await store.get('AuditLog', entry._id)).toMatchObject({ kind: '退款' })
   })
 
   it('hide a record deleted by an update, and update nothing that is not live', async () => {

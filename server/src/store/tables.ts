@@ -11,6 +11,8 @@ export interface SqlRunner {
   write<T>(text: string, params?: readonly unknown[]): Promise<{ rows: T[]; changes: number }>
   /** A stored document as the engine hands it out of a join. */
   decode(id: string, doc: unknown): Doc
+  /** The condition that the document in `column` holds `true` in its top-level `field`. */
+  isTrue(column: string, field: string): string
 }
 
 export interface SessionRecord {
@@ -95,12 +97,19 @@ export interface ThreadRecord {
   unread: number
 }
 
+export interface ThreadPage {
+  threads: ThreadRecord[]
+  total: number
+}
+
 /** One row per user and partner, kept by the database itself as each chat message is stored. */
 export interface ThreadTable {
   unreadTotal(owner: string): Promise<number>
   /** The owner's conversations, newest first. */
   list(owner: string, limit: number): Promise<ThreadRecord[]>
   clear(owner: string, partner: string): Promise<void>
+  /** One stretch of the owner's conversations, newest first; `humanServed` keeps those whose partner a legal secretary serves. */
+  page(owner: string, options: { offset: number; limit: number; humanServed: boolean }): Promise<ThreadPage>
 }
 
 /**
@@ -157,6 +166,14 @@ const grantOf = (row: GrantRow | undefined): GrantRecord | null =>
   row ? { unionId: row.union_id, openid: row.openid, nickname: row.nickname, face: row.face } : null
 
 const GRANT_FIELDS = 'union_id, openid, nickname, face'
+
+interface ThreadRow {
+  partner: string
+  last_id: string
+  unread: number
+}
+
+const threadOf = (row: ThreadRow): ThreadRecord => ({ partner: row.partner, lastId: row.last_id, unread: row.unread })
 
 export function createSideTables(sql: SqlRunner): SideTables {
   const run = async (text: string, params: readonly unknown[]) => (await sql.write(text, params)).changes
@@ -258,13 +275,19 @@ export function createSideTables(sql: SqlRunner): SideTables {
         return Number((await first<{ n: number | null }>('SELECT sum(unread) AS n FROM chat_threads WHERE owner = ?', [owner]))?.n ?? 0)
       },
       async list(owner, limit) {
-        const rows = await sql.read<{ partner: string; last_id: string; unread: number }>(
-          'SELECT partner, last_id, unread FROM chat_threads WHERE owner = ? ORDER BY last_id DESC LIMIT ?',
-          [owner, limit],
-        )
-        return rows.map((row) => ({ partner: row.partner, lastId: row.last_id, unread: row.unread }))
+        const rows = await sql.read<ThreadRow>('SELECT partner, last_id, unread FROM chat_threads WHERE owner = ? ORDER BY last_id DESC LIMIT ?', [owner, limit])
+        return rows.map(threadOf)
       },
       clear: async (owner, partner) => void (await run('UPDATE chat_threads SET unread = 0 WHERE owner = ? AND partner = ? AND unread > 0', [owner, partner])),
+      async page(owner, { offset, limit, humanServed }) {
+        // The hand-over record of the partner, kept where its "human" is true.
+        const served = humanServed ? `JOIN "doc_ChatHuman" h ON h.id = t.partner AND NOT h.deleted AND ${sql.isTrue('h.doc', 'human')}` : ''
+        const [rows, total] = await Promise.all([
+          sql.read<ThreadRow>(`SELECT partner, last_id, unread FROM chat_threads t ${served} WHERE owner = ? ORDER BY last_id DESC LIMIT ? OFFSET ?`, [owner, limit, offset]),
+          first<{ n: number }>(`SELECT count(*) AS n FROM chat_threads t ${served} WHERE owner = ?`, [owner]),
+        ])
+        return { threads: rows.map(threadOf), total: Number(total?.n ?? 0) }
+      },
     },
 
     welcomeGifts: {

@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import BannerSwiper from '@/components/BannerSwiper.vue'
 import { fakeApp, lawyer, type FakeApp } from '@/components/testing'
 import { config } from '@/config'
-import { navigateTo } from '@/kit'
+import { navigateTo, switchTab } from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import type { HttpRequest } from '@/platform'
 import { envelope } from '@/platform/fake'
+import { ElderUtil } from '@/util/ElderUtil'
 import type { User } from '@/util/UserUtil'
 import home from './home.vue'
 
@@ -74,7 +75,10 @@ beforeEach(() => {
   vi.clearAllMocks()
   vi.spyOn(console, 'log').mockImplementation(() => undefined) // the popup's state goes to the log
 })
-afterEach(() => wrapper.unmount())
+afterEach(async () => {
+  wrapper.unmount()
+  await ElderUtil.setOn(false)
+})
 
 describe('what the home screen shows', () => {
   it('banners, news titles, the tiles and the recommended lawyers', async () => {
@@ -190,5 +194,61 @@ describe('the first visit', () => {
     await wrapper.findAll('.agreement__button').at(1)?.trigger('click')
     await flushPromises()
     expect([wrapper.find('.agreement').exists(), wrapper.find('.yindao').exists()]).toEqual([false, true])
+  })
+})
+
+describe('长辈版', () => {
+  const shown = () => ({
+    tasks: wrapper.findAll('.big-task__name').map((el) => el.text()),
+    others: ['.news', '.services', '.entrust', '.tiles'].filter((piece) => wrapper.find(piece).exists()),
+    lawyers: wrapper.findAll('.lawyer-item').length,
+    autoplay: wrapper.findComponent({ name: 'van-swipe' }).props('autoplay'),
+  })
+
+  it('keeps home to the four big tasks over the lawyers, banners still, and follows a switch at once', async () => {
+    await open({ role: 'user' })
+    await ElderUtil.setOn(true)
+    await flushPromises()
+    expect(shown()).toEqual({ tasks: ['咨询律师', '找律师', '我的委托', '合同文本'], others: [], lawyers: 2, autoplay: 0 })
+    await ElderUtil.setOn(false)
+    await flushPromises()
+    expect(shown()).toEqual({ tasks: [], others: ['.news', '.services', '.entrust', '.tiles'], lawyers: 2, autoplay: 4000 })
+  })
+
+  it.each<[string, Partial<User> | undefined, string, string]>([
+    ['signed out', undefined, '咨询律师', '/pages/login/login'],
+    ['signed in', { role: '' }, '咨询律师', `/pages/chat/chat?fromId=u1&toId=${config.legalAdviceId}`],
+    ['signed out', undefined, '找律师', '/pages/searchlawyer/searchlawyer'],
+    ['signed out', undefined, '合同文本', '/pages/searchcontract/searchcontract'],
+  ])('%s, %s opens %s', async (_who, user, task, path) => {
+    await open(user)
+    await ElderUtil.setOn(true)
+    await act(task)
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([[path]])
+  })
+
+  it('我的委托 switches to the commissions tab', async () => {
+    await open({ role: 'user' })
+    await ElderUtil.setOn(true)
+    await act('我的委托')
+    expect(vi.mocked(switchTab).mock.calls).toEqual([['/pages/entrust/entrust']])
+  })
+})
+
+describe('the offer of 长辈版', () => {
+  it('comes once the agreement is accepted and the guide walked through, and only then', async () => {
+    await open()
+    await flushPromises()
+    const offers = () => app.platform.dialog.modals.filter((modal) => modal.content === '切换到长辈版？ 字更大、更好点')
+    await wrapper.findAll('.agreement__button').at(1)?.trigger('click')
+    await flushPromises()
+    for (let step = 0; step < 3; step++) await wrapper.find('.yindao').trigger('click')
+    expect(offers()).toHaveLength(0)
+    await wrapper.find('.yindao').trigger('click')
+    await flushPromises()
+    expect(offers()).toHaveLength(1)
+    app.platform.dialog.answerModal('confirm')
+    await flushPromises()
+    expect(wrapper.findAll('.big-task')).toHaveLength(4)
   })
 })

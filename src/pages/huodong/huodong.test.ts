@@ -60,9 +60,9 @@ describe('the points screen', () => {
     await open()
     expect(wrapper.find('.huodong__card').text()).toBe('20可用积分：20点击查看明细')
     expect(wrapper.findAll('.huodong__task').map((task) => [task.text(), task.find('button').attributes('style')])).toEqual([
-      ['每日签到可获得5积分去签到', 'color: #D16D9C;'],
-      ['分享好友赢券可获得10积分去分享', 'color: #D8BB86;'],
-      ['绑定微信可获得100积分去绑定', 'color: #51BC8F;'],
+      ['每日签到可获得5积分去签到', 'color: var(--lx-task-signin);'],
+      ['分享好友赢券可获得10积分去分享', 'color: var(--lx-task-share);'],
+      ['绑定微信可获得100积分去绑定', 'color: var(--lx-task-wechat);'],
     ])
     expect(wrapper.find('.huodong__rules').text()).toBe('积分使用说明积分用于法律咨询和合同下载功能。积分使用规则法律咨询1积分/条，合同下载200积分/份')
     await wrapper.find('.huodong__card').trigger('click')

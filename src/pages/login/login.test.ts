@@ -45,7 +45,7 @@ const mainButton = () => wrapper.find('.login__submit')
 async function fill({ phone = '', code = '', agree = false }: { phone?: string; code?: string; agree?: boolean }) {
   await wrapper.find('input[placeholder="请输入手机号码"]').setValue(phone)
   await wrapper.find('input[placeholder="请输入验证码"]').setValue(code)
-  if (agree) await wrapper.find('.van-checkbox').trigger('click')
+  if (agree) await wrapper.find('.login__check').trigger('click')
 }
 
 async function tap(button: ReturnType<VueWrapper['find']>) {
@@ -183,18 +183,18 @@ describe('login: signing in', () => {
       `/pages/webview/webview?url=${encodeURIComponent(`${window.location.origin}/lanxu/xieyi.html`)}`,
       '/pages/yinsi/yinsi',
     ])
-    expect(wrapper.find('.login__agree').attributes('aria-checked')).toBe('false')
+    expect(wrapper.find('[role="checkbox"]').attributes('aria-checked')).toBe('false')
   })
 
   it.each([
-    ['the box', '.van-checkbox'],
+    ['the box', '.login__check'],
     ['the sentence beside it', '.login__agree-text'],
   ])('a tap on %s ticks the agreement, and a second one clears it', async (_name, target) => {
     await open()
     await wrapper.find(target).trigger('click')
-    expect(wrapper.find('.login__agree').attributes('aria-checked')).toBe('true')
+    expect(wrapper.find('[role="checkbox"]').attributes('aria-checked')).toBe('true')
     await wrapper.find(target).trigger('click')
-    expect(wrapper.find('.login__agree').attributes('aria-checked')).toBe('false')
+    expect(wrapper.find('[role="checkbox"]').attributes('aria-checked')).toBe('false')
   })
 })
 
@@ -238,7 +238,7 @@ describe('login: WeChat', () => {
     await fill({ phone: '13800138000', code: '2468' })
     await tap(mainButton())
     expect(toasts().at(-1)).toBe('请同意相关协议')
-    await wrapper.find('.van-checkbox').trigger('click')
+    await wrapper.find('.login__check').trigger('click')
     await tap(mainButton())
     expect(app.bodies('POST /user/login')).toEqual([
       {

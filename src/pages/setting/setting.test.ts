@@ -4,6 +4,7 @@ import { fakeApp, type FakeApp } from '@/components/testing'
 import { closeScreen } from '@/kit'
 import { mountScreen } from '@/kit/testing'
 import { refusal } from '@/platform/fake'
+import { ElderUtil } from '@/util/ElderUtil'
 import { UserUtil } from '@/util/UserUtil'
 import setting from './setting.vue'
 
@@ -24,7 +25,10 @@ beforeEach(async () => {
   ;({ wrapper } = mountScreen(setting, { mountOptions: { global: { plugins: [app.pinia] } } }))
   await flushPromises()
 })
-afterEach(() => wrapper.unmount())
+afterEach(async () => {
+  wrapper.unmount()
+  await ElderUtil.setOn(false)
+})
 
 const modals = () => app.platform.dialog.modals.map((modal) => modal.content)
 const puts = () => app.platform.http.requests.filter((request) => request.method === 'PUT').map((request) => request.body)
@@ -40,6 +44,17 @@ async function answer(...answers: Array<'confirm' | 'cancel'>) {
 describe('settings', () => {
   it('shows the version this build reports', () => {
     expect(wrapper.find('.setting__row').text()).toBe('当前版本4.2')
+  })
+
+  it('长辈版 is a switch that turns the mode on and off and keeps the choice', async () => {
+    const toggle = wrapper.get('[role="switch"]')
+    expect([toggle.text(), toggle.attributes('aria-checked')]).toEqual(['长辈版', 'false'])
+    await toggle.trigger('click')
+    await flushPromises()
+    expect([toggle.attributes('aria-checked'), ElderUtil.on.value, app.platform.storage.data.get('elderMode')]).toEqual(['true', true, true])
+    await toggle.trigger('click')
+    await flushPromises()
+    expect([toggle.attributes('aria-checked'), ElderUtil.on.value, app.platform.storage.data.get('elderMode')]).toEqual(['false', false, false])
   })
 
   it.each([

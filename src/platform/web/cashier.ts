@@ -30,14 +30,14 @@ export function openCashier(url: string): Promise<ProviderResult | null> {
       position: 'absolute',
       top: 'calc(env(safe-area-inset-top) + 12px)',
       right: '12px',
-      width: '32px',
-      height: '32px',
+      width: '44px',
+      height: '44px',
       border: '0',
       borderRadius: '50%',
       background: 'rgba(255, 255, 255, 0.85)',
       color: '#606266',
       fontSize: '22px',
-      lineHeight: '32px',
+      lineHeight: '44px',
     })
 
     const finish = (result: ProviderResult | null) => {

@@ -5,7 +5,7 @@ import 'vant/es/area/style'
 import 'vant/es/date-picker/style'
 import { areaList } from '@vant/area-data'
 import { Dismissed, type Region } from '../types'
-import { endsOnce, mountInBody } from './mount'
+import { closingMask, endsOnce, mountInBody } from './mount'
 
 const CANCELLED = 'picker:fail cancel'
 
@@ -13,7 +13,7 @@ const CANCELLED = 'picker:fail cancel'
  * Shows `picker` in a popup from the bottom of the phone column. `picker` gets the two ways
  * the popup ends; tapping the mask or the cancel button rejects.
  */
-function inPopup<T>(picker: (done: (value: T) => void, cancel: () => void) => VNode): Promise<T> {
+function inPopup<T>(label: string, picker: (done: (value: T) => void, cancel: () => void) => VNode): Promise<T> {
   return new Promise((resolve, reject) => {
     mountInBody((unmount) => {
       const { show, finish } = endsOnce()
@@ -27,6 +27,8 @@ function inPopup<T>(picker: (done: (value: T) => void, cancel: () => void) => VN
             position: 'bottom',
             round: true,
             teleport: document.getElementById('kit-column') ?? 'body',
+            overlayProps: closingMask,
+            'aria-label': label,
             'onUpdate:show': (visible: boolean) => {
               if (!visible) cancel()
             },
@@ -49,7 +51,7 @@ function codeOf({ province, city, area }: Region): string | undefined {
 
 export function pickRegion(initial?: Region): Promise<Region> {
   const value = initial ? codeOf(initial) : undefined
-  return inPopup<Region>((done, cancel) =>
+  return inPopup<Region>('选择所在地', (done, cancel) =>
     h(Area, {
       title: '选择所在地',
       areaList,
@@ -69,7 +71,7 @@ export function pickDate(initial?: string): Promise<string> {
   const today = new Date()
   const start = initial && DAY_TEXT.exec(initial)
   const chosen = ref(start ? [start[1]!, start[2]!, start[3]!] : [String(today.getFullYear()), String(today.getMonth() + 1).padStart(2, '0'), String(today.getDate()).padStart(2, '0')])
-  return inPopup<string>((done, cancel) =>
+  return inPopup<string>('选择日期', (done, cancel) =>
     h(DatePicker, {
       title: '选择日期',
       minDate: new Date(1980, 0, 1),

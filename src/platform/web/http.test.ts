@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '../types'
+import { EARLY_ANSWERS_ID } from '@contract/earlyAnswers'
 import { createWebHttp } from './http'
 
 const http = createWebHttp()
@@ -75,5 +76,58 @@ describe('web http', () => {
     expect(failed).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(failed).toBe(true)
+  })
+})
+
+describe('answers the document brings', () => {
+  const banner = { code: 0, data: { result: { imgs: [{ src: '/img/home/banner-1.svg' }] } } }
+  const query = { model: 'Lunbo', findMethod: 'findOne', cond: { pageType: 'app首页' }, populate: 'imgs' }
+
+  /** A document at http://app.test/h5/ whose data block holds `text`. */
+  function documentWith(text: string): Document {
+    const doc = document.implementation.createHTMLDocument('岚序')
+    const base = doc.createElement('base')
+    base.href = 'http://app.test/h5/'
+    doc.head.append(base)
+    const block = doc.createElement('script')
+    block.type = 'application/json'
+    block.id = EARLY_ANSWERS_ID
+    block.textContent = text
+    doc.head.append(block)
+    return doc
+  }
+  const early = JSON.stringify([{ method: 'POST', path: '/restful', body: query, status: 200, answer: banner }])
+  const asked = (overrides: Partial<HttpRequest> = {}) => request({ url: 'http://app.test/restful', body: query, ...overrides })
+
+  it('answer the first request that asks the same, once; the next one asks the back end', async () => {
+    const fetchStub = answerWith(200, '{"code":0,"data":{"result":null}}')
+    const transport = createWebHttp(documentWith(early))
+    expect(await transport.request(asked())).toEqual({ status: 200, body: banner })
+    expect(fetchStub).not.toHaveBeenCalled()
+    expect(await transport.request(asked())).toEqual({ status: 200, body: { code: 0, data: { result: null } } })
+    expect(fetchStub).toHaveBeenCalledTimes(1)
+  })
+
+  it.each<[string, Partial<HttpRequest>]>([
+    ['another body', { body: { ...query, populate: null } }],
+    ['another path', { url: 'http://app.test/user/superlawyer' }],
+    ['another back end', { url: 'http://api.test/restful' }],
+    ['another method', { method: 'PUT' }],
+  ])('leave a request with %s to the back end', async (_case, overrides) => {
+    const fetchStub = answerWith(200, '{"code":0,"data":null}')
+    await createWebHttp(documentWith(early)).request(asked(overrides))
+    expect(fetchStub).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['asked after the first seconds', early, 10_001],
+    ['that do not read as JSON', '[{"method":', 0],
+  ])('are not used when %s', async (_case, text, later) => {
+    vi.useFakeTimers()
+    const fetchStub = answerWith(200, '{"code":0,"data":null}')
+    const transport = createWebHttp(documentWith(text))
+    vi.advanceTimersByTime(later)
+    await transport.request(asked())
+    expect(fetchStub).toHaveBeenCalledTimes(1)
   })
 })

@@ -16,6 +16,7 @@ import { createWebWechat } from './wechat'
 /** What the chat screen's own document needs of the web edition beyond the platform. */
 export { onPopupsChange } from './mount'
 export { askNotificationPermission } from './push'
+export { registerAppWorker } from './appWorker'
 
 export function createWebPlatform(): Platform {
   const http = createWebHttp()

@@ -4,7 +4,7 @@ import 'vant/es/dialog/style'
 import 'vant/es/field/style'
 import './prompt.css'
 import type { ModalOptions, ModalResult } from '../types'
-import { mountInBody } from './mount'
+import { closingMask, mountInBody } from './mount'
 
 function focusAtEnd(container: HTMLElement | undefined): void {
   const input = container?.querySelector('input')
@@ -45,6 +45,9 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
             cancelButtonColor: options.cancelColor,
             confirmButtonColor: options.confirmColor,
             closeOnClickOverlay: true,
+            overlayProps: closingMask,
+            // Vant names the dialog by an id it never sets; screen readers get its text.
+            'aria-label': options.title || options.content,
             onConfirm: () => answer({ confirm: true, cancel: false, ...(options.editable ? { content: text.value } : {}) }),
             onCancel: () => answer({ confirm: false, cancel: true }),
             // Emitted after the buttons' own events, so here only a close without a tap is left.

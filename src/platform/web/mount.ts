@@ -1,4 +1,11 @@
 import { createApp, ref, type Ref, type VNode } from 'vue'
+import type { OverlayProps } from 'vant'
+
+/**
+ * Vant makes a mask that closes its popup on a tap a button, without a name; these are its
+ * attributes, which Vant hands on to the mask's element.
+ */
+export const closingMask = { 'aria-label': '关闭' } as Partial<OverlayProps>
 
 /**
  * Mounts a popup of its own into the page body. `setup` runs as the component's setup and

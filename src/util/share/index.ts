@@ -63,6 +63,7 @@ export function shareApp(content: Partial<ShareContent> = {}): Promise<void> {
         h(ShareMenu, {
           geometry,
           onMaskTap: close,
+          onCellTap: onCell,
           onSheetTap: (x: number, y: number) => {
             const tap = menuTap(geometry, x, y)
             if (tap === 'close') close()

@@ -113,6 +113,24 @@ describe('shareApp', () => {
     expect(await ended()).toBe('done')
   })
 
+  it.each([
+    ['微信好友', 'wechatSession'],
+    ['微信朋友圈', 'wechatTimeline'],
+  ] as const)('a keyboard or a screen reader reaches the cell %s as a button', async (name, target) => {
+    start()
+    const button = [...column.querySelectorAll('button')].find((b) => b.textContent?.trim() === name)
+    button?.click()
+    expect(fake.share.cards.map((card) => card.target)).toEqual([target])
+    expect(menu()).toBeNull()
+  })
+
+  it('a keyboard or a screen reader closes the menu by its button "取消分享"', () => {
+    start()
+    ;[...column.querySelectorAll('button')].find((b) => b.textContent?.trim() === '取消分享')?.click()
+    expect(menu()).toBeNull()
+    expect(fake.share.cards).toEqual([])
+  })
+
   it.each(['share:cancel', 'fail'])('a share reported as "%s" rejects', async (report) => {
     const ended = start()
     tapSheet(50, 50)

@@ -46,9 +46,9 @@ export const postgresDialect: Dialect = {
     return `${jsonSql(field)} = $${params.length}::jsonb`
   },
   missing: (field) => `COALESCE(jsonb_typeof${jsonSql(field)}, 'null') = 'null'`,
-  greater(field, value, params) {
+  compare(field, operator, value, params) {
     params.push(value)
-    return typeof value === 'number' ? `${numberOf(field)} > $${params.length}::numeric` : `${textOf(field)} > $${params.length}::text`
+    return typeof value === 'number' ? `${numberOf(field)} ${operator} $${params.length}::numeric` : `${textOf(field)} ${operator} $${params.length}::text`
   },
   like(field, pattern, params) {
     params.push(toLike(pattern))

@@ -7,6 +7,7 @@ import { StoreUnavailable, type OpenedStore, type OpenOptions } from '../store.t
 import { createSideTables, type SqlRunner } from '../tables.ts'
 import { Transactions } from '../transactions.ts'
 import { BUS_CHANNEL, createBus } from '../bus.ts'
+import { pathKeys } from '../sql.ts'
 import { postgresDialect } from './dialect.ts'
 import { listenToBus, type Listener } from './listener.ts'
 import { isConnectionFault, isConflict, isUnstorableText, whereTo } from './faults.ts'
@@ -152,11 +153,12 @@ export async function openPostgres(url: string, options: OpenOptions): Promise<O
       )
       return stored.map((row) => row.id as string)
     },
-    async update(model, id, set) {
+    async update(model, id, set, at) {
       const { rows } = await query(
-        `UPDATE ${tableOf(model)} SET doc = doc || $2::jsonb, deleted = coalesce((doc || $2::jsonb) -> 'deleteStatus' = '1', false)
+        `UPDATE ${tableOf(model)} SET doc = doc || $2::jsonb || jsonb_build_object('updatedAt', record_stamp(doc, $3::bigint)),
+          deleted = coalesce((doc || $2::jsonb) -> 'deleteStatus' = '1', false)
           WHERE id = $1 AND NOT deleted RETURNING id, doc`,
-        [id, JSON.stringify(set)],
+        [id, JSON.stringify(set), at],
       )
       return rows[0] ? decodeDoc(id, rows[0].doc) : null
     },
@@ -177,6 +179,7 @@ export async function openPostgres(url: string, options: OpenOptions): Promise<O
       return { rows: result.rows as never[], changes: result.rowCount ?? 0 }
     },
     decode: decodeDoc,
+    isTrue: (column, field) => `(${column} -> '${pathKeys(field).join("' -> '")}') = 'true'::jsonb`,
   }
 
   let seeded = false

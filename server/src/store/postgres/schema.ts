@@ -1,5 +1,5 @@
 import { tableOf } from '../documents.ts'
-import { INDEXES, MODELS, ORDERED_FIELDS, PAIR_INDEXES } from '../schema.ts'
+import { APPEND_ONLY, INDEXES, MODELS, ORDERED_FIELDS, PAIR_INDEXES } from '../schema.ts'
 import { jsonSql, postgresDialect } from './dialect.ts'
 
 /** Any number that no other application's advisory locks use: the one that guards the schema. */
@@ -73,9 +73,35 @@ const THREAD_COUNTER = `
   CREATE OR REPLACE TRIGGER chat_threads_on_message AFTER INSERT ON ${tableOf('Chat')}
     FOR EACH ROW EXECUTE FUNCTION chat_threads_on_message();`
 
+const APPEND_ONLY_TABLES = `
+  CREATE OR REPLACE FUNCTION refuse_change() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    RAISE EXCEPTION '% is append-only', TG_TABLE_NAME;
+  END $$;
+  ${APPEND_ONLY.map((model) => `CREATE OR REPLACE TRIGGER "${model}_no_change" BEFORE UPDATE OR DELETE ON ${tableOf(model)} FOR EACH ROW EXECUTE FUNCTION refuse_change()`).join(';\n')}`
+
+// The updatedAt of a change at `at_ms`, as the embedded engine stamps it: one millisecond past
+// the record's last stamp when the clock has not moved beyond it.
+const RECORD_STAMP = `
+  CREATE OR REPLACE FUNCTION record_stamp(doc jsonb, at_ms bigint) RETURNS text LANGUAGE plpgsql STABLE AS $$
+  DECLARE
+    field text;
+    stamp text;
+    last bigint;
+  BEGIN
+    FOREACH field IN ARRAY ARRAY['createdAt', 'updatedAt'] LOOP
+      stamp := doc ->> field;
+      IF stamp ~ '^\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d(\\.\\d+)?(Z|[+-]\\d\\d:\\d\\d)$' THEN
+        last := greatest(last, floor(extract(epoch FROM stamp::timestamptz) * 1000)::bigint);
+      END IF;
+    END LOOP;
+    IF last >= at_ms THEN at_ms := last + 1; END IF;
+    RETURN to_char((timestamptz 'epoch' + at_ms * interval '1 millisecond') AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"');
+  END $$`
+
 /** Makes what is missing; run under the schema lock at every start, so a newer version adds its own. */
 export function migration(): string {
-  return [documentTables(), SIDE_TABLES, THREAD_COUNTER, `CREATE TABLE IF NOT EXISTS ${SCHEMA_MARK} (version integer NOT NULL)`].join(';\n')
+  return [documentTables(), SIDE_TABLES, THREAD_COUNTER, RECORD_STAMP, APPEND_ONLY_TABLES, `CREATE TABLE IF NOT EXISTS ${SCHEMA_MARK} (version integer NOT NULL)`].join(';\n')
 }
 
 /** After the demo world is loaded: its conversations counted, its accounts' welcome gifts had. */

@@ -25,11 +25,11 @@ export const sqliteDialect: Dialect = {
     return `${fieldSql(field)} = ?`
   },
   missing: (field) => `${fieldSql(field)} IS NULL`,
-  greater(field, value, params) {
+  compare(field, operator, value, params) {
     const column = fieldSql(field)
     params.push(value)
     const type = typeof value === 'number' ? "IN ('integer', 'real')" : "= 'text'"
-    return `(${column} > ? AND typeof(${column}) ${type})`
+    return `(${column} ${operator} ? AND typeof(${column}) ${type})`
   },
   like(field, pattern, params) {
     // LIKE ignores ASCII case; GLOB does not.

@@ -1,12 +1,13 @@
 import Database from 'better-sqlite3'
 import type { Statement } from 'better-sqlite3'
-import { createDocumentStore, tableOf, type DocumentEngine, type NewRow } from '../documents.ts'
+import { createDocumentStore, stampAfter, tableOf, type DocumentEngine, type NewRow } from '../documents.ts'
 import type { Doc } from '../filter.ts'
 import { createBus } from '../bus.ts'
 import { createIdSource } from '../ids.ts'
 import type { OpenedStore, OpenOptions } from '../store.ts'
 import { createSideTables, type SqlRunner } from '../tables.ts'
 import { Transactions } from '../transactions.ts'
+import { pathKeys } from '../sql.ts'
 import { sqliteDialect } from './dialect.ts'
 import { giveWelcomeGiftsToAccounts, greatestId, isEmpty, migrate, rebuildThreads } from './schema.ts'
 
@@ -83,13 +84,14 @@ export async function openSqlite(file: string, options: OpenOptions): Promise<Op
         })
         return rows.length > 1 && !writer.inTransaction ? writer.transaction(store)() : store()
       }),
-    update: (model, id, set) =>
+    update: (model, id, set, at) =>
       // Read and written in one turn of the writer: nothing comes between.
       write(() => {
         const table = tableOf(model)
         const current = onWriter(`SELECT doc FROM ${table} WHERE id = ? AND deleted = 0`).get(id) as { doc: string } | undefined
         if (!current) return null
-        const merged = { ...(JSON.parse(current.doc) as Record<string, unknown>), ...set }
+        const stored = JSON.parse(current.doc) as Record<string, unknown>
+        const merged: Record<string, unknown> = { ...stored, ...set, updatedAt: stampAfter(stored, at) }
         onWriter(`UPDATE ${table} SET doc = ?, deleted = ? WHERE id = ?`).run(JSON.stringify(merged), merged.deleteStatus === 1 ? 1 : 0, id)
         return { _id: id, ...merged }
       }),
@@ -112,6 +114,7 @@ export async function openSqlite(file: string, options: OpenOptions): Promise<Op
         return { rows: [], changes: prepared.run(...params).changes }
       }),
     decode: decodeDoc,
+    isTrue: (column, field) => `json_type(${column}, '$.${pathKeys(field).join('.')}') = 'true'`,
   }
 
   let seeded = false

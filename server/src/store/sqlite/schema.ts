@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { tableOf } from '../documents.ts'
-import { INDEXES, MODELS, PAIR_INDEXES } from '../schema.ts'
+import { APPEND_ONLY, INDEXES, MODELS, PAIR_INDEXES } from '../schema.ts'
 import { fieldSql, sqliteDialect } from './dialect.ts'
 
 const hasTable = (db: Database.Database, name: string) => db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined
@@ -61,6 +61,13 @@ export function migrate(db: Database.Database): FreshTables {
   const columns = new Set((db.prepare('PRAGMA table_info(wechat_grants)').all() as { name: string }[]).map((column) => column.name))
   for (const column of ['nickname', 'face']) {
     if (!columns.has(column)) db.exec(`ALTER TABLE wechat_grants ADD COLUMN ${column} TEXT NOT NULL DEFAULT ''`)
+  }
+  for (const model of APPEND_ONLY) {
+    const table = tableOf(model)
+    for (const change of ['UPDATE', 'DELETE']) {
+      db.exec(`CREATE TRIGGER IF NOT EXISTS "${model}_no_${change.toLowerCase()}" BEFORE ${change} ON ${table}
+        BEGIN SELECT RAISE(ABORT, '${model} is append-only'); END`)
+    }
   }
   // The counter is made anew at each start, so a store always counts by this version's rule.
   db.exec(`DROP TRIGGER IF EXISTS chat_threads_on_message;

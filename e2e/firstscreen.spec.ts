@@ -1,0 +1,54 @@
+import type { Page } from '@playwright/test'
+import { expect, front, test } from './fixtures'
+
+/** The bodies of the requests to `path` that the page sends to the network. */
+function sentTo(page: Page, path: string): string[] {
+  const sent: string[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) sent.push(request.postData() ?? '')
+  })
+  return sent
+}
+
+test("home's first view has its banner from the document the back end served; the worker's copy brings none, and home asks", async ({ page }) => {
+  const sent = sentTo(page, '/restful')
+  const banners = () => sent.filter((body) => body.includes('"Lunbo"'))
+  await page.goto('/h5/')
+  await expect(front(page).locator('.banner__img--front')).toHaveAttribute('src', /\/img\/home\/banner-1\.svg$/)
+  await expect(front(page).locator('.lawyer-item').first()).toBeVisible()
+  expect(banners()).toEqual([])
+
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready))
+  const again = await page.goto('/h5/')
+  expect(again!.fromServiceWorker()).toBe(true)
+  await expect(front(page).locator('.banner__img--front')).toHaveAttribute('src', /\/img\/home\/banner-1\.svg$/)
+  expect(banners()).toHaveLength(1)
+})
+
+test('the lawyer search opened by its address draws its first page from the document, and asks the back end for the next', async ({ page }) => {
+  const sent = sentTo(page, '/user/fetchlawyer')
+  await page.goto('/h5/pages/searchlawyer/searchlawyer')
+  const cards = front(page).locator('.lawyer-item')
+  await expect(cards).toHaveCount(20)
+  expect(sent).toEqual([])
+  await front(page).locator('.kit-screen__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(cards).toHaveCount(40)
+  expect(sent.map((body) => JSON.parse(body) as { pageNum: number })).toMatchObject([{ pageNum: 1 }])
+})
+
+test('home draws from the style sheets in its document, and another screen brings only its own', async ({ page }) => {
+  const sheets: string[] = []
+  page.on('request', (request) => {
+    if (request.resourceType() === 'stylesheet') sheets.push(new URL(request.url()).pathname)
+  })
+  await page.goto('/h5/')
+  await expect(front(page).locator('.lawyer-item').first()).toBeVisible()
+  const inDocument = await page.locator('link[rel="stylesheet"][disabled]').evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname))
+  expect(inDocument.length).toBeGreaterThan(0)
+  expect(sheets).toEqual([])
+
+  await front(page).getByText('更多').click()
+  await expect(front(page).locator('.lawyer-item').first()).toBeVisible()
+  expect(sheets.length).toBeGreaterThan(0)
+  expect(sheets.filter((sheet) => inDocument.includes(sheet))).toEqual([])
+})

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify'
+import type { BannerItemRecord, BannerSetRecord, LawyerCard } from '../../../contract/directory.ts'
+import { HOME_BANNER_QUERY, SEARCH_FIRST_PAGE, type EarlyAnswer } from '../../../contract/earlyAnswers.ts'
+import type { Envelope } from '../../../contract/envelope.ts'
+import type { ModelAnswer } from '../../../contract/restful.ts'
+import type { FirstPicture } from '../directory/firstPictures.ts'
+
+/** The search's first cards that fill the first view. */
+const SEARCH_FACES = 5
+
+interface EarlyRequest<T> {
+  path: string
+  body: unknown
+  /** The pictures the answer shows first. */
+  pictures(data: T): FirstPicture[]
+}
+
+const request = <T>(early: EarlyRequest<T>) => early as EarlyRequest<unknown>
+
+/**
+ * The first request of a screen whose answer is the same for every reader, so that the back end
+ * can give it in the app's document: home's banner set, and the search's first page.
+ */
+const EARLY_REQUESTS: Readonly<Record<string, EarlyRequest<unknown>>> = {
+  '/pages/home/home': request<ModelAnswer<BannerSetRecord<BannerItemRecord> | null>>({
+    path: '/restful',
+    body: HOME_BANNER_QUERY,
+    pictures: (data) => (data.result?.imgs?.[0]?.src ? [{ src: data.result.imgs[0].src, main: true }] : []),
+  }),
+  '/pages/searchlawyer/searchlawyer': request<LawyerCard[]>({
+    path: '/user/fetchlawyer',
+    body: SEARCH_FIRST_PAGE,
+    pictures: (cards) => cards.slice(0, SEARCH_FACES).flatMap((card, at) => (card.face ? [{ src: card.face, main: at === 0 }] : [])),
+  }),
+}
+
+/** A screen's early answer, asked of its route as the app would ask it, with the pictures it shows first; none when it refuses. */
+export async function answerInAdvance(app: FastifyInstance, screenPath: string): Promise<{ answers: EarlyAnswer[]; pictures: FirstPicture[] }> {
+  const early = EARLY_REQUESTS[screenPath]
+  if (!early) return { answers: [], pictures: [] }
+  const reply = await app.inject({ method: 'POST', url: early.path, payload: early.body as object })
+  const envelope = reply.statusCode === 200 ? reply.json<Envelope<unknown>>() : null
+  if (!envelope || envelope.code !== 0) return { answers: [], pictures: [] }
+  return {
+    answers: [{ method: 'POST', path: early.path, body: early.body, status: reply.statusCode, answer: envelope }],
+    pictures: early.pictures(envelope.data),
+  }
+}
