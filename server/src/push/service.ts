@@ -24,7 +24,7 @@ export interface Push {
   notify(user: Doc, message: PushMessageEvent): Promise<void>
   /** A session ended: the push id it held is freed (its streams end when the session's end is announced). */
   endSession(session: string): Promise<void>
-  /** An account was deleted. */
+  /** An account was deleted or switched off: its push ids are freed (its streams end when the end of its sessions is announced). */
   endUser(userId: string): Promise<void>
 }
 
@@ -61,9 +61,6 @@ export function createPush({ devices: deviceRows, streams: streamRows, store, se
       await store.bus.announce({ kind: 'push', clientId, userId: user._id, data: message })
     },
     endSession: (session) => devices.endSession(session),
-    async endUser(userId) {
-      await devices.endUser(userId)
-      await store.bus.announce({ kind: 'user', userId })
-    },
+    endUser: (userId) => devices.endUser(userId),
   }
 }
