@@ -48,10 +48,10 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
-    // Every promise of the back end is awaited or handed on: an unawaited store call is a write
-    // that may land after its answer, or a failure nobody hears of.
-    files: ['server/**/*.ts', 'contract/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts', '*.config.ts'],
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    // Every promise of the back end (and of the console, and the tools) is awaited or handed on:
+    // an unawaited store call is a write that may land after its answer, or a failure nobody hears of.
+    files: ['server/**/*.ts', 'contract/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts', '*.config.ts', 'admin/**/*.ts', 'admin/**/*.vue'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
