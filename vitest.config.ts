@@ -12,9 +12,10 @@ const ON_BOTH_ENGINES = [
   'server/src/routes/agreement.test.ts',
   'server/src/routes/entrust.test.ts',
   'server/src/routes/concurrency.test.ts',
+  'server/src/push/streams.test.ts',
 ]
-/** What only PostgreSQL has: its faults. */
-const POSTGRES_ONLY = ['server/src/store/postgres/**/*.test.ts']
+/** What only PostgreSQL has: its faults, and several processes on one database. */
+const POSTGRES_ONLY = ['server/src/store/postgres/**/*.test.ts', 'server/src/processes.test.ts']
 
 export default mergeConfig(
   viteConfig,

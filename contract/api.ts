@@ -23,6 +23,7 @@ import { chatApi } from './api/chat.ts'
 import { devApi } from './api/dev.ts'
 import { directoryApi } from './api/directory.ts'
 import { entrustApi } from './api/entrust.ts'
+import { healthApi } from './api/health.ts'
 import { paymentApi } from './api/payment.ts'
 import { pointsApi } from './api/points.ts'
 import { restfulApi } from './api/restful.ts'
@@ -32,6 +33,7 @@ import { uploadApi } from './api/upload.ts'
 import { userApi } from './api/user.ts'
 
 export const api = {
+  ...healthApi,
   ...restfulApi,
   ...userApi,
   ...accountApi,

@@ -66,7 +66,7 @@ try {
   // Log in first: the demo client's record must exist before its messages are made.
   const phone = DEMO_PHONES.client
   await app.inject({ method: 'POST', url: '/user/smscode', payload: { phone } })
-  const code = app.services.devSms!.last(phone)!.code
+  const code = (await app.services.devSms!.last(phone))!.code
   const login = await app.inject({ method: 'POST', url: '/user/login', payload: { phone, code, password: '', thirdLoginInfo: null, openid: '' } })
   const me = login.json().data as { _id: string; token: string }
 

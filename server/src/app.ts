@@ -31,6 +31,7 @@ import { PUSH_CHANNEL_PATH, pushRoutes } from './routes/push.ts'
 import { qiniuRoutes } from './routes/qiniu.ts'
 import { rangeRoutes } from './routes/range.ts'
 import { regionRoutes } from './routes/region.ts'
+import { healthRoutes } from './routes/health.ts'
 import { restfulRoutes } from './routes/restful.ts'
 import { settingRoutes } from './routes/setting.ts'
 import { updateRoutes } from './routes/update.ts'
@@ -79,6 +80,7 @@ function deliverInProcess(app: FastifyInstance): NotifyDelivery {
 
 /** The route groups that need nothing but the services. */
 const ROUTE_GROUPS: readonly FastifyPluginAsync[] = [
+  healthRoutes,
   restfulRoutes,
   profileRoutes,
   caseRoutes,
@@ -118,7 +120,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const now = options.now ?? Date.now
   const { requestTimeoutMs, perAddress } = settings.connections
   const app = Fastify({
-    logger: options.logger ?? LOGGED_REQUEST,
+    logger: options.logger ?? { ...LOGGED_REQUEST, base: { node: settings.nodeId } },
+    // Behind the proxies named, a request's address is the one they forwarded; otherwise the peer's.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     bodyLimit: BODY_LIMIT_BYTES,
     // A request that stops coming is dropped (408) once its time is up, headers or body.
     requestTimeout: requestTimeoutMs,
@@ -143,12 +147,23 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const { store, tables } = opened
   if (opened.seeded) app.log.info({ dataDir: settings.dataDir }, 'fresh store: demo world loaded')
   const chatThreads = createThreads(tables.threads)
-  const sessions = createSessions(tables.sessions, now)
-  store.onWrite((model, id) => {
-    if (model === 'User') sessions.forgetUser(id)
+  const sessions = createSessions(tables.sessions, store.bus, now)
+  const devSms = settings.mode === 'dev' ? createDevSms(app.log, tables.smsCodes, now) : null
+  const push = createPush({
+    devices: tables.pushDevices,
+    streams: tables.pushStreams,
+    store,
+    sessions,
+    limits: settings.limits,
+    hub: createPushHub({ perUser: settings.limits.pushStreamsPerUser, perAddress: settings.limits.pushStreamsPerAddress }),
+    ticketKeys: settings.pushTicketKeys,
+    nodeId: settings.nodeId,
+    now,
+    log: app.log,
   })
-  const devSms = settings.mode === 'dev' ? createDevSms(app.log, now) : null
-  const push = createPush(tables.pushDevices, store, sessions, createPushHub({ perUser: settings.limits.pushStreamsPerUser, perAddress: settings.limits.pushStreamsPerAddress }), now)
+  await push.streams.start()
+  // Before the database closes: this process's streams stop counting.
+  app.addHook('preClose', () => push.streams.stop())
   const payment = createPaymentSystem({
     settings,
     store,
@@ -185,7 +200,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   // Each group is a plugin of its own: it reads the services from the root and sees its hooks,
   // error handler and not-found answer; what else a group needs comes as its options.
   const wechatSignIn = createWechatSignIn(tables.grants, services, app.log)
-  const devMail = settings.mode === 'dev' ? createDevMailOutbox(settings.dataDir, settings.mail.from, now) : null
+  const devMail = settings.mode === 'dev' ? createDevMailOutbox(settings.dataDir, settings.mail.from, settings.nodeId, now) : null
   const mail = devMail ?? createSmtpMail(settings.mail.smtpUrl, settings.mail.from, app.log)
   for (const routes of ROUTE_GROUPS) await app.register(routes)
   await app.register(userRoutes, { wechatBinding: wechatSignIn.binding })

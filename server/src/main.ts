@@ -17,12 +17,19 @@ try {
   process.exit(error instanceof StoreUnavailable ? EXIT_DATABASE_UNAVAILABLE : 1)
 }
 
+/** A stop gives requests under way this long; streams end at once, so their clients reconnect to another process. */
+const DRAIN_MS = 9_000
+
 let closing = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     if (closing) return
     closing = true
     app.log.info({ signal }, 'shutting down')
+    setTimeout(() => {
+      app.log.warn('requests still open at the end of the drain; leaving')
+      process.exit(1)
+    }, DRAIN_MS).unref()
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

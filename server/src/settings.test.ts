@@ -29,6 +29,32 @@ describe('the limits', () => {
   })
 })
 
+describe('the settings of several processes', () => {
+  const KEY = 'k'.repeat(32)
+  const URL = 'postgres://lanxu@db.internal/lanxu'
+
+  it('read the ticket keys, current first, and require them on a shared database in production only', () => {
+    expect(loadSettings({ PUSH_TICKET_KEYS: `${KEY}, ${'p'.repeat(40)}` }).pushTicketKeys.map(String)).toEqual([KEY, 'p'.repeat(40)])
+    expect(loadSettings({}).pushTicketKeys).toHaveLength(1)
+    expect(loadSettings({ DATABASE_URL: URL }).pushTicketKeys).toHaveLength(1)
+    expect(() => loadSettings({ APP_MODE: 'production', DATABASE_URL: URL })).toThrow(/PUSH_TICKET_KEYS must be set/)
+  })
+
+  it.each([
+    ['a key too short', { PUSH_TICKET_KEYS: 'short' }, /at least 32/],
+    ['three keys', { PUSH_TICKET_KEYS: [KEY, KEY, KEY].join(',') }, /at most the previous/],
+    ['a proxy that is no address', { TRUST_PROXY: 'proxy.internal' }, /TRUST_PROXY/],
+    ['a range too wide', { TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+  ])('refuse %s', (_name, env, message) => {
+    expect(() => loadSettings(env)).toThrow(message)
+  })
+
+  it('name the process and the proxies believed', () => {
+    expect(loadSettings({ NODE_ID: 'web-2', TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1' })).toMatchObject({ nodeId: 'web-2', trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1'] })
+    expect(loadSettings({})).toMatchObject({ nodeId: `${os.hostname()}-${process.pid}`, trustProxy: [] })
+  })
+})
+
 describe('the payment channels', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanxu-keys-'))
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))

@@ -1,4 +1,7 @@
 import type { KeyObject } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
+import { isIP } from 'node:net'
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { apiV3KeySetting, privateKeySetting, publicKeySetting } from './payment/keys.ts'
@@ -46,6 +49,16 @@ export interface Settings {
   uploadHost: string
   mail: MailSettings
   connections: ConnectionSettings
+  /**
+   * The keys that sign push-stream tickets, the current first (`PUSH_TICKET_KEYS`: the current
+   * and the previous, comma-separated, for rotation); every process of one back end shares them.
+   * One random key of this process when unset, which serves a single process only.
+   */
+  pushTicketKeys: readonly Buffer[]
+  /** Names this process in logs and in the names of outbox files (`NODE_ID`; default host and pid). */
+  nodeId: string
+  /** The proxies whose `X-Forwarded-For` is believed for a request's address (`TRUST_PROXY`, comma-separated addresses or CIDR ranges); none when empty. */
+  trustProxy: string[]
   /** The console's first 管理员, made when no operator exists (`ADMIN_USERNAME`, `ADMIN_PASSWORD`). */
   firstAdmin: FirstAdminSettings
 }
@@ -300,18 +313,45 @@ function databaseUrl(text: string | undefined): string | null {
   return text.trim()
 }
 
+const MIN_TICKET_KEY_LENGTH = 32
+
+function pushTicketKeys(text: string | undefined, databaseUrl: string | null, mode: AppMode): Buffer[] {
+  const given = (text ?? '').split(',').map((key) => key.trim()).filter((key) => key !== '')
+  if (given.length === 0) {
+    // Processes on one database each with a key of their own would refuse each other's tickets.
+    if (databaseUrl && mode === 'production') throw new Error('PUSH_TICKET_KEYS must be set when DATABASE_URL is: the same keys for every process')
+    return [randomBytes(32)]
+  }
+  if (given.length > 2) throw new Error('PUSH_TICKET_KEYS holds the current key and at most the previous one, comma-separated')
+  if (given.some((key) => key.length < MIN_TICKET_KEY_LENGTH)) throw new Error(`each key of PUSH_TICKET_KEYS must be at least ${MIN_TICKET_KEY_LENGTH} characters`)
+  return given.map((key) => Buffer.from(key))
+}
+
+function trustProxy(text: string | undefined): string[] {
+  const given = (text ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '')
+  for (const entry of given) {
+    const [address, bits, ...rest] = entry.split('/')
+    const maxBits = isIP(address ?? '') === 6 ? 128 : 32
+    if (!isIP(address ?? '') || rest.length > 0 || (bits !== undefined && !(/^\d+$/.test(bits) && Number(bits) <= maxBits))) {
+      throw new Error(`TRUST_PROXY must list addresses or CIDR ranges such as 127.0.0.1,10.0.0.0/8, not "${entry}"`)
+    }
+  }
+  return given
+}
+
 function folder(text: string | undefined, fallback: string): string {
   return path.resolve(REPO_ROOT, text || fallback)
 }
 
 export function loadSettings(env: Env = process.env): Settings {
+  const database = databaseUrl(env.DATABASE_URL)
   const smsUrl = env.SMS_GATEWAY_URL ?? ''
   const smsKey = env.SMS_GATEWAY_KEY ?? ''
   return {
     port: port(env.PORT),
     host: '127.0.0.1',
     dataDir: folder(env.DATA_DIR, 'data'),
-    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databaseUrl: database,
     mode: mode(env.APP_MODE),
     distDir: folder(env.DIST_DIR, 'dist'),
     smsGateway: smsUrl && smsKey ? { url: smsUrl, key: smsKey } : null,
@@ -347,6 +387,9 @@ export function loadSettings(env: Env = process.env): Settings {
       requestTimeoutMs: count('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 25_000),
       perAddress: count('CONNECTIONS_PER_ADDRESS', env.CONNECTIONS_PER_ADDRESS, 256),
     },
+    pushTicketKeys: pushTicketKeys(env.PUSH_TICKET_KEYS, database, mode(env.APP_MODE)),
+    nodeId: env.NODE_ID?.trim() || `${os.hostname()}-${process.pid}`,
+    trustProxy: trustProxy(env.TRUST_PROXY),
     firstAdmin: firstAdmin(env),
   }
 }

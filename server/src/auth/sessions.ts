@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
+import type { Bus } from '../store/bus.ts'
 import type { Doc } from '../store/filter.ts'
 import type { SessionRecord, SessionTable } from '../store/tables.ts'
 
@@ -19,11 +20,9 @@ export interface Sessions {
   keyOf(token: string): string
   /** The live User record of the session kept under `key`, or null. */
   userOfKey(key: string): Promise<Doc | null>
-  /** Ends the token's session at once; an unknown token is no error. */
+  /** Ends the token's session at once, in every process; an unknown token is no error. */
   end(token: string): Promise<void>
   endAll(userId: string): Promise<void>
-  /** Drops what is remembered of the user's sessions: their record changed or went. */
-  forgetUser(userId: string): void
 }
 
 /** How long a looked-up session is trusted without asking the database again. */
@@ -32,7 +31,7 @@ const SESSION_MEMORY_LIMIT = 10_000
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 
-export function createSessions(rows: SessionTable, now: () => number): Sessions {
+export function createSessions(rows: SessionTable, bus: Bus, now: () => number): Sessions {
   // Every signed-in request starts with this lookup, the chat poll every two seconds: a session
   // once read is kept briefly, with its user, and forgotten on any write to either.
   const remembered = new Map<string, { row: SessionRecord; readAt: number }>()
@@ -46,6 +45,23 @@ export function createSessions(rows: SessionTable, now: () => number): Sessions 
     remembered.delete(key)
     keysOfUser.get(entry.row.userId)?.delete(key)
   }
+
+  const forgetUser = (userId: string) => {
+    forgotten += 1
+    for (const key of keysOfUser.get(userId) ?? []) remembered.delete(key)
+    keysOfUser.delete(userId)
+  }
+  // Whichever process ended a session or changed a user, every process forgets what it kept of them.
+  bus.listen((heard) => {
+    if (heard.kind === 'session') forgetKey(heard.key)
+    else if (heard.kind === 'user') forgetUser(heard.userId)
+    else if (heard.kind === 'write' && heard.model === 'User') heard.ids.forEach(forgetUser)
+    else if (heard.kind === 'reset') {
+      forgotten += 1
+      remembered.clear()
+      keysOfUser.clear()
+    }
+  })
 
   const remember = (key: string, entry: { row: SessionRecord; readAt: number }) => {
     if (remembered.size >= SESSION_MEMORY_LIMIT) {
@@ -98,16 +114,11 @@ export function createSessions(rows: SessionTable, now: () => number): Sessions 
     userOfKey: async (key) => (await liveKey(key))?.user ?? null,
     async end(token) {
       await rows.drop(hash(token))
-      forgetKey(hash(token))
+      await bus.announce({ kind: 'session', key: hash(token) })
     },
     async endAll(userId) {
       await rows.dropUser(userId)
-      sessions.forgetUser(userId)
-    },
-    forgetUser(userId) {
-      forgotten += 1
-      for (const key of keysOfUser.get(userId) ?? []) remembered.delete(key)
-      keysOfUser.delete(userId)
+      await bus.announce({ kind: 'user', userId })
     },
   }
   return sessions

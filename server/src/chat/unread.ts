@@ -45,9 +45,10 @@ const MAX_REMEMBERED = 100_000
 
 /**
  * The mark-read of open chats without store work in the common case, an idle conversation:
- * it remembers each reader's marks (only this tracker writes them once the server runs) and
- * each pair's newest message, which every message stored through the chat endpoints updates.
- * A message stored some other way is seen once its pair's memory is older than NEWEST_TRUSTED_MS.
+ * it remembers each reader's marks (forgotten when any process writes them) and each pair's
+ * newest message, which every message stored through the chat endpoints of any process
+ * updates. A message stored some other way is seen once its pair's memory is older than
+ * NEWEST_TRUSTED_MS.
  */
 export function createReadTracker(store: DocumentStore, threads: Threads, now: () => number) {
   const marksByReader = new Map<string, ReadMarks>()
@@ -56,6 +57,28 @@ export function createReadTracker(store: DocumentStore, threads: Threads, now: (
   const remember = <V>(map: Map<string, V>, key: string, value: V) => {
     if (map.size >= MAX_REMEMBERED) map.clear()
     map.set(key, value)
+  }
+  // Counts the marks forgotten: marks read while one was are not kept.
+  let marksForgotten = 0
+  store.onWrite((model, id) => {
+    if (model !== READ_MARKS_MODEL) return
+    marksForgotten += 1
+    marksByReader.delete(id)
+  })
+  store.bus.listen((heard) => {
+    if (heard.kind === 'chat') {
+      for (const message of heard.messages) remember(newestByPair, pairKey(message.fromId, message.toId), { id: message.id, at: now() })
+    } else if (heard.kind === 'reset') {
+      marksForgotten += 1
+      marksByReader.clear()
+      newestByPair.clear()
+    }
+  })
+  const readMarksKept = async (userId: string): Promise<ReadMarks> => {
+    const before = marksForgotten
+    const marks = await readMarks(store, userId)
+    if (before === marksForgotten) remember(marksByReader, userId, marks)
+    return marks
   }
 
   const newest = async (fromId: string, toId: string): Promise<string | null> => {
@@ -72,18 +95,17 @@ export function createReadTracker(store: DocumentStore, threads: Threads, now: (
     async markRead(userId: string, partnerId: string): Promise<void> {
       const top = await newest(partnerId, userId)
       if (top === null) return
-      let marks = marksByReader.get(userId)
-      if (!marks) remember(marksByReader, userId, (marks = await readMarks(store, userId)))
+      const marks = marksByReader.get(userId) ?? (await readMarksKept(userId))
       const mark = marks[partnerId]
       if (mark !== undefined && mark >= top) return
       await markRead(store, threads, userId, partnerId)
-      marksByReader.set(userId, await readMarks(store, userId))
+      await readMarksKept(userId)
     },
-    /** Called with every message stored, once committed. */
-    noteStored(messages: readonly Doc[]): void {
-      for (const message of messages) {
-        remember(newestByPair, pairKey(String(message.fromId), String(message.toId)), { id: message._id, at: now() })
-      }
+    /** Called with every message stored, once committed; every process hears of them. */
+    async noteStored(messages: readonly Doc[]): Promise<void> {
+      if (messages.length === 0) return
+      const stored = messages.map((message) => ({ id: message._id, fromId: String(message.fromId), toId: String(message.toId) }))
+      await store.bus.announce({ kind: 'chat', messages: stored })
     },
   }
 }

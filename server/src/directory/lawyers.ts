@@ -70,8 +70,8 @@ export interface Page {
  * Each listed lawyer's public card, built once and kept until a write touches what it shows: the
  * lawyer's own record (profile, score, certification) or any field of practice (their names);
  * and the ids of each page asked for, kept until any lawyer or field changes (a new score
- * reorders them). One memory per store, so that every writer, whatever route it comes
- * through, invalidates it.
+ * reorders them). One memory per store, so that every writer, whatever route and whichever
+ * process it comes through, invalidates it.
  */
 interface Memory {
   cards: Map<string, LawyerCard>
@@ -87,15 +87,22 @@ function memoryOf(store: DocumentStore): Memory {
   let memory = memories.get(store)
   if (!memory) {
     const created: Memory = { cards: new Map(), pages: new Map(), writes: 0 }
+    const forgetAll = () => {
+      created.cards.clear()
+      created.pages.clear()
+    }
     store.onWrite((model, id) => {
       if (model === 'User' || model === RANGE_MODEL) created.writes += 1
       if (model === 'User') {
         created.cards.delete(id)
         created.pages.clear()
-      } else if (model === RANGE_MODEL) {
-        created.cards.clear()
-        created.pages.clear()
-      }
+      } else if (model === RANGE_MODEL) forgetAll()
+    })
+    // Writes of other processes may have gone unheard.
+    store.bus.listen((heard) => {
+      if (heard.kind !== 'reset') return
+      created.writes += 1
+      forgetAll()
     })
     memories.set(store, created)
     memory = created

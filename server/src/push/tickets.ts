@@ -1,9 +1,11 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { createHmac, timingSafeEqual } from 'node:crypto'
 
 /**
  * A stream ticket lets a browser's EventSource, which sends no headers, present a session: it
- * names the session and the push id, lives a minute and is signed with a key of this process.
- * The session token itself never goes into an address, where logs and proxies would keep it.
+ * names the session and the push id, lives a minute and is signed with the current key, which
+ * every process of the back end shares; a ticket signed with the previous key is still taken
+ * while keys are rotated. The session token itself never goes into an address, where logs and
+ * proxies would keep it.
  */
 export const TICKET_LIFETIME_MS = 60_000
 
@@ -15,25 +17,28 @@ export interface StreamGrant {
 
 export interface StreamTickets {
   issue(grant: StreamGrant): string
-  /** The grant of a ticket this process signed that has not expired, or null. */
+  /** The grant of a ticket signed with one of the keys that has not expired, or null. */
   read(ticket: string): StreamGrant | null
 }
 
-export function createStreamTickets(now: () => number): StreamTickets {
-  const key = randomBytes(32)
-  const sign = (body: string) => createHmac('sha256', key).update(body).digest()
+export function createStreamTickets(keys: readonly Buffer[], now: () => number): StreamTickets {
+  if (keys.length === 0) throw new Error('stream tickets need a key')
+  const sign = (body: string, key: Buffer) => createHmac('sha256', key).update(body).digest()
 
   return {
     issue({ clientId, session }) {
       const body = Buffer.from(JSON.stringify([clientId, session, now() + TICKET_LIFETIME_MS])).toString('base64url')
-      return `${body}.${sign(body).toString('base64url')}`
+      return `${body}.${sign(body, keys[0]!).toString('base64url')}`
     },
     read(ticket) {
       const [body, signature, ...rest] = ticket.split('.')
       if (!body || !signature || rest.length > 0) return null
       const given = Buffer.from(signature, 'base64url')
-      const expected = sign(body)
-      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null
+      const signedBy = (key: Buffer) => {
+        const expected = sign(body, key)
+        return given.length === expected.length && timingSafeEqual(given, expected)
+      }
+      if (!keys.some(signedBy)) return null
       const [clientId, session, expires] = JSON.parse(Buffer.from(body, 'base64url').toString()) as [string, string, number]
       return now() <= expires ? { clientId, session } : null
     },

@@ -3,6 +3,8 @@ import type { PushEventName } from '../../../contract/push.ts'
 
 /** Whose stream it is: the push id it serves and the session that opened it. */
 export interface StreamOwner {
+  /** The stream's own id, as the table of open streams names it. */
+  id: string
   clientId: string
   userId: string
   session: string
@@ -29,6 +31,8 @@ export interface PushHub {
   endSession(session: string): void
   /** Ends every stream of a user (an account deleted). */
   endUser(userId: string): void
+  /** Ends the stream of that id if this hub holds it. */
+  endStream(id: string): void
   /** Ends every stream (at shutdown). */
   closeAll(): void
   channels(): number

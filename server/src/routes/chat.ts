@@ -32,8 +32,8 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     store,
     now: services.now,
     deliver: async (messages) => {
-      reads.noteStored(messages)
-      // The messages are stored: a push that cannot go out is no reason to say otherwise.
+      // The messages are stored: an announcement or a push that cannot go out is no reason to say otherwise.
+      await reads.noteStored(messages).catch((error: unknown) => app.log.warn({ err: error }, 'chat messages not announced'))
       await push(messages).catch((error: unknown) => app.log.warn({ err: error }, 'chat push not delivered'))
     },
     isOurPicture: (url) => isOurPicture(url, bases),
@@ -60,7 +60,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     if (toId === me._id) throw new Refusal('不能和自己聊天')
     const to = await partners.visible(me, toId)
     if (!to) throw new Refusal(NO_SUCH_PARTNER)
-    if (toId === LEGAL_ADVICE_ID) reads.noteStored(await conversations.greet(me))
+    if (toId === LEGAL_ADVICE_ID) await reads.noteStored(await conversations.greet(me))
     return { from: partyOf(me._id, me), to: partyOf(toId, to) }
   })
 

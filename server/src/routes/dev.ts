@@ -16,8 +16,8 @@ export async function devRoutes(app: FastifyInstance, { outbox }: { outbox: DevS
   const { services } = app
   const { store } = services
 
-  route(app, 'GET /dev/sms/last', (request) => {
-    const sent = outbox.last(request.query.phone)
+  route(app, 'GET /dev/sms/last', async (request) => {
+    const sent = await outbox.last(request.query.phone)
     if (!sent) throw new Refusal('这个手机号还没有收到验证码')
     return sent
   })

@@ -36,7 +36,8 @@ export const OUTBOX_FOLDER = 'mail-outbox'
 
 const INDEX_FILE = 'index.jsonl'
 
-export function createDevMailOutbox(dataDir: string, from: string, now: () => number): DevMailOutbox {
+/** `nodeId` goes into each file's name: processes sharing a data folder never write the same file. */
+export function createDevMailOutbox(dataDir: string, from: string, nodeId: string, now: () => number): DevMailOutbox {
   const folder = path.join(dataDir, OUTBOX_FOLDER)
   const writer = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' })
   let sequence = 0
@@ -45,7 +46,7 @@ export function createDevMailOutbox(dataDir: string, from: string, now: () => nu
       fs.mkdirSync(folder, { recursive: true })
       const info = await writer.sendMail({ from, ...mailOptions(mail) })
       const sentAt = new Date(now()).toISOString()
-      const file = `${sentAt.replace(/[:.]/g, '-')}-${++sequence}.eml`
+      const file = `${sentAt.replace(/[:.]/g, '-')}-${nodeId.replace(/[^\w-]/g, '_')}-${++sequence}.eml`
       fs.writeFileSync(path.join(folder, file), info.message as Buffer)
       const entry: OutboxEntry = { to: mail.to, subject: mail.subject, attachment: mail.attachment.filename, sentAt, file }
       fs.appendFileSync(path.join(folder, INDEX_FILE), `${JSON.stringify(entry)}\n`)

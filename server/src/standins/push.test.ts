@@ -5,7 +5,8 @@ import type { HubLimits, StreamOwner } from '../push/transport.ts'
 import { createPushHub } from './push.ts'
 
 const CLIENT_ID = 'device-0123456789abcdef'
-const owner = (userId: string, address: string): StreamOwner => ({ clientId: CLIENT_ID, userId, session: `session-${userId}`, address })
+let streams = 0
+const owner = (userId: string, address: string): StreamOwner => ({ id: `stream-${++streams}`, clientId: CLIENT_ID, userId, session: `session-${userId}`, address })
 
 /** A bare HTTP server whose every request becomes a stream of `hub`, for the owner its query names. */
 async function serve(hub: ReturnType<typeof createPushHub>) {

@@ -117,6 +117,9 @@ export function createPushHub(limits: HubLimits, keepAliveMs = KEEP_ALIVE_MS): P
     endUser(userId) {
       for (const stream of [...(byUser.get(userId) ?? [])]) end(stream)
     },
+    endStream(id) {
+      for (const list of [...byClient.values()]) for (const stream of [...list]) if (stream.owner.id === id) end(stream)
+    },
     closeAll() {
       for (const list of [...byClient.values()]) for (const stream of [...list]) end(stream)
     },

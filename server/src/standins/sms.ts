@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { Refusal } from '../refusal.ts'
 import type { SmsGatewaySettings } from '../settings.ts'
+import type { SmsCodeTable } from '../store/tables.ts'
 
 export interface SentCode {
   phone: string
@@ -15,18 +16,25 @@ export interface SmsSender {
 
 /** Dev mode: nothing leaves the machine; the code goes to the log and stays readable per phone. */
 export interface DevSmsOutbox extends SmsSender {
-  last(phone: string): SentCode | null
+  last(phone: string): Promise<SentCode | null>
 }
 
-export function createDevSms(log: FastifyBaseLogger, now: () => number): DevSmsOutbox {
+/**
+ * What this process sent stays readable after its use; a code another process of the same
+ * database sent is read from the store while it is still unused.
+ */
+export function createDevSms(log: FastifyBaseLogger, codes: Pick<SmsCodeTable, 'find'>, now: () => number): DevSmsOutbox {
   const sent = new Map<string, SentCode>()
   return {
     async sendCode(phone, code) {
       sent.set(phone, { phone, code, sentAt: new Date(now()).toISOString() })
       log.info({ phone, code }, 'SMS stand-in: sign-in code')
     },
-    last(phone) {
-      return sent.get(phone) ?? null
+    async last(phone) {
+      const stored = await codes.find(phone)
+      const here = sent.get(phone)
+      if (stored?.code && (!here || stored.sentAt > Date.parse(here.sentAt))) return { phone, code: stored.code, sentAt: new Date(stored.sentAt).toISOString() }
+      return here ?? null
     },
   }
 }

@@ -1,6 +1,7 @@
 import type { Doc, Expr } from './filter.ts'
 import { isModel, PAIR_INDEXES } from './schema.ts'
 import { compileSort, compileWhere, type Dialect, type Sql } from './sql.ts'
+import type { Bus } from './bus.ts'
 import type { DocumentStore, FindOptions } from './store.ts'
 
 export const TABLE_PREFIX = 'doc_'
@@ -30,7 +31,8 @@ export interface DocumentEngine {
   update(model: string, id: string, set: Record<string, unknown>, at: number): Promise<Doc | null>
   explain(model: string, query: Sql): Promise<string[]>
   transaction<T>(work: () => Promise<T>): Promise<T>
-  afterCommit(fn: () => void): void
+  /** Announces to this process and, on a shared database, to every other. */
+  bus: Bus
 }
 
 const isDeleted = (fields: Record<string, unknown>) => fields.deleteStatus === 1
@@ -63,12 +65,12 @@ export function createDocumentStore(engine: DocumentEngine, now: () => number): 
   }
 
   const listeners = new Set<(model: string, id: string) => void>()
-  const written = (model: string, ids: readonly string[]) => {
-    if (listeners.size === 0 || ids.length === 0) return
-    // Copies of records are dropped once the write is visible to others: a copy read in between would stay.
-    engine.afterCommit(() => {
-      for (const id of ids) for (const listener of listeners) listener(model, id)
-    })
+  // Copies of records are dropped once the write is visible to others: a copy read in between would stay.
+  engine.bus.listen((heard) => {
+    if (heard.kind === 'write') for (const id of heard.ids) for (const listener of listeners) listener(heard.model, id)
+  })
+  const written = async (model: string, ids: readonly string[]) => {
+    if (ids.length > 0) await engine.bus.announce({ kind: 'write', model, ids: [...ids] })
   }
 
   const insertRows = async (model: string, records: ReadonlyArray<Record<string, unknown>>): Promise<Doc[]> => {
@@ -77,7 +79,7 @@ export function createDocumentStore(engine: DocumentEngine, now: () => number): 
       return { id: typeof _id === 'string' ? _id : null, body, deleted: isDeleted(body) }
     })
     const ids = await engine.insert(model, rows)
-    written(model, ids)
+    await written(model, ids)
     return rows.map((row, i) => ({ _id: ids[i]!, ...row.body }))
   }
 
@@ -116,10 +118,11 @@ export function createDocumentStore(engine: DocumentEngine, now: () => number): 
     async update(model, id, set) {
       if ('_id' in set || 'createdAt' in set) throw new Error('_id and createdAt are never changed')
       const saved = await engine.update(model, id, set, now())
-      if (saved) written(model, [id])
+      if (saved) await written(model, [id])
       return saved
     },
     transaction: (work) => engine.transaction(work),
+    bus: engine.bus,
     onWrite(listener) {
       listeners.add(listener)
       return () => listeners.delete(listener)

@@ -1,3 +1,4 @@
+import type { Bus } from './bus.ts'
 import type { Doc, Expr } from './filter.ts'
 import type { SortKey } from './sql.ts'
 import type { SideTables } from './tables.ts'
@@ -35,11 +36,13 @@ export interface DocumentStore {
    */
   transaction<T>(work: () => Promise<T>): Promise<T>
   /**
-   * Calls the listener after every insert and update is committed, with the record's model
-   * and id; what keeps copies of records (sessions, lawyer cards) forgets them there. Gives
-   * the unsubscribe.
+   * Calls the listener after every insert and update is committed, in any process of the
+   * database, with the record's model and id; what keeps copies of records (sessions, lawyer
+   * cards) forgets them there. Gives the unsubscribe.
    */
   onWrite(listener: (model: string, id: string) => void): () => void
+  /** Every process's writes, ended sessions, pushes and stored chat messages; `onWrite` hears its writes. */
+  bus: Bus
 }
 
 /**

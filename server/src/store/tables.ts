@@ -78,6 +78,29 @@ export interface PushDeviceTable {
   freeUser(userId: string): Promise<void>
 }
 
+export interface PushStreamRow {
+  id: string
+  /** The process that holds it. */
+  node: string
+  userId: string
+  address: string
+  openedAt: number
+}
+
+/** Every process's open push streams, so that the caps per user and per address count them all. */
+export interface PushStreamTable {
+  /** The user's streams, oldest first. */
+  ofUser(userId: string): Promise<Array<{ id: string; address: string }>>
+  countOfAddress(address: string): Promise<number>
+  insert(row: PushStreamRow): Promise<void>
+  drop(ids: readonly string[]): Promise<void>
+  /** The process is alive at `at`. */
+  beat(node: string, at: number): Promise<void>
+  /** Drops the streams of processes not alive since `since` (and of this one, `node`, when it stops). */
+  reap(since: number): Promise<void>
+  dropNode(node: string): Promise<void>
+}
+
 export interface ThreadRecord {
   partner: string
   lastId: string
@@ -142,6 +165,7 @@ export interface SideTables {
   sessions: SessionTable
   smsCodes: SmsCodeTable
   pushDevices: PushDeviceTable
+  pushStreams: PushStreamTable
   threads: ThreadTable
   welcomeGifts: WelcomeGiftTable
   grants: GrantTable
@@ -239,6 +263,33 @@ export function createSideTables(sql: SqlRunner): SideTables {
       },
       freeSession: async (session) => void (await run('UPDATE push_devices SET user_id = NULL, session = NULL WHERE session = ?', [session])),
       freeUser: async (userId) => void (await run('UPDATE push_devices SET user_id = NULL, session = NULL WHERE user_id = ?', [userId])),
+    },
+
+    pushStreams: {
+      async ofUser(userId) {
+        return sql.read<{ id: string; address: string }>('SELECT id, address FROM push_streams WHERE user_id = ? ORDER BY opened_at, id', [userId])
+      },
+      async countOfAddress(address) {
+        return Number((await first<{ n: number }>('SELECT count(*) AS n FROM push_streams WHERE address = ?', [address]))?.n ?? 0)
+      },
+      insert: async ({ id, node, userId, address, openedAt }) =>
+        void (await run('INSERT INTO push_streams (id, node, user_id, address, opened_at) VALUES (?, ?, ?, ?, ?)', [id, node, userId, address, openedAt])),
+      async drop(ids) {
+        for (const id of ids) await run('DELETE FROM push_streams WHERE id = ?', [id])
+      },
+      async beat(node, at) {
+        if ((await run('UPDATE push_nodes SET seen_at = ? WHERE node = ?', [at, node])) === 0) {
+          await run('INSERT INTO push_nodes (node, seen_at) VALUES (?, ?) ON CONFLICT (node) DO UPDATE SET seen_at = excluded.seen_at', [node, at])
+        }
+      },
+      async reap(since) {
+        await run('DELETE FROM push_streams WHERE node NOT IN (SELECT node FROM push_nodes WHERE seen_at >= ?)', [since])
+        await run('DELETE FROM push_nodes WHERE seen_at < ?', [since])
+      },
+      async dropNode(node) {
+        await run('DELETE FROM push_streams WHERE node = ?', [node])
+        await run('DELETE FROM push_nodes WHERE node = ?', [node])
+      },
     },
 
     threads: {

@@ -6,8 +6,10 @@ import { ID_PATTERN } from '../ids.ts'
 import { StoreUnavailable, type OpenedStore, type OpenOptions } from '../store.ts'
 import { createSideTables, type SqlRunner } from '../tables.ts'
 import { Transactions } from '../transactions.ts'
+import { BUS_CHANNEL, createBus } from '../bus.ts'
 import { pathKeys } from '../sql.ts'
 import { postgresDialect } from './dialect.ts'
+import { listenToBus, type Listener } from './listener.ts'
 import { isConnectionFault, isConflict, isUnstorableText, whereTo } from './faults.ts'
 import { afterSeed, greatestId, migration, SCHEMA_LOCK, SCHEMA_MARK } from './schema.ts'
 
@@ -75,7 +77,10 @@ export async function openPostgres(url: string, options: OpenOptions): Promise<O
     return isUnstorableText(error) ? new Refusal(UNSTORABLE_TEXT) : error
   }
 
-  const transactions = new Transactions<Client>((client, text) => client.query(text))
+  const transactions = new Transactions<Client>(
+    (client, text) => client.query(text),
+    (client, outgoing) => client.query('SELECT pg_notify($1, payload) FROM unnest($2::text[]) WITH ORDINALITY AS p(payload, n) ORDER BY n', [BUS_CHANNEL, outgoing]),
+  )
   const prepared = preparedOf(new Map())
 
   const query = async (text: string, params: readonly unknown[]): Promise<pg.QueryResult> => {
@@ -119,6 +124,12 @@ export async function openPostgres(url: string, options: OpenOptions): Promise<O
     }
   }
 
+  const bus = createBus({
+    afterCommit: (fn) => transactions.afterCommit(fn),
+    sendWithCommit: (payload) => transactions.sendWithCommit(payload),
+    sendNow: async (payload) => void (await query('SELECT pg_notify($1, $2)', [BUS_CHANNEL, payload])),
+  })
+
   let lastSeconds = 0
   /** The time part of new ids: this clock's seconds, never below what is stored nor going back. */
   const seconds = () => {
@@ -157,7 +168,7 @@ export async function openPostgres(url: string, options: OpenOptions): Promise<O
       return (await query(`EXPLAIN (COSTS OFF) ${text}`, params)).rows.map((row) => row['QUERY PLAN'] as string)
     },
     transaction,
-    afterCommit: (fn) => transactions.afterCommit(fn),
+    bus,
   }
   const store = createDocumentStore(engine, options.now)
 
@@ -197,11 +208,21 @@ export async function openPostgres(url: string, options: OpenOptions): Promise<O
     await pool.end()
     throw fault(error)
   }
+  let listener: Listener
+  try {
+    listener = await listenToBus(url, bus.hear, bus.reset, options.log)
+  } catch (error) {
+    await pool.end()
+    throw new StoreUnavailable(`database ${whereTo(url)} cannot be reached: ${(error as Error).message}`, { cause: error })
+  }
 
   return {
     store,
     tables: createSideTables(runner),
     seeded,
-    close: () => pool.end(),
+    async close() {
+      await listener.close()
+      await pool.end()
+    },
   }
 }

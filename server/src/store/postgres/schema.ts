@@ -41,6 +41,12 @@ const SIDE_TABLES = `
   CREATE TABLE IF NOT EXISTS push_devices (client_id text PRIMARY KEY, user_id text COLLATE "C", session text, issued_at bigint NOT NULL);
   CREATE INDEX IF NOT EXISTS ix_push_devices_session ON push_devices (session);
   CREATE INDEX IF NOT EXISTS ix_push_devices_user ON push_devices (user_id);
+  CREATE TABLE IF NOT EXISTS push_streams (
+    id text PRIMARY KEY, node text NOT NULL, user_id text COLLATE "C" NOT NULL, address text NOT NULL, opened_at bigint NOT NULL);
+  CREATE INDEX IF NOT EXISTS ix_push_streams_user ON push_streams (user_id, opened_at);
+  CREATE INDEX IF NOT EXISTS ix_push_streams_address ON push_streams (address);
+  CREATE INDEX IF NOT EXISTS ix_push_streams_node ON push_streams (node);
+  CREATE TABLE IF NOT EXISTS push_nodes (node text PRIMARY KEY, seen_at bigint NOT NULL);
   CREATE TABLE IF NOT EXISTS welcome_gifts (phone text PRIMARY KEY);
   CREATE TABLE IF NOT EXISTS limit_counts (
     name text NOT NULL, key text NOT NULL, window_start bigint NOT NULL, count integer NOT NULL, PRIMARY KEY (name, key));

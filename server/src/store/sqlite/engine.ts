@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import type { Statement } from 'better-sqlite3'
 import { createDocumentStore, stampAfter, tableOf, type DocumentEngine, type NewRow } from '../documents.ts'
 import type { Doc } from '../filter.ts'
+import { createBus } from '../bus.ts'
 import { createIdSource } from '../ids.ts'
 import type { OpenedStore, OpenOptions } from '../store.ts'
 import { createSideTables, type SqlRunner } from '../tables.ts'
@@ -96,7 +97,8 @@ export async function openSqlite(file: string, options: OpenOptions): Promise<Op
       }),
     explain: async (_model, { text, params }) => (reader.prepare(`EXPLAIN QUERY PLAN ${text}`).all(...params) as { detail: string }[]).map((row) => row.detail),
     transaction: (work) => transactions.nested(work) ?? inTurn(() => transactions.run(writer, 'BEGIN IMMEDIATE', work)),
-    afterCommit: (fn) => transactions.afterCommit(fn),
+    // One process holds the file: what is announced is heard here alone.
+    bus: createBus({ afterCommit: (fn) => transactions.afterCommit(fn) }),
   }
   const store = createDocumentStore(engine, options.now)
 

@@ -43,6 +43,12 @@ export function migrate(db: Database.Database): FreshTables {
       client_id TEXT PRIMARY KEY, user_id TEXT, session TEXT, issued_at INTEGER NOT NULL) WITHOUT ROWID;
     CREATE INDEX IF NOT EXISTS ix_push_devices_session ON push_devices (session);
     CREATE INDEX IF NOT EXISTS ix_push_devices_user ON push_devices (user_id);
+    CREATE TABLE IF NOT EXISTS push_streams (
+      id TEXT PRIMARY KEY, node TEXT NOT NULL, user_id TEXT NOT NULL, address TEXT NOT NULL, opened_at INTEGER NOT NULL) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS ix_push_streams_user ON push_streams (user_id, opened_at);
+    CREATE INDEX IF NOT EXISTS ix_push_streams_address ON push_streams (address);
+    CREATE INDEX IF NOT EXISTS ix_push_streams_node ON push_streams (node);
+    CREATE TABLE IF NOT EXISTS push_nodes (node TEXT PRIMARY KEY, seen_at INTEGER NOT NULL) WITHOUT ROWID;
     CREATE TABLE IF NOT EXISTS welcome_gifts (phone TEXT PRIMARY KEY) WITHOUT ROWID;
     CREATE TABLE IF NOT EXISTS limit_counts (
       name TEXT NOT NULL, key TEXT NOT NULL, window_start INTEGER NOT NULL, count INTEGER NOT NULL,
