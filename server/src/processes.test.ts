@@ -3,7 +3,7 @@ import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SESSION_ENDED_CODE } from '../../contract/envelope.ts'
 import { POINTS_SHORT } from './chat/conversation.ts'
-import { LEGAL_ADVICE_ID } from './seed/people.ts'
+import { LEGAL_ADVICE_ID } from '../../contract/serviceAccounts.ts'
 import { testDatabase } from './store/testing.ts'
 import { openEventStream, startBackEnd, type BackEnd } from './testing/processes.ts'
 

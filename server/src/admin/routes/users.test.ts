@@ -27,6 +27,8 @@ describe('app users in the console', () => {
     const user = (await admin.send<User>('GET', `/admin/api/users/detail?id=${client._id}`)).data
     const ended: string[] = []
     harness.app.services.push.hub.endUser = (id: string) => void ended.push(id)
+    // Meanwhile the client's own app moves the record: that does not stand in the way.
+    expect(await harness.post('/user/update', { nickname: '小王' }, client.token)).toMatchObject({ code: 0 })
     expect(await admin.send('POST', '/admin/api/users/disable', { id: user._id, seen: seenOf(user) })).toMatchObject({ code: 0, data: { disabled: true } })
     expect(ended).toEqual([client._id])
     expect(await harness.get('/vip/checkIsVip', client.token)).toMatchObject({ code: SESSION_ENDED_CODE })

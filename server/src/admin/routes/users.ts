@@ -37,9 +37,11 @@ export function userRoutes({ services, route, audit }: AdminContext): void {
     return pageOf(store, 'Coupon', eq('user', user._id), request.query.page, NEWEST_FIRST, (entry) => recordAs(CouponEntry, entry))
   })
 
-  const setDisabled = async (caller: Caller, id: string, seen: string, disabled: boolean): Promise<Doc> => {
+  // Not held to the version the operator saw: the user's own app moves their record all the time
+  // (a push id, points), and a second operator's same switch is refused by the state check below.
+  const setDisabled = async (caller: Caller, id: string, disabled: boolean): Promise<Doc> => {
     if (id === LEGAL_ADVICE_ID || id === CUSTOMER_SERVICE_ID) throw new Refusal('平台服务账号不能停用')
-    const hooks = audited(audit, caller, disabled ? '停用用户' : '启用用户', 'User', { seen, label: userLabel })
+    const hooks = audited(audit, caller, disabled ? '停用用户' : '启用用户', 'User', { label: userLabel })
     const saved = await store.transaction(async () => {
       const user = await found(id)
       hooks.check?.(user)
@@ -56,6 +58,6 @@ export function userRoutes({ services, route, audit }: AdminContext): void {
     return saved
   }
 
-  route('POST /admin/api/users/disable', async (request, caller) => adminUser(await setDisabled(caller, request.body.id, request.body.seen, true)))
-  route('POST /admin/api/users/enable', async (request, caller) => adminUser(await setDisabled(caller, request.body.id, request.body.seen, false)))
+  route('POST /admin/api/users/disable', async (request, caller) => adminUser(await setDisabled(caller, request.body.id, true)))
+  route('POST /admin/api/users/enable', async (request, caller) => adminUser(await setDisabled(caller, request.body.id, false)))
 }
