@@ -111,10 +111,9 @@ test("a signed-in person's answers always come from the back end: the worker kee
   await expect(front(page)).toHaveAttribute('data-screen', '/pages/entrust/entrust')
   await page.goto('/h5/pages/huodong/huodong')
   await expect(front(page)).toHaveAttribute('data-screen', '/pages/huodong/huodong')
-  await page.waitForLoadState('networkidle')
 
-  // Each of them a GET, the kind of answer a cache would keep.
-  expect(answers.map((answer) => answer.path)).toEqual(expect.arrayContaining(['/vip/checkIsVip', '/entrust/mine', '/coupon']))
+  // Each of them a GET, the kind of answer a cache would keep; the screens ask for them as they come up.
+  await expect.poll(() => answers.map((answer) => answer.path)).toEqual(expect.arrayContaining(['/vip/checkIsVip', '/entrust/mine', '/coupon']))
   expect(answers.filter((answer) => answer.fromWorker)).toEqual([])
   const paths = await kept(page)
   expect(paths).toContain('/h5/index.html')
