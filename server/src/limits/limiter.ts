@@ -20,7 +20,7 @@ export function windowSince(window: LimitWindow, at: number): number {
   return window === 'China day' ? startOfChinaDay(at) : at - WINDOW_MS[window] + 1
 }
 
-export interface LimitSpec {
+export interface LimitRule {
   /** Names the limit's counts in the store; two limits never share one. */
   name: string
   max: number
@@ -41,37 +41,37 @@ export interface Limiter {
   count(key: string): Promise<number>
 }
 
-export type CreateLimiter = (spec: LimitSpec) => Limiter
+export type CreateLimiter = (rule: LimitRule) => Limiter
 
 // No window is longer than a day: counts older than two are spent whatever their limit.
 const STALE_AFTER_MS = 2 * WINDOW_MS['24 hours']
 
 /** Makes the limits of one back end over its store's table; spent counts are swept once an hour. */
 export function limiters(table: LimitTable, now: () => number): CreateLimiter {
-  const made = new Map<string, { spec: LimitSpec; limiter: Limiter }>()
+  const made = new Map<string, { rule: LimitRule; limiter: Limiter }>()
   let sweptAt = -Infinity
   const sweep = async (at: number) => {
     if (at - sweptAt < WINDOW_MS.hour) return
     sweptAt = at
     await table.dropStale(at - STALE_AFTER_MS)
   }
-  return (spec) => {
+  return (rule) => {
     // One name is one limit wherever it is asked for; two rules must not share its counts.
-    const known = made.get(spec.name)
-    if (known && (known.spec.max !== spec.max || known.spec.window !== spec.window)) throw new Error(`limit ${spec.name} is made with two rules`)
+    const known = made.get(rule.name)
+    if (known && (known.rule.max !== rule.max || known.rule.window !== rule.window)) throw new Error(`limit ${rule.name} is made with two rules`)
     if (known) return known.limiter
     const limiter: Limiter = {
-      max: spec.max,
+      max: rule.max,
       async take(key) {
-        if (spec.max < 1) return false
+        if (rule.max < 1) return false
         const at = now()
         await sweep(at)
-        return (await table.take(spec.name, key, { start: at, since: windowSince(spec.window, at) }, spec.max)) !== null
+        return (await table.take(rule.name, key, { start: at, since: windowSince(rule.window, at) }, rule.max)) !== null
       },
-      giveBack: (key) => table.giveBack(spec.name, key, windowSince(spec.window, now())),
-      count: (key) => table.count(spec.name, key, windowSince(spec.window, now())),
+      giveBack: (key) => table.giveBack(rule.name, key, windowSince(rule.window, now())),
+      count: (key) => table.count(rule.name, key, windowSince(rule.window, now())),
     }
-    made.set(spec.name, { spec, limiter })
+    made.set(rule.name, { rule, limiter })
     return limiter
   }
 }
@@ -89,12 +89,12 @@ export interface RecordLimit {
 }
 
 export function recordLimit(
-  spec: Omit<LimitSpec, 'name'>,
+  rule: Omit<LimitRule, 'name'>,
   now: () => number,
   countSince: (key: string, since: number) => Promise<number>,
 ): RecordLimit {
-  const count = (key: string) => countSince(key, windowSince(spec.window, now()))
-  return { max: spec.max, count, allows: async (key) => (await count(key)) < spec.max }
+  const count = (key: string) => countSince(key, windowSince(rule.window, now()))
+  return { max: rule.max, count, allows: async (key) => (await count(key)) < rule.max }
 }
 
 /** How many live records of `model` have `field` equal to the key and were made since a moment. */
