@@ -41,7 +41,8 @@ type Input<K extends AdminRouteKey> = (BodyOf<AdminApi[K]> extends undefined ? {
 function queryText(query: Record<string, unknown> | undefined): string {
   if (!query) return ''
   const params = new URLSearchParams()
-  for (const [key, value] of Object.entries(query)) if (value !== undefined && value !== '' && value !== null) params.set(key, String(value))
+  // Only what is absent is left out: an empty value can mean something ("no type").
+  for (const [key, value] of Object.entries(query)) if (value !== undefined && value !== null) params.set(key, String(value))
   const text = params.toString()
   return text ? `?${text}` : ''
 }
