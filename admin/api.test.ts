@@ -21,6 +21,7 @@ describe('the console\'s client', () => {
 
   it.each([
     ['a read: no anti-forgery header, the query in the address', () => call('GET /admin/api/review/queue', { query: { page: 2 } }), 'GET', '/admin/api/review/queue?page=2', undefined],
+    ['a filter for "no type": its empty value goes, an unset one does not', () => call('GET /admin/api/entrust/list', { query: { page: 1, range: '', q: undefined } }), 'GET', '/admin/api/entrust/list?page=1&range=', undefined],
     ['a write: the session\'s token', () => call('POST /admin/api/users/enable', { body: { id: 'a'.repeat(24), seen: 'x' } }), 'POST', '/admin/api/users/enable', 'the-session-token'],
     ['signing in: the sign-in token, whatever the session', () => call('POST /admin/api/session', { body: { username: 'admin', password: 'p' } }), 'POST', '/admin/api/session', 'sign-in'],
   ])('sends %s', async (_name, request, method, url, forgery) => {
