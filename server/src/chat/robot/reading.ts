@@ -10,6 +10,8 @@ export interface AskedTerm {
   heard: boolean
   /** A word that may mean just what it says: it helps rank but proves nothing alone. */
   weak: boolean
+  /** Only ever cut out of a longer word of the message, which counts already. */
+  part: boolean
 }
 
 /** What the robot reads in a message. */
@@ -43,14 +45,16 @@ export function createReader(lexicon: Lexicon): (text: string) => Reading {
 
   return (text) => {
     const asked = new Map<string, AskedTerm & { writings: string[] }>()
-    const add = (term: string, written: string, heard: boolean, weak: boolean) => {
+    const add = (term: string, written: string, heard: boolean, weak: boolean, part = false) => {
       const known = asked.get(term)
-      if (known) known.writings.push(written)
-      else asked.set(term, { term, kind: lexicon.kind(term), heard, weak, writings: [written] })
+      if (known) {
+        known.writings.push(written)
+        known.part &&= part
+      } else asked.set(term, { term, kind: lexicon.kind(term), heard, weak, part, writings: [written] })
     }
     const unknown: string[] = []
-    for (const { term, written } of readWords(text)) {
-      if (lexicon.has(term)) add(term, written, false, false)
+    for (const { term, written, part } of readWords(text)) {
+      if (lexicon.has(term)) add(term, written, false, false, part)
       else {
         const parts = knownParts(written)
         for (const part of parts) add(groupWord(part), part, false, false)
