@@ -19,7 +19,7 @@ export interface Lexicon {
   kind(term: string): WordKind
   isMatterWord(term: string): boolean
   isEveryday(term: string): boolean
-  /** The words a misspelt message may mean: those that say something. */
+  /** The words a misspelt message may mean: those that say something, and their synonyms. */
   soundTargets(): string[]
 }
 
@@ -51,6 +51,12 @@ export function createLexicon(entries: readonly LexiconSource[]): Lexicon {
     kind: (term) => (general.has(term) ? 'general' : everyday.has(term) ? 'everyday' : matterWords.has(term) ? 'matter' : 'plain'),
     isMatterWord: (term) => matterWords.has(term),
     isEveryday: (term) => everyday.has(term),
-    soundTargets: () => [...holders.keys()].filter((term) => !everyday.has(term) && !general.has(term)),
+    soundTargets: () => {
+      const targets = [...holders.keys()].filter((term) => !everyday.has(term) && !general.has(term))
+      const targeted = new Set(targets)
+      // A synonym's own sound leads to its group's word too ("要伤" to 咬伤, read as 咬).
+      const synonyms = SYNONYM_GROUPS.flatMap(([head, ...rest]) => (targeted.has(head!) ? rest : []))
+      return [...targets, ...synonyms]
+    },
   }
 }

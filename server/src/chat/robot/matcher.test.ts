@@ -68,6 +68,9 @@ describe('the robot matcher', () => {
     ['上班路上被撞了算公伤吗', '上班路上被撞了算工伤吗', 'labour-commute-injury'],
     ['离婚后孩子的扶养费给多少', '离婚后孩子的抚养费给多少', 'marriage-child-support'],
     ['交通事故能要哪些赔尝', '交通事故能要哪些赔偿', 'traffic-compensation-items'],
+    // Flat and curled tongue confused: se for she, cai for chai.
+    ['公司不给交色保怎么办', '公司不给交社保怎么办', 'labour-social-insurance-unpaid'],
+    ['老房子要猜迁了补偿怎么算', '老房子要拆迁了补偿怎么算', 'admin-expropriation'],
   ])('hears %j, typed with a same-sound character, as %j', (typed, meant, key) => {
     const heard = offered(match(typed))
     expect(heard.slice(0, 3)).toContain(key)
