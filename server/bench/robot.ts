@@ -6,13 +6,12 @@
  */
 import { createMatcher, type RobotReply } from '../src/chat/robot/matcher.ts'
 import { KNOWLEDGE } from '../src/seed/knowledge/index.ts'
-import { FRESH, LONG_STORIES, OFF_TOPIC_WIDE, TYPOS } from './robotHoldOut.ts'
+import { FRESH, LONG_STORIES, OFF_TOPIC_WIDE, TYPOS, type Asked } from './robotHoldOut.ts'
 import { HELD_OUT, OFF_TOPIC, UNSEEN } from './robotQuestions.ts'
-
-type Asked = readonly (readonly [question: string, answers: readonly string[]])[]
+import { OFF_TOPIC_SOUNDS, TONGUE_TYPOS } from './robotTongueTypos.ts'
 
 const known = new Set(KNOWLEDGE.map((entry) => entry.key))
-for (const [question, answers] of [...HELD_OUT, ...UNSEEN, ...FRESH, ...TYPOS, ...LONG_STORIES]) {
+for (const [question, answers] of [...HELD_OUT, ...UNSEEN, ...FRESH, ...TYPOS, ...LONG_STORIES, ...TONGUE_TYPOS]) {
   const unknown = answers.filter((key) => !known.has(key))
   if (unknown.length > 0) throw new Error(`${question} names entries the knowledge base lacks: ${unknown.join(', ')}`)
 }
@@ -81,6 +80,7 @@ for (const [label, questions] of [
   ['everyday questions, second round', FRESH],
   ['same-sound typos, second round', TYPOS],
   ['long stories, second round', LONG_STORIES],
+  ['tongue and nasal typos, third round', TONGUE_TYPOS],
 ] as const) {
   const hits = measure(questions)
   missed.push(...hits.misses.map((line) => `${label}: ${line}`))
@@ -93,6 +93,7 @@ const pretended: string[] = []
 for (const [label, questions] of [
   ['off-topic questions, first round', OFF_TOPIC],
   ['off-topic questions, second round', OFF_TOPIC_WIDE],
+  ['off-topic questions of like sounds, third round', OFF_TOPIC_SOUNDS],
 ] as const) {
   const { offers, greeted } = pretends(questions)
   pretended.push(...offers)
