@@ -90,6 +90,15 @@ describe('the robot matcher', () => {
     expect(offered(match(story)).slice(0, 3)).toContain('labour-contractor-employer')
   })
 
+  it('ranks a story by the matter it keeps coming back to, not by a word it says in passing', () => {
+    const story =
+      '我租的房子合同到期了，搬走前把房子打扫得干干净净，可房东说墙上有划痕要扣押金，我问押金什么时候退，' +
+      '房东又说押金要等下个租客搬进来再说，合同上也没写押金要扣这些。'
+    const ids = offered(match(story))
+    expect(ids[0]).toBe('lease-deposit-refund')
+    expect(ids).not.toContain('labour-contract-expiry')
+  })
+
   it.each<[string, string, string | null]>([
     // Matter words outweigh the general 赔偿: an injury in traffic, not a divorce.
     ['被车撞了，对方全责，我能要哪些赔偿', 'traffic-compensation-items', 'marriage-infidelity-compensation'],

@@ -40,7 +40,10 @@ const DIRECT_COVERAGE = 0.8
 
 const BOOST = { problem_text: 2, phrasings: 1.4, keywords: 1 } as const
 
-const weightOf = (term: AskedTerm) => WEIGHT[term.kind] * (term.heard ? HEARD_WEIGHT : 1) * (term.part ? PART_WEIGHT : 1)
+/** A word said twice counts twice, four times thrice: a story keeps coming back to its matter. */
+const mentions = (times: number) => 1 + Math.log2(times)
+
+const weightOf = (term: AskedTerm) => WEIGHT[term.kind] * (term.heard ? HEARD_WEIGHT : 1) * (term.part ? PART_WEIGHT : 1) * mentions(term.times)
 
 /**
  * Ranks the knowledge base against a message with BM25 over the question, its phrasings and

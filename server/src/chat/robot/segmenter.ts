@@ -62,7 +62,9 @@ export function pieces(text: string): string[] {
 export interface ReadWord {
   term: string
   written: string
-  /** Cut out of a longer word of the text ("政局" of 民政局), which already says it. */
+  /** Cut out of a longer word of the text ("政局" of 民政局, "不还" of 欠钱不还). */
+  inside: boolean
+  /** Inside a longer word that already says it (政局 of 民政局, not 欠钱 of 欠钱不还, read as 不还). */
   part: boolean
 }
 
@@ -78,7 +80,10 @@ export function readWords(text: string): ReadWord[] {
   return segmenter()
     .cutForSearch(normalised(text), false)
     .filter((word) => /[\p{Script=Han}a-z0-9]/u.test(word) && !STOP_WORDS.has(word))
-    .map((word) => ({ term: groupWord(word), written: word, part: !whole.includes(word) && said(word) }))
+    .map((word) => {
+      const inside = !whole.includes(word)
+      return { term: groupWord(word), written: word, inside, part: inside && said(word) }
+    })
 }
 
 /** The words of a text as the robot weighs them, each once. */
