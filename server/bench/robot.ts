@@ -6,13 +6,12 @@
  */
 import { createMatcher, type RobotReply } from '../src/chat/robot/matcher.ts'
 import { KNOWLEDGE } from '../src/seed/knowledge/index.ts'
-import { FRESH, LONG_STORIES, OFF_TOPIC_WIDE, TYPOS } from './robotHoldOut.ts'
+import { FRESH, LONG_STORIES, OFF_TOPIC_WIDE, TYPOS, type Asked } from './robotHoldOut.ts'
 import { HELD_OUT, OFF_TOPIC, UNSEEN } from './robotQuestions.ts'
-
-type Asked = readonly (readonly [question: string, answers: readonly string[]])[]
+import { OFF_TOPIC_SOUNDS, TONGUE_TYPOS } from './robotTongueTypos.ts'
 
 const known = new Set(KNOWLEDGE.map((entry) => entry.key))
-for (const [question, answers] of [...HELD_OUT, ...UNSEEN, ...FRESH, ...TYPOS, ...LONG_STORIES]) {
+for (const [question, answers] of [...HELD_OUT, ...UNSEEN, ...FRESH, ...TYPOS, ...LONG_STORIES, ...TONGUE_TYPOS]) {
   const unknown = answers.filter((key) => !known.has(key))
   if (unknown.length > 0) throw new Error(`${question} names entries the knowledge base lacks: ${unknown.join(', ')}`)
 }
@@ -37,17 +36,23 @@ interface Hits {
   top3: number
   direct: number
   misses: string[]
+  /** Among the first three, but not first. */
+  behind: string[]
 }
 
 function measure(questions: Asked): Hits {
-  const hits: Hits = { top1: 0, top3: 0, direct: 0, misses: [] }
+  const hits: Hits = { top1: 0, top3: 0, direct: 0, misses: [], behind: [] }
   for (const [question, answers] of questions) {
     const reply = timed(question)
     const ids = offered(reply)
     if (reply.kind === 'answer') hits.direct++
     if (answers.includes(ids[0] ?? '')) hits.top1++
-    if (ids.slice(0, 3).some((id) => answers.includes(id))) hits.top3++
-    else hits.misses.push(`${question} → ${ids.slice(0, 3).join(', ') || '（没有找到）'}  想要 ${answers.join(' / ')}`)
+    const line = `${question} → ${ids.slice(0, 3).join(', ') || '（没有找到）'}  想要 ${answers.join(' / ')}`
+    if (!ids.slice(0, 3).some((id) => answers.includes(id))) hits.misses.push(line)
+    else {
+      hits.top3++
+      if (!answers.includes(ids[0] ?? '')) hits.behind.push(line)
+    }
   }
   return hits
 }
@@ -68,15 +73,18 @@ const matters = new Set(KNOWLEDGE.map((entry) => entry.category))
 console.log(`knowledge base: ${KNOWLEDGE.length} questions in ${matters.size} matter types`)
 
 const missed: string[] = []
+const behind: string[] = []
 for (const [label, questions] of [
   ['held-out questions, first round', HELD_OUT],
   ['unseen questions, first round', UNSEEN],
   ['everyday questions, second round', FRESH],
   ['same-sound typos, second round', TYPOS],
   ['long stories, second round', LONG_STORIES],
+  ['tongue and nasal typos, third round', TONGUE_TYPOS],
 ] as const) {
   const hits = measure(questions)
-  missed.push(...hits.misses)
+  missed.push(...hits.misses.map((line) => `${label}: ${line}`))
+  behind.push(...hits.behind.map((line) => `${label}: ${line}`))
   console.log(`${label}: ${questions.length}`)
   console.log(`  top-1 hit: ${percent(hits.top1, questions.length)}; top-3 hit: ${percent(hits.top3, questions.length)}; answered directly: ${percent(hits.direct, questions.length)}`)
 }
@@ -85,6 +93,7 @@ const pretended: string[] = []
 for (const [label, questions] of [
   ['off-topic questions, first round', OFF_TOPIC],
   ['off-topic questions, second round', OFF_TOPIC_WIDE],
+  ['off-topic questions of like sounds, third round', OFF_TOPIC_SOUNDS],
 ] as const) {
   const { offers, greeted } = pretends(questions)
   pretended.push(...offers)
@@ -100,6 +109,8 @@ console.log(`time per message: p50 ${quantile(0.5).toFixed(2)} ms, p99 ${quantil
 if (process.env.BENCH_MISSES) {
   console.log('\nmissed (not in the first three):')
   for (const line of missed) console.log(`  ${line}`)
+  console.log('\nin the first three, not first:')
+  for (const line of behind) console.log(`  ${line}`)
   console.log('\npretended to know:')
   for (const line of pretended) console.log(`  ${line}`)
 }

@@ -5,7 +5,7 @@
  * figures they give measure questions it has never seen. Never copy them into the knowledge
  * base, and never change one to make it pass.
  */
-type Asked = readonly (readonly [question: string, answers: readonly string[]])[]
+export type Asked = readonly (readonly [question: string, answers: readonly string[]])[]
 
 /** Short everyday questions, as people type them. */
 export const FRESH: Asked = [

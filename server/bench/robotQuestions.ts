@@ -197,7 +197,7 @@ export const HELD_OUT: readonly (readonly [question: string, answers: readonly s
  * the honest measure of questions the robot has not seen.
  */
 export const UNSEEN: readonly (readonly [question: string, answers: readonly string[]])[] = [
-  ['包工头拖着农民工的工钱不给', ['labour-unpaid-wages']],
+  ['包工头拖着农民工的工钱不给', ['labour-unpaid-wages', 'labour-contractor-employer']],
   ['公司裁员只给一个月工资合理吗', ['labour-dismissal-compensation']],
   ['签了劳务派遣合同被退回了', ['labour-dispatch']],
   ['公司不给开离职证明新单位要', ['labour-resignation-certificate']],

@@ -1,5 +1,5 @@
 import { EVERYDAY_WORDS, GENERAL_WORDS, LEGAL_TERMS } from './legalTerms.ts'
-import { inSynonymGroup, terms } from './segmenter.ts'
+import { groupWord, inSynonymGroup, pieces, terms } from './segmenter.ts'
 import { SYNONYM_GROUPS } from './synonyms.ts'
 
 /**
@@ -19,7 +19,7 @@ export interface Lexicon {
   kind(term: string): WordKind
   isMatterWord(term: string): boolean
   isEveryday(term: string): boolean
-  /** The words a misspelt message may mean: those that say something. */
+  /** The words a misspelt message may mean: those that say something, and their synonyms. */
   soundTargets(): string[]
 }
 
@@ -36,6 +36,8 @@ export function createLexicon(entries: readonly LexiconSource[]): Lexicon {
   for (const { texts, keywords } of entries) {
     for (const term of new Set([...texts, ...keywords].flatMap(terms))) holders.set(term, (holders.get(term) ?? 0) + 1)
   }
+  // The words the entries write as words, not the pieces of longer ones (生子 of 非婚生子女).
+  const written = new Set(entries.flatMap(({ texts, keywords }) => [...texts, ...keywords]).flatMap((text) => pieces(text).map(groupWord)))
   const everyday = new Set(EVERYDAY_WORDS.flatMap(terms))
   const general = new Set(GENERAL_WORDS.flatMap(terms))
   // The words that name a matter: every entry's keywords, the legal dictionary and the heads of
@@ -51,6 +53,13 @@ export function createLexicon(entries: readonly LexiconSource[]): Lexicon {
     kind: (term) => (general.has(term) ? 'general' : everyday.has(term) ? 'everyday' : matterWords.has(term) ? 'matter' : 'plain'),
     isMatterWord: (term) => matterWords.has(term),
     isEveryday: (term) => everyday.has(term),
-    soundTargets: () => [...holders.keys()].filter((term) => !everyday.has(term) && !general.has(term)),
+    soundTargets: () => {
+      // A word typed with the wrong characters is one people write, not a piece cut out of one.
+      const targets = [...written].filter((term) => holders.has(term) && !everyday.has(term) && !general.has(term))
+      const targeted = new Set(targets)
+      // A synonym's own sound leads to its group's word too ("要伤" to 咬伤, read as 咬).
+      const synonyms = SYNONYM_GROUPS.flatMap(([head, ...rest]) => (targeted.has(head!) ? rest : []))
+      return [...targets, ...synonyms]
+    },
   }
 }

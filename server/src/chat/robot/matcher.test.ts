@@ -68,6 +68,9 @@ describe('the robot matcher', () => {
     ['上班路上被撞了算公伤吗', '上班路上被撞了算工伤吗', 'labour-commute-injury'],
     ['离婚后孩子的扶养费给多少', '离婚后孩子的抚养费给多少', 'marriage-child-support'],
     ['交通事故能要哪些赔尝', '交通事故能要哪些赔偿', 'traffic-compensation-items'],
+    // Flat and curled tongue confused: se for she, cai for chai.
+    ['公司不给交色保怎么办', '公司不给交社保怎么办', 'labour-social-insurance-unpaid'],
+    ['老房子要猜迁了补偿怎么算', '老房子要拆迁了补偿怎么算', 'admin-expropriation'],
   ])('hears %j, typed with a same-sound character, as %j', (typed, meant, key) => {
     const heard = offered(match(typed))
     expect(heard.slice(0, 3)).toContain(key)
@@ -85,6 +88,15 @@ describe('the robot matcher', () => {
       '承包这个工程的建筑公司又说我不是他们的员工，医药费都是我自己垫的，现在也没法上班，我这种情况能不能算工伤，到底该找谁赔？'
     expect([...story].length).toBeGreaterThan(90)
     expect(offered(match(story)).slice(0, 3)).toContain('labour-contractor-employer')
+  })
+
+  it('ranks a story by the matter it keeps coming back to, not by a word it says in passing', () => {
+    const story =
+      '我租的房子合同到期了，搬走前把房子打扫得干干净净，可房东说墙上有划痕要扣押金，我问押金什么时候退，' +
+      '房东又说押金要等下个租客搬进来再说，合同上也没写押金要扣这些。'
+    const ids = offered(match(story))
+    expect(ids[0]).toBe('lease-deposit-refund')
+    expect(ids).not.toContain('labour-contract-expiry')
   })
 
   it.each<[string, string, string | null]>([

@@ -30,6 +30,8 @@ export const MAX_CHOICES = 5
 const WEIGHT: Readonly<Record<WordKind, number>> = { matter: 1, char: 0.7, plain: 0.7, everyday: 0.5, general: 0.3 }
 /** A word heard through its sound is a guess: it counts for less than one written right. */
 const HEARD_WEIGHT = 0.8
+/** A part of a longer word asked ("政局" of 民政局) adds to the word, not a second word. */
+const PART_WEIGHT = 0.5
 /** Candidates this far behind the best one are noise beside it. */
 const KEEP_FRACTION_OF_BEST = 0.4
 /** One entry this far ahead of the next, holding nearly every word asked, is the answer itself. */
@@ -38,7 +40,10 @@ const DIRECT_COVERAGE = 0.8
 
 const BOOST = { problem_text: 2, phrasings: 1.4, keywords: 1 } as const
 
-const weightOf = (term: AskedTerm) => WEIGHT[term.kind] * (term.heard ? HEARD_WEIGHT : 1)
+/** A word said twice counts twice, four times thrice: a story keeps coming back to its matter. */
+const mentions = (times: number) => 1 + Math.log2(times)
+
+const weightOf = (term: AskedTerm) => WEIGHT[term.kind] * (term.heard ? HEARD_WEIGHT : 1) * (term.part ? PART_WEIGHT : 1) * mentions(term.times)
 
 /**
  * Ranks the knowledge base against a message with BM25 over the question, its phrasings and

@@ -10,6 +10,10 @@ export interface AskedTerm {
   heard: boolean
   /** A word that may mean just what it says: it helps rank but proves nothing alone. */
   weak: boolean
+  /** Only ever cut out of a longer word of the message, which counts already. */
+  part: boolean
+  /** How often the message says it: a story comes back to its matter. */
+  times: number
 }
 
 /** What the robot reads in a message. */
@@ -43,14 +47,18 @@ export function createReader(lexicon: Lexicon): (text: string) => Reading {
 
   return (text) => {
     const asked = new Map<string, AskedTerm & { writings: string[] }>()
-    const add = (term: string, written: string, heard: boolean, weak: boolean) => {
+    const add = (term: string, written: string, heard: boolean, weak: boolean, part = false, inside = false) => {
       const known = asked.get(term)
-      if (known) known.writings.push(written)
-      else asked.set(term, { term, kind: lexicon.kind(term), heard, weak, writings: [written] })
+      if (known) {
+        known.writings.push(written)
+        known.part &&= part
+        // A word inside a longer one is no second mention of it.
+        if (!inside) known.times++
+      } else asked.set(term, { term, kind: lexicon.kind(term), heard, weak, part, times: inside ? 0 : 1, writings: [written] })
     }
     const unknown: string[] = []
-    for (const { term, written } of readWords(text)) {
-      if (lexicon.has(term)) add(term, written, false, false)
+    for (const { term, written, part, inside } of readWords(text)) {
+      if (lexicon.has(term)) add(term, written, false, false, part, inside)
       else {
         const parts = knownParts(written)
         for (const part of parts) add(groupWord(part), part, false, false)
@@ -66,7 +74,8 @@ export function createReader(lexicon: Lexicon): (text: string) => Reading {
         !NUMERAL.test(word) &&
         !unknown.some((other) => other !== word && other.includes(word)),
     ).length
-    const read = [...asked.values()].map(({ writings, ...term }): AskedTerm => {
+    const read = [...asked.values()].map(({ writings, ...said }): AskedTerm => {
+      const term = { ...said, times: Math.max(1, said.times) }
       const whole = writings.some((written) => [...written].length > 1)
       // A synonym group's word written as a word of its own names the matter ("刑拘" for 抓).
       if (term.kind === 'matter' && !whole) return { ...term, kind: 'char' }

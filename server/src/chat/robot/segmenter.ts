@@ -62,6 +62,10 @@ export function pieces(text: string): string[] {
 export interface ReadWord {
   term: string
   written: string
+  /** Cut out of a longer word of the text ("政局" of 民政局, "不还" of 欠钱不还). */
+  inside: boolean
+  /** Inside a longer word that already says it (政局 of 民政局, not 欠钱 of 欠钱不还, read as 不还). */
+  part: boolean
 }
 
 /**
@@ -70,10 +74,16 @@ export interface ReadWord {
  * as their group's word.
  */
 export function readWords(text: string): ReadWord[] {
+  const whole = pieces(text)
+  // A longer word read as another word ("欠钱不还" as 不还) no longer says what its parts say (欠钱).
+  const said = (part: string) => whole.some((word) => word.includes(part) && (!synonyms.has(part) || groupWord(word) === word))
   return segmenter()
     .cutForSearch(normalised(text), false)
     .filter((word) => /[\p{Script=Han}a-z0-9]/u.test(word) && !STOP_WORDS.has(word))
-    .map((word) => ({ term: groupWord(word), written: word }))
+    .map((word) => {
+      const inside = !whole.includes(word)
+      return { term: groupWord(word), written: word, inside, part: inside && said(word) }
+    })
 }
 
 /** The words of a text as the robot weighs them, each once. */

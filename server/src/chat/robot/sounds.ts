@@ -1,6 +1,6 @@
 import { dict } from '@node-rs/jieba/dict.js'
 import { pinyin } from 'pinyin-pro'
-import { pieces } from './segmenter.ts'
+import { groupWord, pieces } from './segmenter.ts'
 
 /** A word of the knowledge base that a message seems to mean, written with other characters of the same sound. */
 export interface Heard {
@@ -36,6 +36,22 @@ function syllables(text: string): string[] {
 }
 
 /**
+ * Sounds that many speakers do not tell apart and so type either way: the flat and the curled
+ * tongue (zi/zhi, ci/chi, si/shi), n and l, and the front and back nasal endings (an/ang,
+ * en/eng, in/ing). A syllable with them merged stands for both.
+ */
+const MERGED: readonly (readonly [RegExp, string])[] = [
+  [/^([zcs])h/, '$1'],
+  [/^n(?!g)/, 'l'],
+  [/([aei])ng$/, '$1n'],
+]
+
+export const looseSyllable = (syllable: string): string => MERGED.reduce((sound, [from, to]) => sound.replace(from, to), syllable)
+
+const keyOf = (sounds: readonly string[]) => sounds.join(' ')
+const looseKeyOf = (sounds: readonly string[]) => sounds.map(looseSyllable).join(' ')
+
+/**
  * Hears the words of the knowledge base in a message typed with same-sound characters
  * ("压金" for 押金, "离昏" for 离婚): a pinyin keyboard offers every character of a sound, and
  * people pick the wrong one. Only runs of the segmenter's own pieces are compared, so a sound
@@ -43,11 +59,23 @@ function syllables(text: string): string[] {
  */
 export function createEar(vocabulary: Iterable<string>, isKnown: (word: string) => boolean): (text: string) => Heard[] {
   const bySound = new Map<string, string[]>()
+  const byLooseSound = new Map<string, { word: string; sounds: string[] }[]>()
   for (const word of vocabulary) {
     if (!/^\p{Script=Han}{2,4}$/u.test(word)) continue
-    const sound = syllables(word).join(' ')
-    bySound.set(sound, [...(bySound.get(sound) ?? []), word])
+    const sounds = syllables(word)
+    bySound.set(keyOf(sounds), [...(bySound.get(keyOf(sounds)) ?? []), word])
+    byLooseSound.set(looseKeyOf(sounds), [...(byLooseSound.get(looseKeyOf(sounds)) ?? []), { word, sounds }])
   }
+  /**
+   * The words a run of the message sounds like: as typed, or failing that with the merged sounds
+   * in one syllable of it ("遗惨" for 遗产). Bending every syllable reaches words never meant
+   * (散场 for 伤残), and a common word with its sound bent is far likelier meant as written.
+   */
+  const meant = (sounds: readonly string[], realWord: boolean): readonly string[] =>
+    bySound.get(keyOf(sounds)) ??
+    (realWord
+      ? []
+      : (byLooseSound.get(looseKeyOf(sounds)) ?? []).filter((known) => known.sounds.filter((sound, at) => sound !== sounds[at]).length === 1).map(({ word }) => word))
 
   return (text) => {
     const found = new Map<string, Heard>()
@@ -66,8 +94,9 @@ export function createEar(vocabulary: Iterable<string>, isKnown: (word: string) 
         // Two real words side by side make no typo of a third; a typo leaves a stray character.
         if (!single && !cut.slice(first, last + 1).some((piece) => piece.length === 1)) continue
         const realWord = single && isCommonWord(written)
-        for (const term of bySound.get(sounds.slice(starts[first], starts[first]! + length).join(' ')) ?? []) {
-          if (term === written) continue
+        for (const word of meant(sounds.slice(starts[first], starts[first]! + length), realWord)) {
+          if (word === written) continue
+          const term = groupWord(word)
           const before = found.get(term)
           if (!before || (before.realWord && !realWord)) found.set(term, { term, written, realWord })
         }

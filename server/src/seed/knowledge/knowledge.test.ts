@@ -26,7 +26,7 @@ describe('the knowledge base', () => {
 })
 
 /**
- * How many articles each cited statute has in its text in force (公司法 2023, 刑事诉讼法 2018,
+ * How many articles each cited statute has in its text in force (公司法 2023, 刑事诉讼法 2018, 治安管理处罚法 2025,
  * 行政复议法 2023 …); articles inserted later (之一, 之二) carry their article's number.
  */
 const STATUTE_ARTICLES: Readonly<Record<string, number>> = {
@@ -44,6 +44,7 @@ const STATUTE_ARTICLES: Readonly<Record<string, number>> = {
   中华人民共和国行政诉讼法: 103,
   中华人民共和国行政复议法: 90,
   中华人民共和国行政处罚法: 86,
+  中华人民共和国治安管理处罚法: 144,
   中华人民共和国道路交通安全法: 124,
   中华人民共和国消费者权益保护法: 63,
   中华人民共和国食品安全法: 154,
