@@ -5,9 +5,9 @@ import viteConfig from './vite.config.ts'
 const ON_BOTH_ENGINES = [
   'server/src/store/*.test.ts',
   'server/src/limits/limiter.test.ts',
-  'server/src/routes/user.test.ts',
-  'server/src/routes/chat.test.ts',
-  'server/src/routes/pay.test.ts',
+  'server/src/routes/user/user.test.ts',
+  'server/src/routes/chat/chat.test.ts',
+  'server/src/routes/payment/pay.test.ts',
   'server/src/routes/points.test.ts',
   'server/src/routes/agreement.test.ts',
   'server/src/routes/entrust.test.ts',

@@ -6,9 +6,10 @@
  * body and the query and serialises the answer by its schema.
  *
  * To add a route: declare it in its area's file under `api/` with `endpoint({ body, query,
- * answer })` (a new area is a new file there and one line below), then register it with
- * `route(app, 'POST /area/name', handler)` in its area's route plugin under server/src/routes/
- * (a new one is listed in `buildApp`) and call it with `HttpUtil.post('/area/name', body)`.
+ * answer })`, and `auth: 'user'` when only a signed-in user may call it (a new area is a new
+ * file there and one line below), then register it with `route(app, 'POST /area/name', handler)`
+ * in its area's route plugin under server/src/routes/ (`<area>.ts` or `<area>/index.ts`; a new
+ * one is listed in `buildApp`) and call it with `HttpUtil.post('/area/name', body)`.
  * Answer schemas must name every field the app reads: fields missing from a closed object are
  * not sent. Stored records (`storedRecord`) let fields beyond the named ones through.
  *

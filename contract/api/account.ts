@@ -13,10 +13,12 @@ export const MAX_CASE_INTRODUCE = 300
 /** The personal data, a lawyer's practice and cases. */
 export const accountApi = {
   'POST /user/checkRoleContentFill': endpoint({
+    auth: 'user',
     body: jsonSchema<CheckRoleContentFillRequest>({ type: 'object', required: ['role'], additionalProperties: false, properties: { role: UserRole } }),
     answer: Type.Boolean(),
   }),
   'POST /user/update': endpoint({
+    auth: 'user',
     body: jsonSchema<UserUpdateRequest>({
       type: 'object',
       additionalProperties: false,
@@ -39,12 +41,13 @@ export const accountApi = {
     /** The record as stored. */
     answer: UserRecord,
   }),
-  'POST /user/clear': endpoint({ answer: Nothing }),
+  'POST /user/clear': endpoint({ auth: 'user', answer: Nothing }),
   'POST /user/fetchskill': endpoint({
     body: jsonSchema<FetchSkillRequest>({ type: 'object', required: ['userId'], additionalProperties: false, properties: { userId: Id } }),
     answer: FetchSkillAnswer,
   }),
   'PUT /case/create': endpoint({
+    auth: 'user',
     body: jsonSchema<CaseCreateRequest>({
       type: 'object',
       required: ['cases'],

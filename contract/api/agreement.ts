@@ -10,8 +10,9 @@ export const agreementApi = {
   'GET /agreement/category': endpoint({ answer: Type.Array(Type.String()) }),
   /** May the reader download it: an answer, not a failure. */
   'POST /agreement/download': endpoint({ body: agreementId, answer: AgreementDownloadAnswer }),
-  'POST /agreement/saveLogs': endpoint({ body: agreementId, answer: AgreementLogRecord }),
+  'POST /agreement/saveLogs': endpoint({ auth: 'user', body: agreementId, answer: AgreementLogRecord }),
   'POST /agreement/sendEmail': endpoint({
+    auth: 'user',
     body: jsonSchema<AgreementSendEmailRequest>({
       type: 'object',
       required: ['email', 'id'],

@@ -15,19 +15,19 @@ import { endpoint, jsonSchema, Nothing } from './endpoint.ts'
 
 /** Chat, the message center's list, the unread counts and the web edition's push channel. */
 export const chatApi = {
-  'POST /chat/chater': endpoint({ body: ChatPageQuery, answer: ChaterAnswer }),
-  'POST /chat/markread': endpoint({ body: MarkReadRequest, answer: Nothing }),
-  'POST /chat/newmsg/v2': endpoint({ body: NewMessageRequest, answer: NewMessageAnswer }),
-  'POST /chat/newmsg/answer': endpoint({ body: PickQuestionRequest, answer: Nothing }),
+  'POST /chat/chater': endpoint({ auth: 'user', body: ChatPageQuery, answer: ChaterAnswer }),
+  'POST /chat/markread': endpoint({ auth: 'user', body: MarkReadRequest, answer: Nothing }),
+  'POST /chat/newmsg/v2': endpoint({ auth: 'user', body: NewMessageRequest, answer: NewMessageAnswer }),
+  'POST /chat/newmsg/answer': endpoint({ auth: 'user', body: PickQuestionRequest, answer: Nothing }),
   /** These two take no body; whatever comes is ignored. */
-  'POST /chat/newmsg/human': endpoint({ answer: Nothing }),
-  'POST /chat/exithuman': endpoint({ answer: Nothing }),
-  'POST /chat/ishuman': endpoint({ body: ChatPageQuery, answer: IsHumanAnswer }),
+  'POST /chat/newmsg/human': endpoint({ auth: 'user', answer: Nothing }),
+  'POST /chat/exithuman': endpoint({ auth: 'user', answer: Nothing }),
+  'POST /chat/ishuman': endpoint({ auth: 'user', body: ChatPageQuery, answer: IsHumanAnswer }),
   'GET /chat/emoji': endpoint({ answer: EmojiAnswer }),
-  'GET /chat/historylist': endpoint({ answer: HistoryListAnswer }),
-  'GET /chat/unreadcount': endpoint({ query: UnreadCountQuery, answer: UnreadCountAnswer }),
+  'GET /chat/historylist': endpoint({ auth: 'user', answer: HistoryListAnswer }),
+  'GET /chat/unreadcount': endpoint({ auth: 'user', query: UnreadCountQuery, answer: UnreadCountAnswer }),
   /** A device's push id and a ticket for its stream; the body may be left out. */
-  'POST /push/register': endpoint({ body: jsonSchema<PushRegisterRequest | undefined>(PushRegisterRequest), answer: PushRegisterAnswer }),
+  'POST /push/register': endpoint({ auth: 'user', body: jsonSchema<PushRegisterRequest | undefined>(PushRegisterRequest), answer: PushRegisterAnswer }),
   /** A server-sent-events stream, no envelope. */
   'GET /push/channel': endpoint({ query: PushChannelQuery }),
 }

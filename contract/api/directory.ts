@@ -13,7 +13,7 @@ export const directoryApi = {
   'POST /user/fetchlawyer': endpoint({ body: FetchLawyerRequest, answer: FetchLawyerAnswer }),
   'POST /user/superlawyer': endpoint({ body: NoBody, answer: SuperLawyerAnswer }),
   'POST /user/lawyer/detail': endpoint({ body: LawyerDetailRequest, answer: LawyerDetailAnswer }),
-  'POST /concerns/change': endpoint({ body: ConcernChangeRequest, answer: ConcernChangeAnswer }),
+  'POST /concerns/change': endpoint({ auth: 'user', body: ConcernChangeRequest, answer: ConcernChangeAnswer }),
   'GET /range/all': endpoint({ answer: RangeAllAnswer }),
   'GET /address/level/3': endpoint({ answer: RegionTreeAnswer }),
 }

@@ -9,6 +9,12 @@ export interface Endpoint {
   body?: TSchema
   query?: TSchema
   answer?: TSchema
+  /**
+   * `'user'`: only a signed-in user may call it; without a session it is refused with "请先登录"
+   * once the body and the query have passed their schemas. Absent: anyone may call it, and the
+   * route decides what a signed-out caller gets.
+   */
+  auth?: 'user'
 }
 
 /** Declares a route; the identity, so that the map keeps each entry's exact schemas. */

@@ -18,6 +18,7 @@ const ID_TEXT = { type: 'string', maxLength: 64 }
 export const entrustApi = {
   /** The form's table decides the rest of the body's checks. */
   'POST /entrust/create': endpoint({
+    auth: 'user',
     body: jsonSchema<EntrustCreateRequest>({
       type: 'object',
       required: ['range', 'entrustName', 'entrustPhone', 'entrustGender', 'keyval'],
@@ -41,8 +42,9 @@ export const entrustApi = {
     }),
     answer: EntrustCreateAnswer,
   }),
-  'GET /entrust/mine': endpoint({ answer: EntrustMineAnswer }),
+  'GET /entrust/mine': endpoint({ auth: 'user', answer: EntrustMineAnswer }),
   'GET /entrust/detail': endpoint({
+    auth: 'user',
     query: jsonSchema<EntrustDetailQuery>({ type: 'object', required: ['id'], additionalProperties: false, properties: { id: ID_TEXT } }),
     answer: EntrustDetailAnswer,
   }),

@@ -35,9 +35,9 @@ export type PaymentAnswersChecked = Checked<
 const body = (properties: Record<string, unknown>) => ({ type: 'object', required: Object.keys(properties), additionalProperties: false, properties })
 
 /** Answers the amount to pay in yuan. */
-const fetchData = endpoint({ body: jsonSchema<OrderRequest>(body({ orderModelId: Id })), answer: Type.Number() })
-const pay = endpoint({ body: jsonSchema<PayRequest>(body({ orderModelId: Id, channel: CHANNEL })), answer: PayAnswer })
-const checkPay = endpoint({ body: jsonSchema<CheckPayRequest>(body({ orderModelId: Id, channel: CHANNEL })), answer: Type.Boolean() })
+const fetchData = endpoint({ auth: 'user', body: jsonSchema<OrderRequest>(body({ orderModelId: Id })), answer: Type.Number() })
+const pay = endpoint({ auth: 'user', body: jsonSchema<PayRequest>(body({ orderModelId: Id, channel: CHANNEL })), answer: PayAnswer })
+const checkPay = endpoint({ auth: 'user', body: jsonSchema<CheckPayRequest>(body({ orderModelId: Id, channel: CHANNEL })), answer: Type.Boolean() })
 
 type OrderKindApi<K extends OrderKind> = Record<`POST /${K}/fetchdata`, typeof fetchData> &
   Record<`POST /${K}/pay`, typeof pay> &
@@ -55,9 +55,10 @@ function orderKindApi<K extends OrderKind>(kind: K): OrderKindApi<K> {
  * cashier speak the providers' protocols and stay outside the map.
  */
 export const paymentApi = {
-  'GET /vip/checkIsVip': endpoint({ answer: CheckIsVipAnswer }),
+  'GET /vip/checkIsVip': endpoint({ auth: 'user', answer: CheckIsVipAnswer }),
   /** Answers the new order's id. */
   'POST /vip/create': endpoint({
+    auth: 'user',
     body: jsonSchema<VipCreateRequest>({
       type: 'object',
       required: ['monthNum', 'money'],

@@ -6,8 +6,9 @@ const SECRET = { type: 'string', minLength: 1, maxLength: 200 }
 
 /** Points: the balance, the entries the app asks for, redeem codes and the WeChat task. */
 export const pointsApi = {
-  'GET /coupon': endpoint({ answer: CouponBalanceAnswer }),
+  'GET /coupon': endpoint({ auth: 'user', answer: CouponBalanceAnswer }),
   'POST /coupon/create': endpoint({
+    auth: 'user',
     body: jsonSchema<CouponCreateRequest>({
       type: 'object',
       required: ['name', 'desp', 'amount'],
@@ -22,10 +23,12 @@ export const pointsApi = {
     answer: CouponCreateAnswer,
   }),
   'POST /duihuan/duihuan': endpoint({
+    auth: 'user',
     body: jsonSchema<RedeemRequest>({ type: 'object', required: ['code'], additionalProperties: false, properties: { code: { type: 'string', maxLength: 64 } } }),
     answer: RedeemAnswer,
   }),
   'POST /user/bindwx': endpoint({
+    auth: 'user',
     body: jsonSchema<BindWxRequest>({
       type: 'object',
       required: ['user'],

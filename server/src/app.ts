@@ -11,33 +11,24 @@ import { readAppShell } from './http/appShell.ts'
 import { installSecurityHeaders, pictureOrigins } from './http/securityHeaders.ts'
 import { buildValidator } from './http/validators.ts'
 import { serveDocuments } from './http/documents.ts'
+import { serveDownloadPage } from './http/download.ts'
 import { serveImageHost } from './http/imagehost.ts'
 import { APP_PREFIX, serveWebApp } from './http/webapp.ts'
+import { accountRoutes } from './routes/account.ts'
 import { agreementRoutes } from './routes/agreement.ts'
-import { caseRoutes } from './routes/case.ts'
-import { chatRoutes } from './routes/chat.ts'
-import { chatUnreadRoutes } from './routes/chatUnread.ts'
-import { concernRoutes } from './routes/concerns.ts'
-import { couponRoutes } from './routes/coupon.ts'
-import { devMailRoutes, devRoutes } from './routes/dev.ts'
-import { downloadRoutes } from './routes/download.ts'
-import { duihuanRoutes } from './routes/duihuan.ts'
+import { chatRoutes } from './routes/chat/index.ts'
+import { PUSH_CHANNEL_PATH } from './routes/chat/push.ts'
+import { devRoutes } from './routes/dev.ts'
+import { directoryRoutes } from './routes/directory/index.ts'
 import { entrustRoutes } from './routes/entrust.ts'
-import { lawyerRoutes } from './routes/lawyer.ts'
-import { lawyerDetailRoutes } from './routes/lawyerDetail.ts'
-import { paymentRoutes } from './routes/pay.ts'
-import { profileRoutes } from './routes/profile.ts'
-import { PUSH_CHANNEL_PATH, pushRoutes } from './routes/push.ts'
-import { qiniuRoutes } from './routes/qiniu.ts'
-import { rangeRoutes } from './routes/range.ts'
-import { regionRoutes } from './routes/region.ts'
 import { healthRoutes } from './routes/health.ts'
+import { paymentRoutes } from './routes/payment/index.ts'
+import { pointsRoutes } from './routes/points.ts'
 import { restfulRoutes } from './routes/restful.ts'
 import { settingRoutes } from './routes/setting.ts'
 import { updateRoutes } from './routes/update.ts'
-import { userRoutes } from './routes/user.ts'
-import { vipRoutes } from './routes/vip.ts'
-import { wechatRoutes } from './routes/wechat.ts'
+import { uploadRoutes } from './routes/upload.ts'
+import { userRoutes } from './routes/user/index.ts'
 import { loadDemoWorld, SEED_MODULES } from './seed/index.ts'
 import type { SeedModule } from './seed/module.ts'
 import { createThreads } from './chat/threads.ts'
@@ -78,28 +69,17 @@ function deliverInProcess(app: FastifyInstance): NotifyDelivery {
   }
 }
 
-/** The route groups that need nothing but the services. */
+/** The route groups, one per area of the route map, that need nothing but the services. */
 const ROUTE_GROUPS: readonly FastifyPluginAsync[] = [
   healthRoutes,
   restfulRoutes,
-  profileRoutes,
-  caseRoutes,
-  qiniuRoutes,
-  lawyerDetailRoutes,
-  concernRoutes,
+  accountRoutes,
+  uploadRoutes,
+  directoryRoutes,
   settingRoutes,
-  lawyerRoutes,
-  rangeRoutes,
-  regionRoutes,
-  chatUnreadRoutes,
-  pushRoutes,
   chatRoutes,
   entrustRoutes,
-  couponRoutes,
-  duihuanRoutes,
   updateRoutes,
-  downloadRoutes,
-  vipRoutes,
   paymentRoutes,
 ]
 
@@ -203,13 +183,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const devMail = settings.mode === 'dev' ? createDevMailOutbox(settings.dataDir, settings.mail.from, settings.nodeId, now) : null
   const mail = devMail ?? createSmtpMail(settings.mail.smtpUrl, settings.mail.from, app.log)
   for (const routes of ROUTE_GROUPS) await app.register(routes)
-  await app.register(userRoutes, { wechatBinding: wechatSignIn.binding })
-  await app.register(wechatRoutes, wechatSignIn)
+  await app.register(pointsRoutes, wechatSignIn)
+  await app.register(userRoutes, wechatSignIn)
   await app.register(agreementRoutes, { mail })
   await app.register(adminRoutes)
-  // Dev mode only: the outboxes of the stand-ins, and the object store's.
-  if (devSms) await app.register(devRoutes, { outbox: devSms })
-  if (devMail) await app.register(devMailRoutes, { outbox: devMail })
+  serveDownloadPage(app)
+  // Dev mode only: the outboxes and test accounts of the stand-ins, and the object store.
+  if (devSms) await app.register(devRoutes, { sms: devSms, mail: devMail, wechat: wechatSignIn.devWechat })
   if (settings.mode === 'dev' && settings.objectStore) {
     await registerObjectStoreStandin(app, { keys: settings.objectStore, dataDir: settings.dataDir, now })
   }

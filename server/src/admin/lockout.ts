@@ -1,19 +1,15 @@
-import { eq } from '../store/filter.ts'
-import type { DocumentStore } from '../store/store.ts'
-
-/** One counter per key (a name, an address): its failures in the current window and how long it is locked. */
-export const LOCKOUT_MODEL = 'AdminLockout'
+import type { CreateLimiter, LimitWindow } from '../limits/limiter.ts'
 
 export interface LockoutRule {
-  /** Failures within `windowMs` that lock the key. */
+  /** Names the rule's counts among the limits. */
+  name: string
+  /** Failures within `window` that lock the key, for as long again from the failure that locked it. */
   max: number
-  windowMs: number
-  lockMs: number
+  window: LimitWindow
 }
 
 export interface Lockout {
-  /** The time the key's lock ends (ms), or null while it is open. */
-  lockedUntil(key: string): Promise<number | null>
+  isLocked(key: string): Promise<boolean>
   /** Counts a failure; gives the failures left before the lock, 0 when this one locked it. */
   fail(key: string): Promise<number>
   /** A success forgets the key's failures. */
@@ -21,32 +17,25 @@ export interface Lockout {
 }
 
 /**
- * Failures counted in the store, so that neither a restart nor another process forgets them:
- * `max` failures within a window lock the key for `lockMs`; attempts while locked count nothing.
+ * Failures counted by the limits, so that neither a restart nor another process forgets them:
+ * `max` failures within a window lock the key for a window; the lock's failures are then
+ * forgotten, and the route counts nothing while it holds.
  */
-export function createLockout(store: DocumentStore, rule: LockoutRule, now: () => number): Lockout {
-  const counter = (key: string) => store.findOne(LOCKOUT_MODEL, eq('key', key))
+export function createLockout(limiter: CreateLimiter, rule: LockoutRule): Lockout {
+  const failures = limiter({ name: `${rule.name} failures`, max: rule.max, window: rule.window })
+  const locks = limiter({ name: `${rule.name} locks`, max: 1, window: rule.window })
   return {
-    async lockedUntil(key) {
-      const until = (await counter(key))?.lockedUntil
-      return typeof until === 'number' && until > now() ? until : null
+    isLocked: async (key) => (await locks.count(key)) > 0,
+    async fail(key) {
+      const counted = await failures.take(key)
+      const left = rule.max - (await failures.count(key))
+      if (counted && left > 0) return left
+      // A lock runs from the failure that set it, also when one was already running.
+      await failures.forget(key)
+      await locks.forget(key)
+      await locks.take(key)
+      return 0
     },
-    fail(key) {
-      return store.transaction(async () => {
-        const at = now()
-        const found = await counter(key)
-        const fresh = !found || typeof found.windowStart !== 'number' || at - found.windowStart >= rule.windowMs
-        const failures = (fresh ? 0 : Number(found.failures)) + 1
-        const locked = failures >= rule.max
-        const fields = locked ? { failures: 0, windowStart: at, lockedUntil: at + rule.lockMs } : { failures, windowStart: fresh ? at : found.windowStart }
-        if (found) await store.update(LOCKOUT_MODEL, found._id, fields)
-        else await store.insert(LOCKOUT_MODEL, { key, lockedUntil: 0, ...fields })
-        return locked ? 0 : rule.max - failures
-      })
-    },
-    async clear(key) {
-      const found = await counter(key)
-      if (found && found.failures !== 0) await store.update(LOCKOUT_MODEL, found._id, { failures: 0 })
-    },
+    clear: (key) => failures.forget(key),
   }
 }

@@ -2,9 +2,15 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify'
 import { api, type AnswerOf, type Api, type BodyOf, type QueryOf, type RouteKey } from '../../../contract/api.ts'
 import { envelopeOf, type Endpoint } from '../../../contract/api/endpoint.ts'
+import type { SignedInReader } from '../policy/types.ts'
+import { signInFirst } from '../refusal.ts'
 import { ok } from './envelope.ts'
 
 export type RouteRequest<K extends RouteKey> = FastifyRequest<{ Body: BodyOf<Api[K]>; Querystring: QueryOf<Api[K]> }>
+
+/** What a handler is handed besides the request: the signed-in reader where the map requires one. */
+type ReaderOf<K extends RouteKey> = Api[K] extends { auth: 'user' } ? SignedInReader : undefined
+type Handler<K extends RouteKey, R> = (request: RouteRequest<K>, reply: FastifyReply, reader: ReaderOf<K>) => R
 
 /** The keys of routes that answer the envelope, and of those that answer something else. */
 type EnvelopeKey = { [K in RouteKey]: Api[K] extends { answer: object } ? K : never }[RouteKey]
@@ -22,31 +28,38 @@ export function requestSchemas(entry: Endpoint) {
 }
 
 /**
+ * The handler as Fastify calls it, after the schemas: a route the map marks `auth: 'user'` first
+ * finds its session's user and refuses without one; any other is called at once.
+ */
+function withReader<K extends RouteKey, R>(app: FastifyInstance, key: K, handler: Handler<K, R>) {
+  const entry: Endpoint = api[key]
+  if (entry.auth !== 'user') return (request: FastifyRequest, reply: FastifyReply) => handler(request as RouteRequest<K>, reply, undefined as ReaderOf<K>)
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const reader = await app.services.readerOf(request)
+    if (!reader.user) throw signInFirst()
+    return handler(request as RouteRequest<K>, reply, reader as ReaderOf<K>)
+  }
+}
+
+/**
  * Registers the route of `contract/api.ts` under `key`: its body and query are checked by the
  * map's schemas, and the handler's result goes out as the envelope's `data`, serialised by the
  * answer's schema (a result that does not fit it is a fault of ours, answered as one).
  */
-export function route<K extends EnvelopeKey>(
-  app: FastifyInstance,
-  key: K,
-  handler: (request: RouteRequest<K>, reply: FastifyReply) => AnswerOf<Api[K]> | Promise<AnswerOf<Api[K]>>,
-): void {
+export function route<K extends EnvelopeKey>(app: FastifyInstance, key: K, handler: Handler<K, AnswerOf<Api[K]> | Promise<AnswerOf<Api[K]>>>): void {
   const entry: Endpoint = api[key]
+  const handle = withReader(app, key, handler)
   app.withTypeProvider<TypeBoxTypeProvider>().route({
     ...split(key),
     schema: { ...requestSchemas(entry), response: { 200: envelopeOf(entry.answer!) } },
     handler: (request, reply) => {
-      const data = handler(request as RouteRequest<K>, reply)
+      const data = handle(request, reply)
       return data instanceof Promise ? data.then(ok) : ok(data)
     },
   })
 }
 
 /** Registers a route of the map that answers no envelope (a stream, a redirect); only its input is checked. */
-export function rawRoute<K extends RawKey>(
-  app: FastifyInstance,
-  key: K,
-  handler: (request: RouteRequest<K>, reply: FastifyReply) => unknown,
-): void {
-  app.route({ ...split(key), schema: requestSchemas(api[key]), handler: (request, reply) => handler(request as RouteRequest<K>, reply) })
+export function rawRoute<K extends RawKey>(app: FastifyInstance, key: K, handler: Handler<K, unknown>): void {
+  app.route({ ...split(key), schema: requestSchemas(api[key]), handler: withReader(app, key, handler) })
 }

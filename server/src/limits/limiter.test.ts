@@ -32,6 +32,8 @@ describe('a limit', () => {
     await tries.giveBack('a')
     expect(await tries.count('a')).toBe(1)
     expect(await tries.take('a')).toBe(true)
+    await tries.forget('a')
+    expect([await tries.count('a'), await tries.count('b')]).toEqual([0, 1])
     // Another limit's counts are its own.
     expect(await limit({ name: 'other', max: 1, window: 'hour' }).take('a')).toBe(true)
     expect(await limit({ name: 'none', max: 0, window: 'hour' }).take('a')).toBe(false)
@@ -40,6 +42,7 @@ describe('a limit', () => {
   it.each<[LimitWindow, number, number]>([
     // The window, when the first take is, and how far after it a full key may take again.
     ['minute', START, MINUTE],
+    ['15 minutes', START, 15 * MINUTE],
     ['hour', START, HOUR],
     ['24 hours', START, 24 * HOUR],
     ['China day', CHINA_MIDNIGHT - HOUR, HOUR],

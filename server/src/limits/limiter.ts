@@ -4,13 +4,14 @@ import type { DocumentStore } from '../store/store.ts'
 import type { LimitTable } from '../store/tables.ts'
 
 /**
- * How long a count lasts. A minute, an hour and 24 hours start at a key's first take; a China
- * day is the calendar day in China time, where the users live, and ends at its midnight.
+ * How long a count lasts. A minute, 15 minutes, an hour and 24 hours start at a key's first
+ * take; a China day is the calendar day in China time, where the users live, and ends at its midnight.
  */
-export type LimitWindow = 'minute' | 'hour' | '24 hours' | 'China day'
+export type LimitWindow = 'minute' | '15 minutes' | 'hour' | '24 hours' | 'China day'
 
 const WINDOW_MS: Record<Exclude<LimitWindow, 'China day'>, number> = {
   minute: MINUTE_MS,
+  '15 minutes': 15 * MINUTE_MS,
   hour: HOUR_MS,
   '24 hours': DAY_MS,
 }
@@ -38,6 +39,8 @@ export interface Limiter {
   take(key: string): Promise<boolean>
   /** Takes back one counted for `key`, for an attempt that turned out to cost nothing. */
   giveBack(key: string): Promise<void>
+  /** Forgets all `key` has taken: its window starts afresh at the next take. */
+  forget(key: string): Promise<void>
   count(key: string): Promise<number>
 }
 
@@ -69,6 +72,7 @@ export function limiters(table: LimitTable, now: () => number): CreateLimiter {
         return (await table.take(rule.name, key, { start: at, since: windowSince(rule.window, at) }, rule.max)) !== null
       },
       giveBack: (key) => table.giveBack(rule.name, key, windowSince(rule.window, now())),
+      forget: (key) => table.forget(rule.name, key),
       count: (key) => table.count(rule.name, key, windowSince(rule.window, now())),
     }
     made.set(rule.name, { rule, limiter })

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { EntrustDraft, EntrustRecord } from '../../../contract/entrust.ts'
 import { consoleBrowser, operatorWith, type ConsoleBrowser } from '../admin/testing.ts'
+import { ADDRESS_LOCKED, NAME_LOCKED } from '../admin/routes/session.ts'
 import { TEMPLATE_MODEL } from '../agreements/models.ts'
-import { SMS_ADDRESS_LIMITED } from '../routes/user.ts'
+import { SMS_ADDRESS_LIMITED } from '../routes/user/index.ts'
 import { reviewsLimited } from '../reviews/quota.ts'
 import { DEMO_LAWYER_ID } from '../../../contract/demoAccounts.ts'
 import { DEFAULT_LIMITS, type MailSettings } from '../settings.ts'
@@ -54,6 +55,10 @@ async function offeredCommission(harness: TestApp, { token }: Ready): Promise<Pa
   await harness.post('/dev/entrust/advance', { id: made.data._id, status: 'waiting_pay', money: 2000 })
   return { target: made.data._id }
 }
+
+const consoleSignIn = async (harness: TestApp, username: string, password = 'wrong-password') =>
+  (await consoleBrowser(harness, FROM_ONE_PLACE)).send('POST', '/admin/api/session', { username, password })
+const WRONG_PASSWORD = { code: 1, error: expect.stringMatching(/^用户名或密码错误/) as unknown }
 
 async function deskReply(harness: TestApp, ready: Ready, n: number) {
   const browser = Object.assign(await consoleBrowser(harness), ready.operator)
@@ -112,6 +117,23 @@ const CASES: LimitCase[] = [
     },
     take: deskReply,
     refusal: refused('回复过于频繁，请稍后再试'),
+  },
+  {
+    limit: 'console sign-in failures per name',
+    options: {},
+    allowed: 4,
+    take: (harness) => consoleSignIn(harness, 'admin'),
+    allowedAnswer: WRONG_PASSWORD,
+    refusal: refused(NAME_LOCKED),
+  },
+  {
+    limit: 'console sign-in failures per address',
+    options: {},
+    allowed: 20,
+    // The right password, once the address is locked, opens nothing either.
+    take: (harness, _ready, n) => (n < 20 ? consoleSignIn(harness, `nobody${n}`) : consoleSignIn(harness, 'admin', 'lanxu-admin-dev')),
+    allowedAnswer: WRONG_PASSWORD,
+    refusal: refused(ADDRESS_LOCKED),
   },
   {
     limit: 'commissions per account',

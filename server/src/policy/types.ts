@@ -7,6 +7,11 @@ export interface Reader {
   entitlements?: () => Promise<Entitlements>
 }
 
+/** A reader the route map required to be signed in. */
+export interface SignedInReader extends Reader {
+  user: Doc
+}
+
 export interface Entitlements {
   vip: boolean
   /** Ids of the contract templates the user unlocked with points. */

@@ -7,7 +7,7 @@ import { CATEGORY_MODEL, TEMPLATE_MODEL, UNLOCK_MODEL } from '../agreements/mode
 import { mayDownload } from '../agreements/rights.ts'
 import { route } from '../http/route.ts'
 import { readAccess } from '../policy/access.ts'
-import { Refusal, SIGN_IN_FIRST, signInFirst } from '../refusal.ts'
+import { Refusal, SIGN_IN_FIRST } from '../refusal.ts'
 import type { MailSender } from '../standins/mail.ts'
 import { ALL, and, eq } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
@@ -41,18 +41,14 @@ export async function agreementRoutes(app: FastifyInstance, { mail }: { mail: Ma
     return { code: 1, error: `该合同为VIP专享，开通岚序VIP或使用${Number(found.needCoupon) || 0}积分解锁后即可下载` }
   })
 
-  route(app, 'POST /agreement/saveLogs', async (request) => {
-    const reader = await services.readerOf(request)
-    if (!reader.user) throw signInFirst()
+  route(app, 'POST /agreement/saveLogs', async (request, _reply, reader) => {
     const found = await template(request.body.agreementId)
     const unlock = await store.findOne(UNLOCK_MODEL, and(eq('user', reader.user._id), eq('agreement', found._id)))
     if (!unlock) throw new Refusal('请先使用积分解锁该合同')
     return recordAs(AgreementLogRecord, (await readAccess(UNLOCK_MODEL, reader)).project(unlock)!)
   })
 
-  route(app, 'POST /agreement/sendEmail', async (request) => {
-    const reader = await services.readerOf(request)
-    if (!reader.user) throw signInFirst()
+  route(app, 'POST /agreement/sendEmail', async (request, _reply, reader) => {
     const to = checkAddress(request.body.email)
     const found = await template(request.body.id)
     if (!(await mayDownload(reader, found))) throw new Refusal('请先解锁该合同')

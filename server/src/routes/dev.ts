@@ -5,19 +5,29 @@ import { route } from '../http/route.ts'
 import { Refusal } from '../refusal.ts'
 import type { DevMailOutbox } from '../standins/mail.ts'
 import type { DevSmsOutbox } from '../standins/sms.ts'
+import type { DevWechat } from '../standins/wechat.ts'
 import { eq } from '../store/filter.ts'
 import { recordAs } from '../store/records.ts'
+import { browserOf } from '../wechat/browser.ts'
+
+/** The stand-ins whose outboxes and test accounts the dev endpoints open. */
+export interface DevStandins {
+  sms: DevSmsOutbox
+  mail: DevMailOutbox | null
+  wechat: DevWechat | null
+}
 
 /**
- * Registered in dev mode only: lets journeys and people read the codes the SMS stand-in "sent",
- * find a user's id by phone, and play the administrator who reviews certifications.
+ * Registered in dev mode only: lets journeys and people read the codes the SMS stand-in "sent"
+ * and the letters the mail stand-in wrote, find a user's id by phone, play the administrator who
+ * reviews certifications, and answer the WeChat stand-in's consent sheet.
  */
-export async function devRoutes(app: FastifyInstance, { outbox }: { outbox: DevSmsOutbox }): Promise<void> {
+export async function devRoutes(app: FastifyInstance, { sms, mail, wechat }: DevStandins): Promise<void> {
   const { services } = app
   const { store } = services
 
   route(app, 'GET /dev/sms/last', async (request) => {
-    const sent = await outbox.last(request.query.phone)
+    const sent = await sms.last(request.query.phone)
     if (!sent) throw new Refusal('这个手机号还没有收到验证码')
     return sent
   })
@@ -33,9 +43,16 @@ export async function devRoutes(app: FastifyInstance, { outbox }: { outbox: DevS
     const { user, approve, reason } = request.body
     return recordAs(UserRecord, await reviewCertification(store, services.push, { userId: user, approve, ...(reason === undefined ? {} : { reason }) }))
   })
-}
 
-/** Registered in dev mode only: the letters the mail stand-in wrote instead of sending, newest first. */
-export async function devMailRoutes(app: FastifyInstance, { outbox }: { outbox: DevMailOutbox }): Promise<void> {
-  route(app, 'GET /dev/mail/outbox', () => outbox.list().map(({ to, subject, attachment, sentAt }) => ({ to, subject, attachment, sentAt })))
+  if (mail) {
+    route(app, 'GET /dev/mail/outbox', () => mail.list().map(({ to, subject, attachment, sentAt }) => ({ to, subject, attachment, sentAt })))
+  }
+
+  if (wechat) {
+    route(app, 'POST /dev/wechat/authorize', async (request, reply) => {
+      return { code: await wechat.authorize(request.body.identity, 'app', browserOf(request, reply)) }
+    })
+    // The consent sheet offers the bound account only to a browser that has bound one.
+    route(app, 'GET /dev/wechat/bound', async (request, reply) => ({ bound: await wechat.hasBound(browserOf(request, reply)) }))
+  }
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { EntrustDetailAnswer, EntrustMineAnswer, EntrustRecord } from '../../../contract/entrust.ts'
 import { UserRecord } from '../../../contract/records.ts'
 import { checkDraft } from '../entrust/draft.ts'
@@ -8,7 +8,8 @@ import { createEntrustRoad, ENTRUST_MODEL } from '../entrust/road.ts'
 import { advanceCommission } from '../entrust/secretary.ts'
 import { route } from '../http/route.ts'
 import { readAccess } from '../policy/access.ts'
-import { Refusal, signInFirst } from '../refusal.ts'
+import type { Reader } from '../policy/types.ts'
+import { Refusal } from '../refusal.ts'
 import { eq } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
 import { ID_PATTERN } from '../store/ids.ts'
@@ -30,15 +31,10 @@ export async function entrustRoutes(app: FastifyInstance): Promise<void> {
   const road = createEntrustRoad(store, services.push)
   const quota = createEntrustQuota(store, services.limiter, services.settings.entrustLimits, services.now)
 
-  const signedIn = async (request: FastifyRequest): Promise<Doc> => {
-    const user = (await services.readerOf(request)).user
-    if (!user) throw signInFirst()
-    return user
-  }
-  const view = async (request: FastifyRequest) => readAccess(ENTRUST_MODEL, await services.readerOf(request))
+  const view = (reader: Reader) => readAccess(ENTRUST_MODEL, reader)
 
-  route(app, 'POST /entrust/create', async (request) => {
-    const me = await signedIn(request)
+  route(app, 'POST /entrust/create', async (request, _reply, reader) => {
+    const me = reader.user
     checkMayCommission(me)
     const draft = checkDraft(request.body)
     const saved = await store.transaction(async () => {
@@ -46,25 +42,24 @@ export async function entrustRoutes(app: FastifyInstance): Promise<void> {
       const record = await store.insert(ENTRUST_MODEL, { ...draft, user: me._id, status: 'waiting' })
       return (await store.update(ENTRUST_MODEL, record._id, { orderNO: orderNumberOf(record._id) }))!
     })
-    return recordAs(EntrustRecord, (await view(request)).project(saved)!)
+    return recordAs(EntrustRecord, (await view(reader)).project(saved)!)
   })
 
-  route(app, 'GET /entrust/mine', async (request) => {
-    const me = await signedIn(request)
-    const found = await store.find(ENTRUST_MODEL, eq('user', me._id), { sort: [{ field: '_id', order: -1 }], limit: MAX_LISTED })
-    const shown = await view(request)
+  route(app, 'GET /entrust/mine', async (_request, _reply, reader) => {
+    const found = await store.find(ENTRUST_MODEL, eq('user', reader.user._id), { sort: [{ field: '_id', order: -1 }], limit: MAX_LISTED })
+    const shown = await view(reader)
     return recordAs(EntrustMineAnswer, found.map((record) => shown.project(record)))
   })
 
-  route(app, 'GET /entrust/detail', async (request) => {
-    const me = await signedIn(request)
+  route(app, 'GET /entrust/detail', async (request, _reply, reader) => {
+    const me = reader.user
     const { id } = request.query
     const record = ID_PATTERN.test(id) ? await store.get(ENTRUST_MODEL, id) : null
     // Someone else's commission is answered exactly as a missing one.
     if (!record || record.user !== me._id) throw new Refusal('委托不存在')
     const client = await store.get('User', me._id)
-    const seen = client ? (await readAccess('User', await services.readerOf(request))).project(client) : null
-    return recordAs(EntrustDetailAnswer, { ...(await view(request)).project(record), user: seen && recordAs(UserRecord, seen) })
+    const seen = client ? (await readAccess('User', reader)).project(client) : null
+    return recordAs(EntrustDetailAnswer, { ...(await view(reader)).project(record), user: seen && recordAs(UserRecord, seen) })
   })
 
   if (services.settings.mode !== 'dev') return

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { loadSettings, type AppUpdates } from '../settings.ts'
 import { startTestApp } from '../testing/harness.ts'
-import { updateFor } from './update.ts'
+import { updateFor } from '../update/checkNeed.ts'
 
 const HASH = 'ab'.repeat(32)
 const ANDROID: AppUpdates = {

@@ -4,7 +4,6 @@
  * one is a fault.
  */
 export const MODELS = [
-  'AdminLockout',
   'AgreeMent',
   'AgreementCategory',
   'AgreementFile',
@@ -80,10 +79,9 @@ export const INDEXES: Record<string, readonly (readonly string[])[]> = {
   UploadGrant: [['user', 'createdAt'], ['address', 'createdAt']],
   DuihuanCode: [['code']],
   DuihuanLog: [['code', 'user']],
-  // The console: sign-in by name, the session a cookie names, the lockout counters, the log by operator and kind.
+  // The console: sign-in by name, the session a cookie names, the log by operator and kind.
   Operator: [['username']],
   OperatorSession: [['tokenHash'], ['operator']],
-  AdminLockout: [['key']],
   AuditLog: [['operator', '_id'], ['kind', '_id']],
   Entrust: [['user'], ['status', '_id']],
 }

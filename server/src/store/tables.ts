@@ -140,6 +140,8 @@ export interface LimitTable {
   take(name: string, key: string, window: { start: number; since: number }, max: number): Promise<number | null>
   /** One less in the key's window, if it holds any. */
   giveBack(name: string, key: string, since: number): Promise<void>
+  /** Nothing counted for the key any more. */
+  forget(name: string, key: string): Promise<void>
   count(name: string, key: string, since: number): Promise<number>
   /** Forgets the counts whose windows began before `at`. */
   dropStale(at: number): Promise<void>
@@ -333,6 +335,7 @@ export function createSideTables(sql: SqlRunner): SideTables {
       },
       giveBack: async (name, key, since) =>
         void (await run('UPDATE limit_counts SET count = count - 1 WHERE name = ? AND key = ? AND window_start >= ? AND count > 0', [name, key, since])),
+      forget: async (name, key) => void (await run('DELETE FROM limit_counts WHERE name = ? AND key = ?', [name, key])),
       async count(name, key, since) {
         const row = await first<{ count: number }>('SELECT count FROM limit_counts WHERE name = ? AND key = ? AND window_start >= ?', [name, key, since])
         return Number(row?.count ?? 0)

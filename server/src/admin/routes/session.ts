@@ -3,15 +3,14 @@ import { AGREEMENT_FILES, imageUploadPolicy, UPLOAD_TOKEN_LIFETIME_SECONDS, uplo
 import { Refusal } from '../../refusal.ts'
 import { UPLOAD_PATH } from '../../standins/objectstore.ts'
 import { actorOf, type AdminContext } from '../context.ts'
-import { createLockout } from '../lockout.ts'
+import { createLockout, type LockoutRule } from '../lockout.ts'
 import { ensureFirstAdmin, findOperator, normalName, OPERATOR_MODEL, operatorView } from '../operators.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
 import { clearSessionCookie, setSessionCookie } from '../route.ts'
-import { MINUTE_MS } from '../../time.ts'
 
 /** Five wrong passwords lock a name for 15 minutes; an address trying many names is locked as long. */
-export const NAME_LOCK = { max: 5, windowMs: 15 * MINUTE_MS, lockMs: 15 * MINUTE_MS }
-export const ADDRESS_LOCK = { max: 20, windowMs: 15 * MINUTE_MS, lockMs: 15 * MINUTE_MS }
+export const NAME_LOCK: LockoutRule = { name: 'console sign-in per name', max: 5, window: '15 minutes' }
+export const ADDRESS_LOCK: LockoutRule = { name: 'console sign-in per address', max: 20, window: '15 minutes' }
 export const NAME_LOCKED = '密码错误次数过多，该账号已锁定，请15分钟后再试'
 export const ADDRESS_LOCKED = '登录尝试过于频繁，请15分钟后再试'
 
@@ -34,8 +33,8 @@ function oneAtATime() {
 export function sessionRoutes({ services, route, audit, sessions }: AdminContext): void {
   const { store, settings, now } = services
   const secure = settings.publicUrl?.startsWith('https://') ?? false
-  const names = createLockout(store, NAME_LOCK, now)
-  const addresses = createLockout(store, ADDRESS_LOCK, now)
+  const names = createLockout(services.limiter, NAME_LOCK)
+  const addresses = createLockout(services.limiter, ADDRESS_LOCK)
   const serially = oneAtATime()
 
   route('POST /admin/api/session', (request, _caller, reply) => {
@@ -43,8 +42,8 @@ export function sessionRoutes({ services, route, audit, sessions }: AdminContext
     return serially(name, async () => {
       const nameKey = `name:${name}`
       const addressKey = `address:${request.ip}`
-      if ((await addresses.lockedUntil(addressKey)) !== null) throw new Refusal(ADDRESS_LOCKED)
-      if ((await names.lockedUntil(nameKey)) !== null) throw new Refusal(NAME_LOCKED)
+      if (await addresses.isLocked(addressKey)) throw new Refusal(ADDRESS_LOCKED)
+      if (await names.isLocked(nameKey)) throw new Refusal(NAME_LOCKED)
       await ensureFirstAdmin(store, settings.firstAdmin)
       const operator = await findOperator(store, name)
       const hash = typeof operator?.passwordHash === 'string' ? operator.passwordHash : null

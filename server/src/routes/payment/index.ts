@@ -1,33 +1,23 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { ORDER_KINDS, type OrderKind, type PayChannel } from '../../../contract/payment.ts'
-import { route } from '../http/route.ts'
-import { NOTIFY_PATHS, type Notice } from '../payment/channels.ts'
-import type { NoticeOutcome } from '../payment/orders.ts'
-import { acceptFormBodies, keepJsonText } from '../payment/providerBodies.ts'
-import { signInFirst } from '../refusal.ts'
-import { registerPaymentSandbox } from '../standins/payment.ts'
+import { ORDER_KINDS, type OrderKind, type PayChannel } from '../../../../contract/payment.ts'
+import { route } from '../../http/route.ts'
+import { NOTIFY_PATHS, type Notice } from '../../payment/channels.ts'
+import type { NoticeOutcome } from '../../payment/orders.ts'
+import { acceptFormBodies, keepJsonText } from '../../payment/providerBodies.ts'
+import { registerPaymentSandbox } from '../../standins/payment.ts'
+import { vipRoutes } from './vip.ts'
 
 /** The three endpoints every order kind answers under its own path. */
 function registerOrderKind(app: FastifyInstance, kind: OrderKind): void {
   const { services } = app
   const { payments } = services.payment
   const rules = services.payment.kinds[kind]
-  const me = async (request: FastifyRequest) => {
-    const user = (await services.readerOf(request)).user
-    if (!user) throw signInFirst()
-    return user
-  }
 
-  route(app, `POST /${kind}/fetchdata`, async (request) => {
-    const user = await me(request)
-    return rules.amount(await rules.ownOrder(request.body.orderModelId, user), user)
-  })
+  route(app, `POST /${kind}/fetchdata`, async (request, _reply, { user }) => rules.amount(await rules.ownOrder(request.body.orderModelId, user), user))
 
-  route(app, `POST /${kind}/pay`, async (request) => payments.open(kind, request.body.orderModelId, request.body.channel, await me(request), request.ip))
+  route(app, `POST /${kind}/pay`, (request, _reply, { user }) => payments.open(kind, request.body.orderModelId, request.body.channel, user, request.ip))
 
-  route(app, `POST /${kind}/checkVipPayResult`, async (request) =>
-    payments.isPaid(kind, request.body.orderModelId, request.body.channel, await me(request)),
-  )
+  route(app, `POST /${kind}/checkVipPayResult`, (request, _reply, { user }) => payments.isPaid(kind, request.body.orderModelId, request.body.channel, user))
 }
 
 /** How each provider reads our answer: anything but its acknowledgement makes it send again. */
@@ -62,10 +52,11 @@ async function registerPaymentNotices(app: FastifyInstance): Promise<void> {
 }
 
 /**
- * Orders and their payment. In dev mode the sandbox stands in for both providers and delivers
+ * Membership, orders and their payment. In dev mode the sandbox stands in for both providers and delivers
  * its notifications through the same public endpoints the real ones would call.
  */
 export async function paymentRoutes(app: FastifyInstance): Promise<void> {
+  await vipRoutes(app)
   for (const kind of ORDER_KINDS) registerOrderKind(app, kind)
   await registerPaymentNotices(app)
   const { sandbox } = app.services.payment

@@ -1,7 +1,7 @@
 import { areaList } from '@vant/area-data'
 import { describe, expect, it } from 'vitest'
-import type { RegionNode } from '../../../contract/directory.ts'
-import { startTestApp } from '../testing/harness.ts'
+import type { RegionNode } from '../../../../contract/directory.ts'
+import { startTestApp } from '../../testing/harness.ts'
 
 async function regionTree(): Promise<RegionNode[]> {
   const { get } = await startTestApp({ seed: [] })

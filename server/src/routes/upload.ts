@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { route } from '../http/route.ts'
 import { imageUploadPolicy, UPLOAD_TOKEN_LIFETIME_SECONDS, uploadToken } from '../objectstore/uploadToken.ts'
-import { Refusal, signInFirst } from '../refusal.ts'
+import { Refusal } from '../refusal.ts'
 import { recordLimit, recordsMadeBy } from '../limits/limiter.ts'
 
 /** Each token given, by user and address, so that the hourly limits survive a restart and count across processes. */
@@ -11,7 +11,7 @@ const GRANT_MODEL = 'UploadGrant'
  * Upload tokens for signed-in users: pictures only, up to 10 MB each, into the user's own folder,
  * for a few minutes, and only so many an hour. The keys never leave.
  */
-export async function qiniuRoutes(app: FastifyInstance): Promise<void> {
+export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const { services } = app
   const { store } = services
   const { uploadTokensPerHour, uploadTokensPerAddressPerHour } = services.settings.limits
@@ -19,9 +19,7 @@ export async function qiniuRoutes(app: FastifyInstance): Promise<void> {
   const perUser = counted(uploadTokensPerHour, 'user')
   const perAddress = counted(uploadTokensPerAddressPerHour, 'address')
 
-  route(app, 'GET /qiniu/token', async (request) => {
-    const me = (await services.readerOf(request)).user
-    if (!me) throw signInFirst()
+  route(app, 'GET /qiniu/token', async (request, _reply, { user: me }) => {
     const keys = services.settings.objectStore
     if (!keys) {
       request.log.error('object store is not configured (QINIU_ACCESS_KEY, QINIU_SECRET_KEY, QINIU_BUCKET, QINIU_CDN)')

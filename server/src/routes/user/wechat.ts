@@ -1,14 +1,13 @@
-import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { signedIn } from '../auth/signedIn.ts'
-import { rawRoute, route } from '../http/route.ts'
-import { Refusal, signInFirst } from '../refusal.ts'
-import { eq } from '../store/filter.ts'
-import { bindVerifiedAccount } from '../wechat/binding.ts'
-import { appReturnPath, withOpenid } from '../wechat/returnPath.ts'
-import type { WechatSignIn } from '../wechat/signIn.ts'
-import { issueWebState, readWebState } from '../wechat/webState.ts'
-import { APP_PREFIX } from '../http/webapp.ts'
+import type { FastifyInstance } from 'fastify'
+import { signedIn } from '../../auth/signedIn.ts'
+import { rawRoute, route } from '../../http/route.ts'
+import { Refusal } from '../../refusal.ts'
+import { eq } from '../../store/filter.ts'
+import { browserOf, cookieValue } from '../../wechat/browser.ts'
+import { appReturnPath, withOpenid } from '../../wechat/returnPath.ts'
+import type { WechatSignIn } from '../../wechat/signIn.ts'
+import { issueWebState, readWebState } from '../../wechat/webState.ts'
+import { APP_PREFIX } from '../../http/webapp.ts'
 
 export const OPENID_AUTH_PATH = '/wx/server/login/auth'
 export const WEB_CALLBACK_PATH = '/wx/server/login/callback'
@@ -16,24 +15,7 @@ const WECHAT_CONSENT_URL = 'https://open.weixin.qq.com/connect/oauth2/authorize'
 const WEB_NONCE_COOKIE = 'lanxu_wx_nonce'
 const LOGIN_SCREEN_PATH = `${APP_PREFIX}pages/login/login`
 
-/** The stand-in keeps one test account per browser, named by this cookie. */
-const BROWSER_COOKIE = 'lanxu_dev_wechat'
-const BROWSER_PATTERN = /^[A-Za-z0-9_-]{22}$/
-
-function cookieValue(request: FastifyRequest, name: string): string {
-  const cookies = (request.headers.cookie ?? '').split(';').map((part) => part.trim().split('='))
-  return cookies.find(([key]) => key === name)?.[1] ?? ''
-}
-
-function browserOf(request: FastifyRequest, reply: FastifyReply): string {
-  const value = cookieValue(request, BROWSER_COOKIE)
-  const known = BROWSER_PATTERN.test(value) ? value : ''
-  if (known) return known
-  const fresh = randomBytes(16).toString('base64url')
-  reply.header('set-cookie', `${BROWSER_COOKIE}=${fresh}; Path=/; HttpOnly; SameSite=Lax; Max-Age=2592000`)
-  return fresh
-}
-
+/** Signing in with WeChat: in the app with a code, on the web through WeChat's consent page and back. */
 export async function wechatRoutes(app: FastifyInstance, { wechat, grants, devWechat }: WechatSignIn): Promise<void> {
   const { services } = app
   const { store, sessions } = services
@@ -49,24 +31,6 @@ export async function wechatRoutes(app: FastifyInstance, { wechat, grants, devWe
           profile: { uid: info.unionid, name: info.nickname, face: info.headimgurl },
           ticket: await grants.issue('wx-bind', { unionid: info.unionid, openid: info.openid, nickname: info.nickname, face: info.headimgurl }),
         }
-  })
-
-  // The points screen binds as sign-in does, with a code or with the web road's proof: the account is the one WeChat names.
-  route(app, 'POST /user/bindwx', async (request) => {
-    const me = (await services.readerOf(request)).user
-    if (!me) throw signInFirst()
-    const { body } = request
-    if (body.user !== me._id) throw new Refusal('只能为自己的账号绑定微信')
-    let unionid: string
-    if ('openid' in body) {
-      const identity = await grants.take('openid-proof', body.openid)
-      if (!identity) return { error: '微信授权已失效，请重新绑定' }
-      unionid = identity.unionid
-    } else {
-      unionid = (await wechat.exchangeCode(body.code)).unionid
-    }
-    const error = unionid ? await bindVerifiedAccount(store, me._id, unionid) : '未能取得微信账号信息，请稍后再试'
-    return error ? { error } : {}
   })
 
   route(app, 'POST /user/openidlogin', async (request) => {
@@ -121,13 +85,4 @@ export async function wechatRoutes(app: FastifyInstance, { wechat, grants, devWe
       return reply.redirect(LOGIN_SCREEN_PATH)
     }
   })
-
-
-  if (devWechat) {
-    route(app, 'POST /dev/wechat/authorize', async (request, reply) => {
-      return { code: await devWechat.authorize(request.body.identity, 'app', browserOf(request, reply)) }
-    })
-    // The consent sheet offers the bound account only to a browser that has bound one.
-    route(app, 'GET /dev/wechat/bound', async (request, reply) => ({ bound: await devWechat.hasBound(browserOf(request, reply)) }))
-  }
 }

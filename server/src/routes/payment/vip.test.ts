@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import type { CheckIsVipAnswer, PayAnswer, PayChannel, ProviderResult, WxpayParams } from '../../../contract/payment.ts'
+import type { CheckIsVipAnswer, PayAnswer, PayChannel, ProviderResult, WxpayParams } from '../../../../contract/payment.ts'
 import { createSecretKey, generateKeyPairSync, verify } from 'node:crypto'
-import { alipaySignContent, REQUEST_UNSIGNED } from '../payment/alipayProtocol.ts'
-import { chinaDateTime, DAY_MS } from '../time.ts'
-import { devPaymentKeys } from '../payment/keys.ts'
-import { appPayMessage } from '../payment/wxpayProtocol.ts'
-import { DEMO_PHONES } from '../../../contract/demoAccounts.ts'
-import { eq } from '../store/filter.ts'
-import { START, startTestApp, type TestApp } from '../testing/harness.ts'
-import { openSandboxCashier, providerNotices, strangerKey } from '../testing/payments.ts'
+import { alipaySignContent, REQUEST_UNSIGNED } from '../../payment/alipayProtocol.ts'
+import { chinaDateTime, DAY_MS } from '../../time.ts'
+import { devPaymentKeys } from '../../payment/keys.ts'
+import { appPayMessage } from '../../payment/wxpayProtocol.ts'
+import { DEMO_PHONES } from '../../../../contract/demoAccounts.ts'
+import { eq } from '../../store/filter.ts'
+import { START, startTestApp, type TestApp } from '../../testing/harness.ts'
+import { openSandboxCashier, providerNotices, strangerKey } from '../../testing/payments.ts'
 
 
 /** The demo client's first option is one month at 99 yuan, a lawyer's first one year at 1980. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { DevWechatIdentity, OpenidLoginAnswer, WxLoginAnswer } from '../../../contract/wechat.ts'
-import { DEMO_CLIENT_ID } from '../../../contract/demoAccounts.ts'
-import { startTestApp, type TestApp } from '../testing/harness.ts'
+import type { DevWechatIdentity, OpenidLoginAnswer, WxLoginAnswer } from '../../../../contract/wechat.ts'
+import { DEMO_CLIENT_ID } from '../../../../contract/demoAccounts.ts'
+import { startTestApp, type TestApp } from '../../testing/harness.ts'
 
 const NEW_PHONE = '15912345678'
 const OTHER_PHONE = '15987654321'

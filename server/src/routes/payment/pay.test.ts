@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { EntrustDetailAnswer, EntrustDraft, EntrustRecord } from '../../../contract/entrust.ts'
-import type { PayAnswer, PayChannel } from '../../../contract/payment.ts'
-import type { PushMessageEvent } from '../../../contract/push.ts'
-import type { SeedModule } from '../seed/module.ts'
-import type { NotifyDelivery, SandboxNotice } from '../standins/payment.ts'
-import { eq } from '../store/filter.ts'
-import { START, startTestApp, type TestApp } from '../testing/harness.ts'
-import { payInSandbox, providerNotices } from '../testing/payments.ts'
+import type { EntrustDetailAnswer, EntrustDraft, EntrustRecord } from '../../../../contract/entrust.ts'
+import type { PayAnswer, PayChannel } from '../../../../contract/payment.ts'
+import type { PushMessageEvent } from '../../../../contract/push.ts'
+import type { SeedModule } from '../../seed/module.ts'
+import type { NotifyDelivery, SandboxNotice } from '../../standins/payment.ts'
+import { eq } from '../../store/filter.ts'
+import { START, startTestApp, type TestApp } from '../../testing/harness.ts'
+import { payInSandbox, providerNotices } from '../../testing/payments.ts'
 
 const CLIENT = { _id: 'f00000000000000000000001', phone: '13911130001', role: 'user', authentication: 1 }
 const MEMBER = { _id: 'f00000000000000000000002', phone: '13911130002', role: 'user', authentication: 2, vipEndDate: new Date(START + 30 * 86_400_000).toISOString() }

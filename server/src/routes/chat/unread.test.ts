@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { UnreadCountAnswer } from '../../../contract/directory.ts'
-import { READ_MARKS_MODEL } from '../chat/unread.ts'
-import { DEMO_CLIENT_ID, DEMO_PHONES } from '../../../contract/demoAccounts.ts'
-import type { SeedModule } from '../seed/module.ts'
-import { startTestApp } from '../testing/harness.ts'
+import type { UnreadCountAnswer } from '../../../../contract/directory.ts'
+import { READ_MARKS_MODEL } from '../../chat/unread.ts'
+import { DEMO_CLIENT_ID, DEMO_PHONES } from '../../../../contract/demoAccounts.ts'
+import type { SeedModule } from '../../seed/module.ts'
+import { startTestApp } from '../../testing/harness.ts'
 
 const ME = { _id: 'b00000000000000000000001', phone: '13911110001' }
 const OTHER = { _id: 'b00000000000000000000002', phone: '13911110002' }

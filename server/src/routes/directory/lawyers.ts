@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { BEST_FIRST, LAWYER_ORDERS, LISTED_LAWYERS, lawyerFilter, listLawyers } from '../directory/lawyers.ts'
-import { route } from '../http/route.ts'
-import { Refusal } from '../refusal.ts'
+import { BEST_FIRST, LAWYER_ORDERS, LISTED_LAWYERS, lawyerFilter, listLawyers } from '../../directory/lawyers.ts'
+import { route } from '../../http/route.ts'
+import { Refusal } from '../../refusal.ts'
 
 export const LAWYER_PAGE_SIZE = 20
 export const RECOMMENDED_LAWYERS = 10

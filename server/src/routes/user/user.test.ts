@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { SESSION_ENDED_CODE } from '../../../contract/envelope.ts'
-import { DEMO_CLIENT_ID, DEMO_LAWYER_ID, DEMO_PHONES } from '../../../contract/demoAccounts.ts'
-import { startTestApp, type TestApp } from '../testing/harness.ts'
-import { SMS_ADDRESS_LIMITED } from './user.ts'
+import { SESSION_ENDED_CODE } from '../../../../contract/envelope.ts'
+import { DEMO_CLIENT_ID, DEMO_LAWYER_ID, DEMO_PHONES } from '../../../../contract/demoAccounts.ts'
+import { startTestApp, type TestApp } from '../../testing/harness.ts'
+import { SMS_ADDRESS_LIMITED } from './index.ts'
 
 const NEW_PHONE = '15912345678'
 const MINUTE = 60_000

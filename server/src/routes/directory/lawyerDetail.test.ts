@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { ConcernsRecord, LawyerDetailAnswer } from '../../../contract/lawyer.ts'
-import type { LawyerCard } from '../../../contract/directory.ts'
-import { USER_CARD_FIELDS } from '../policy/rules.ts'
-import { reviewsLimited } from '../reviews/quota.ts'
-import { DEMO_CLIENT_ID, DEMO_LAWYER_ID, DEMO_PHONES } from '../../../contract/demoAccounts.ts'
-import { startTestApp, type TestApp } from '../testing/harness.ts'
+import type { ConcernsRecord, LawyerDetailAnswer } from '../../../../contract/lawyer.ts'
+import type { LawyerCard } from '../../../../contract/directory.ts'
+import { USER_CARD_FIELDS } from '../../policy/rules.ts'
+import { reviewsLimited } from '../../reviews/quota.ts'
+import { DEMO_CLIENT_ID, DEMO_LAWYER_ID, DEMO_PHONES } from '../../../../contract/demoAccounts.ts'
+import { startTestApp, type TestApp } from '../../testing/harness.ts'
 
 const NEW_PHONE = '15912345678'
 const PRIVATE_FIELDS = ['phone', 'coupon', 'zhengshu', 'nianjian', 'wxUnionId', 'openid', 'clientId', 'email', 'gender']

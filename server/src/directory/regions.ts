@@ -1,7 +1,5 @@
 import { areaList } from '@vant/area-data'
-import type { FastifyInstance } from 'fastify'
 import type { RegionNode } from '../../../contract/directory.ts'
-import { route } from '../http/route.ts'
 
 type Entry = readonly [code: string, name: string]
 
@@ -36,13 +34,4 @@ export function regionTree(): RegionNode[] {
       ),
     ),
   )
-}
-
-export async function regionRoutes(app: FastifyInstance): Promise<void> {
-  // Built once: the table never changes while the server runs.
-  const text = JSON.stringify(regionTree())
-  route(app, 'GET /address/level/3', (_request, reply) => {
-    reply.header('cache-control', 'public, max-age=86400')
-    return text
-  })
 }

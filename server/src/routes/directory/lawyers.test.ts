@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { FetchLawyerRequest, LawyerCard, RangeRecord } from '../../../contract/directory.ts'
-import { scoreFields } from '../directory/score.ts'
-import { RANGE_MODEL } from '../directory/skills.ts'
-import { LAWYER_PROFILE_FIELDS } from '../policy/rules.ts'
-import type { SeedModule } from '../seed/module.ts'
-import { startTestApp } from '../testing/harness.ts'
+import type { FetchLawyerRequest, LawyerCard, RangeRecord } from '../../../../contract/directory.ts'
+import { scoreFields } from '../../directory/score.ts'
+import { RANGE_MODEL } from '../../directory/skills.ts'
+import { LAWYER_PROFILE_FIELDS } from '../../policy/rules.ts'
+import type { SeedModule } from '../../seed/module.ts'
+import { startTestApp } from '../../testing/harness.ts'
 
 const RANGE = { contract: 'a00000000000000000000001', labour: 'a00000000000000000000002', house: 'a00000000000000000000003' }
 

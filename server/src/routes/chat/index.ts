@@ -1,18 +1,20 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { EmojiRecord } from '../../../contract/chat.ts'
-import { CHAT_PER_MINUTE, createConversations } from '../chat/conversation.ts'
-import { conversationList } from '../chat/history.ts'
-import { createDelivery, EMOJI_MODEL } from '../chat/messages.ts'
-import { createPartners } from '../chat/partners.ts'
-import { partyOf } from '../chat/parties.ts'
-import { isOurPicture, pictureBases } from '../chat/pictures.ts'
-import { createReadTracker } from '../chat/unread.ts'
-import { route } from '../http/route.ts'
-import { Refusal, signInFirst } from '../refusal.ts'
-import { ALL } from '../store/filter.ts'
-import type { Doc } from '../store/filter.ts'
-import { ID_PATTERN } from '../store/ids.ts'
-import { LEGAL_ADVICE_ID } from '../../../contract/serviceAccounts.ts'
+import type { FastifyInstance } from 'fastify'
+import type { EmojiRecord } from '../../../../contract/chat.ts'
+import { CHAT_PER_MINUTE, createConversations } from '../../chat/conversation.ts'
+import { conversationList } from '../../chat/history.ts'
+import { createDelivery, EMOJI_MODEL } from '../../chat/messages.ts'
+import { createPartners } from '../../chat/partners.ts'
+import { partyOf } from '../../chat/parties.ts'
+import { isOurPicture, pictureBases } from '../../chat/pictures.ts'
+import { createReadTracker } from '../../chat/unread.ts'
+import { route } from '../../http/route.ts'
+import { Refusal } from '../../refusal.ts'
+import { ALL } from '../../store/filter.ts'
+import type { Doc } from '../../store/filter.ts'
+import { ID_PATTERN } from '../../store/ids.ts'
+import { LEGAL_ADVICE_ID } from '../../../../contract/serviceAccounts.ts'
+import { pushRoutes } from './push.ts'
+import { unreadRoutes } from './unread.ts'
 
 const MAX_EMOJI = 500
 const NO_SUCH_PARTNER = '聊天对象不存在'
@@ -21,8 +23,11 @@ function checkId(id: string, message: string): void {
   if (!ID_PATTERN.test(id)) throw new Refusal(message)
 }
 
-/** The chat endpoints; the push channel announces their messages. */
+/** Chat, the message center's list, the unread counts and the push channel that announces their messages. */
 export async function chatRoutes(app: FastifyInstance): Promise<void> {
+  await unreadRoutes(app)
+  await pushRoutes(app)
+
   const { services } = app
   const { store } = services
   const bases = pictureBases(services.settings)
@@ -40,11 +45,6 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     perMinute: services.limiter({ ...CHAT_PER_MINUTE, max: services.settings.limits.chatPerMinute }),
   })
 
-  const signedIn = async (request: FastifyRequest): Promise<Doc> => {
-    const user = (await services.readerOf(request)).user
-    if (!user) throw signInFirst()
-    return user
-  }
   /** The sender is the session's user, whatever the body says. */
   const checkSender = (me: Doc, fromId: string) => {
     if (fromId !== me._id) throw new Refusal('只能以自己的身份聊天')
@@ -52,8 +52,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const checkPartnerId = (toId: string) => checkId(toId, NO_SUCH_PARTNER)
   const partners = createPartners(store)
 
-  route(app, 'POST /chat/chater', async (request) => {
-    const me = await signedIn(request)
+  route(app, 'POST /chat/chater', async (request, _reply, { user: me }) => {
     const { fromId, toId } = request.body
     checkSender(me, fromId)
     checkPartnerId(toId)
@@ -64,15 +63,13 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     return { from: partyOf(me._id, me), to: partyOf(toId, to) }
   })
 
-  route(app, 'POST /chat/markread', async (request) => {
-    const me = await signedIn(request)
+  route(app, 'POST /chat/markread', async (request, _reply, { user: me }) => {
     checkPartnerId(request.body.toId)
     await reads.markRead(me._id, request.body.toId)
     return null
   })
 
-  route(app, 'POST /chat/newmsg/v2', async (request) => {
-    const me = await signedIn(request)
+  route(app, 'POST /chat/newmsg/v2', async (request, _reply, { user: me }) => {
     const { fromId, toId, type, content, ...extra } = request.body
     checkSender(me, fromId)
     checkPartnerId(toId)
@@ -87,25 +84,23 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     return conversations.send(me, { toId, type, content })
   })
 
-  route(app, 'POST /chat/newmsg/answer', async (request) => {
-    const me = await signedIn(request)
+  route(app, 'POST /chat/newmsg/answer', async (request, _reply, { user: me }) => {
     checkId(request.body.id, '这个问题已不存在，请换一个问题')
     await conversations.answer(me, request.body.id)
     return null
   })
 
   // These two take no body; whatever comes is ignored.
-  route(app, 'POST /chat/newmsg/human', async (request) => {
-    await conversations.setHuman(await signedIn(request), true)
+  route(app, 'POST /chat/newmsg/human', async (_request, _reply, { user: me }) => {
+    await conversations.setHuman(me, true)
     return null
   })
-  route(app, 'POST /chat/exithuman', async (request) => {
-    await conversations.setHuman(await signedIn(request), false)
+  route(app, 'POST /chat/exithuman', async (_request, _reply, { user: me }) => {
+    await conversations.setHuman(me, false)
     return null
   })
 
-  route(app, 'POST /chat/ishuman', async (request) => {
-    const me = await signedIn(request)
+  route(app, 'POST /chat/ishuman', async (request, _reply, { user: me }) => {
     checkSender(me, request.body.fromId)
     return conversations.isHuman(me, request.body.toId)
   })
@@ -117,5 +112,5 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     return { emojis }
   })
 
-  route(app, 'GET /chat/historylist', async (request) => conversationList(store, services.chatThreads, (await signedIn(request))._id))
+  route(app, 'GET /chat/historylist', (_request, _reply, { user: me }) => conversationList(store, services.chatThreads, me._id))
 }

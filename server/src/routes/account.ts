@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { FetchSkillAnswer } from '../../../contract/account.ts'
 import { UserRecord } from '../../../contract/records.ts'
+import { replaceCases } from '../account/cases.ts'
 import { checkName } from '../account/names.ts'
 import { LAWYER_ONLY_FIELDS, PRACTICE_FIELDS, PROFILE_FIELDS, profileComplete, withReview } from '../account/profile.ts'
 import { isKnownRegion } from '../account/regions.ts'
@@ -9,34 +10,28 @@ import { allRanges, fillSkills } from '../directory/skills.ts'
 import { route } from '../http/route.ts'
 import { readAccess } from '../policy/access.ts'
 import type { Reader } from '../policy/types.ts'
-import { Refusal, signInFirst } from '../refusal.ts'
+import { Refusal } from '../refusal.ts'
 import type { Doc } from '../store/filter.ts'
 import { recordAs } from '../store/records.ts'
-
-function signedIn(reader: Reader): Doc {
-  if (!reader.user) throw signInFirst()
-  return reader.user
-}
 
 /** The name-like fields of the personal data, as the screen titles them. */
 const NAME_FIELDS = { nickname: '姓名', companyName: '公司名称', licenseNo: '执业证号', lawyerCompany: '律所' } as const
 
-export async function profileRoutes(app: FastifyInstance): Promise<void> {
+/** The personal data, a lawyer's practice and cases. */
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { services } = app
   const { store } = services
   const pictures = pictureBases(services.settings)
   const own = async (reader: Reader, user: Doc) => recordAs(UserRecord, (await readAccess('User', reader)).project(user)!)
 
-  route(app, 'POST /user/checkRoleContentFill', async (request) => {
-    const me = signedIn(await services.readerOf(request))
+  route(app, 'POST /user/checkRoleContentFill', async (request, _reply, { user: me }) => {
     const complete = profileComplete(me, request.body.role)
     if (request.body.role === me.role && me.contentFilled !== complete) await store.update('User', me._id, { contentFilled: complete })
     return complete
   })
 
-  route(app, 'POST /user/update', async (request) => {
-    const reader = await services.readerOf(request)
-    const me = signedIn(reader)
+  route(app, 'POST /user/update', async (request, _reply, reader) => {
+    const me = reader.user
     const updates: Record<string, unknown> = { ...request.body }
     const { face, province, city, area } = request.body
     if (face !== undefined && face !== '' && !isOurPicture(face, pictures)) throw new Refusal('头像须是上传到岚序的图片')
@@ -53,8 +48,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     return own(reader, saved)
   })
 
-  route(app, 'POST /user/clear', async (request) => {
-    const me = signedIn(await services.readerOf(request))
+  route(app, 'POST /user/clear', async (_request, _reply, { user: me }) => {
     await store.transaction(async () => {
       await store.update('User', me._id, withReview((await store.get('User', me._id))!, { ...PROFILE_FIELDS, ...PRACTICE_FIELDS, contentFilled: false }))
     })
@@ -70,4 +64,6 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     const chosen = new Set(selectSkill.map((skill) => skill._id))
     return { selectSkill, noselectSkill: (await allRanges(store)).filter((skill) => !chosen.has(skill._id)) }
   })
+
+  route(app, 'PUT /case/create', (request, _reply, reader) => replaceCases(store, reader, request.body.cases, services.now()))
 }

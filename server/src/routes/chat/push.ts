@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { rawRoute, route } from '../http/route.ts'
-import { Refusal, signInFirst } from '../refusal.ts'
+import { rawRoute, route } from '../../http/route.ts'
+import { Refusal } from '../../refusal.ts'
 
 export const PUSH_CHANNEL_PATH = '/push/channel'
 const TOO_MANY_STREAMS = '推送连接过多，请稍后再试'
@@ -12,9 +12,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
   const { push, sessions } = services
   app.addHook('preClose', async () => push.hub.closeAll())
 
-  route(app, `POST ${PUSH_REGISTER_PATH}`, async (request) => {
-    const me = (await services.readerOf(request)).user
-    if (!me) throw signInFirst()
+  route(app, `POST ${PUSH_REGISTER_PATH}`, async (request, _reply, { user: me }) => {
     const session = sessions.keyOf(request.headers.authorization ?? '')
     const clientId = await push.devices.claim(request.body?.clientId, me._id, session)
     return { clientId, ticket: push.tickets.issue({ clientId, session }) }

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { PHONE_PATTERN } from '../../../contract/formats.ts'
-import { signedIn } from '../auth/signedIn.ts'
-import type { IssuedCode } from '../auth/smsCodes.ts'
-import { route } from '../http/route.ts'
-import { creditWelcomeGift } from '../points/ledger.ts'
-import { Refusal } from '../refusal.ts'
-import { eq } from '../store/filter.ts'
-import type { WechatBinding } from '../wechat/binding.ts'
+import { PHONE_PATTERN } from '../../../../contract/formats.ts'
+import { signedIn } from '../../auth/signedIn.ts'
+import type { IssuedCode } from '../../auth/smsCodes.ts'
+import { route } from '../../http/route.ts'
+import { creditWelcomeGift } from '../../points/ledger.ts'
+import { Refusal } from '../../refusal.ts'
+import { eq } from '../../store/filter.ts'
+import type { WechatSignIn } from '../../wechat/signIn.ts'
+import { wechatRoutes } from './wechat.ts'
 
 export const SMS_ADDRESS_LIMITED = '获取验证码过于频繁，请一小时后再试'
 
@@ -14,8 +15,10 @@ function checkPhone(phone: string): void {
   if (!PHONE_PATTERN.test(phone)) throw new Refusal('请输入正确的手机号码')
 }
 
-export async function userRoutes(app: FastifyInstance, { wechatBinding }: { wechatBinding: WechatBinding }): Promise<void> {
+/** Signing in: by SMS code, and by WeChat in the app and on the web; signing out. */
+export async function userRoutes(app: FastifyInstance, wechatSignIn: WechatSignIn): Promise<void> {
   const { services } = app
+  const wechatBinding = wechatSignIn.binding
   const { store, sessions, smsCodes } = services
 
   // Each code is a paid message: besides the limits per phone, one address may ask only so often.
@@ -73,4 +76,6 @@ export async function userRoutes(app: FastifyInstance, { wechatBinding }: { wech
     }
     return null
   })
+
+  await wechatRoutes(app, wechatSignIn)
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { PushMessageEvent, PushPayload, PushReadyEvent, PushRegisterAnswer } from '../../../contract/push.ts'
-import { PUSH_ID_TAKEN, UNKNOWN_PUSH_ID } from '../push/devices.ts'
-import { DEMO_LAWYER_ID, DEMO_PHONES } from '../../../contract/demoAccounts.ts'
-import { LEGAL_ADVICE_ID } from '../../../contract/serviceAccounts.ts'
-import { startTestApp, type TestApp } from '../testing/harness.ts'
+import type { PushMessageEvent, PushPayload, PushReadyEvent, PushRegisterAnswer } from '../../../../contract/push.ts'
+import { PUSH_ID_TAKEN, UNKNOWN_PUSH_ID } from '../../push/devices.ts'
+import { DEMO_LAWYER_ID, DEMO_PHONES } from '../../../../contract/demoAccounts.ts'
+import { LEGAL_ADVICE_ID } from '../../../../contract/serviceAccounts.ts'
+import { startTestApp, type TestApp } from '../../testing/harness.ts'
 
 const LIMIT_MS = 5_000
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { imageUrl } from '../imageAddresses.ts'
-import { APP_PREFIX } from '../http/webapp.ts'
+import { APP_PREFIX } from './webapp.ts'
 
 export const DOWNLOAD_PATH = '/download/app'
 
@@ -46,7 +46,7 @@ function downloadPage(logo: string, links: readonly Link[]): string {
 }
 
 /** The page a shared link opens: the apps configured for the update check, and the web edition. */
-export async function downloadRoutes(app: FastifyInstance): Promise<void> {
+export function serveDownloadPage(app: FastifyInstance): void {
   const { services } = app
   const { appUpdates, imageHost } = services.settings
   const links: Link[] = [
