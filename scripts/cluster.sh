@@ -93,8 +93,12 @@ sed -e "s|@PORT@|$port|g" -e "s|@RUN@|$run_dir|g" scripts/cluster-nginx.conf |
 "$nginx_bin" -p "$run_dir" -c "$run_dir/nginx.conf" -g 'daemon off;' &
 pids=("$!" "${pids[@]}")
 
-for back_port in $(seq "$first_port" $((first_port + size - 1))); do
-  until curl -fs "http://127.0.0.1:$back_port/healthz" >/dev/null; do sleep 0.2; done
+for i in $(seq 1 "$size"); do
+  # A process that ended (its port taken, say) is named instead of being waited for.
+  until curl -fs "http://127.0.0.1:$((first_port + i - 1))/healthz" >/dev/null; do
+    kill -0 "${pids[$i]}" 2>/dev/null || { echo "back end $i ended; see $run_dir/node-$i.log" >&2; exit 1; }
+    sleep 0.2
+  done
 done
 echo "岚序 on $size processes behind nginx: http://127.0.0.1:$port/h5/ (logs in $run_dir)"
 # A back end that dies leaves the others serving; the cluster ends with nginx, or with Ctrl-C.
