@@ -10,7 +10,9 @@ port="${PORT:-8080}"
 size="${CLUSTER_SIZE:-3}"
 data_dir="$(realpath -m "${DATA_DIR:-data}")"
 first_port="${CLUSTER_FIRST_PORT:-$((port + 100))}"
+per_address="${CONNECTIONS_PER_ADDRESS:-256}"
 [[ "$size" =~ ^[1-9][0-9]?$ ]] || { echo "CLUSTER_SIZE must be a number from 1 to 99, not \"$size\"" >&2; exit 64; }
+[[ "$per_address" =~ ^[1-9][0-9]*$ ]] || { echo "CONNECTIONS_PER_ADDRESS must be a whole number above 0, not \"$per_address\"" >&2; exit 64; }
 
 sudo_cmd=()
 [ "$(id -u)" -eq 0 ] || sudo_cmd=(sudo)
@@ -72,7 +74,8 @@ npm run build:server
 upstreams=""
 for i in $(seq 0 $((size - 1))); do
   back_port=$((first_port + i))
-  DATABASE_URL="$database_url" PUSH_TICKET_KEYS="$PUSH_TICKET_KEYS" TRUST_PROXY=127.0.0.1 NODE_ID="node-$((i + 1))" \
+  # nginx holds each address to its share; every connection a back end sees is nginx's own.
+  DATABASE_URL="$database_url" PUSH_TICKET_KEYS="$PUSH_TICKET_KEYS" TRUST_PROXY=127.0.0.1 NODE_ID="node-$((i + 1))" CONNECTIONS_PER_ADDRESS=100000 \
     PORT="$back_port" DATA_DIR="$data_dir" node server/dist/main.js >>"$run_dir/node-$((i + 1)).log" 2>&1 &
   pids+=("$!")
   upstreams+="    server 127.0.0.1:$back_port max_fails=1 fail_timeout=2s;"$'\n'
@@ -88,7 +91,7 @@ done
 mkdir -p "$run_dir/nginx-temp"
 # nginx's workers run as nobody when it starts as root; they write its temporary files.
 [ "$(id -u)" -eq 0 ] && chown nobody "$run_dir/nginx-temp"
-sed -e "s|@PORT@|$port|g" -e "s|@RUN@|$run_dir|g" scripts/cluster-nginx.conf |
+sed -e "s|@PORT@|$port|g" -e "s|@RUN@|$run_dir|g" -e "s|@CONNECTIONS_PER_ADDRESS@|$per_address|g" scripts/cluster-nginx.conf |
   awk -v upstreams="$upstreams" '{ if ($0 ~ /@UPSTREAMS@/) printf "%s", upstreams; else print }' >"$run_dir/nginx.conf"
 "$nginx_bin" -p "$run_dir" -c "$run_dir/nginx.conf" -g 'daemon off;' &
 pids=("$!" "${pids[@]}")
