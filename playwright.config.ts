@@ -5,6 +5,8 @@ import { defineConfig } from '@playwright/test'
 import { chromiumPath } from './e2e/browser.ts'
 
 const port = Number(process.env.E2E_PORT ?? 8181)
+// A back end that is already running (`npm run cluster`, say) instead of one started for the run.
+const runningAt = process.env.E2E_BASE_URL?.replace(/\/+$/, '')
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,7 +15,7 @@ export default defineConfig({
   workers: 4,
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: runningAt ?? `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -24,17 +26,19 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  webServer: {
-    command: 'npx tsx server/src/main.ts',
-    url: `http://127.0.0.1:${port}/h5/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      APP_MODE: 'dev',
-      DATA_DIR: mkdtempSync(join(tmpdir(), 'lanxu-e2e-')),
-      // Every journey's people sign in from this one machine's address.
-      SMS_PER_ADDRESS_PER_HOUR: '10000',
-    },
-  },
+  webServer: runningAt
+    ? undefined
+    : {
+        command: 'npx tsx server/src/main.ts',
+        url: `http://127.0.0.1:${port}/h5/`,
+        reuseExistingServer: false,
+        timeout: 60_000,
+        env: {
+          PORT: String(port),
+          APP_MODE: 'dev',
+          DATA_DIR: mkdtempSync(join(tmpdir(), 'lanxu-e2e-')),
+          // Every journey's people sign in from this one machine's address.
+          SMS_PER_ADDRESS_PER_HOUR: '10000',
+        },
+      },
 })

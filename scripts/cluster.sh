@@ -10,7 +10,9 @@ port="${PORT:-8080}"
 size="${CLUSTER_SIZE:-3}"
 data_dir="$(realpath -m "${DATA_DIR:-data}")"
 first_port="${CLUSTER_FIRST_PORT:-$((port + 100))}"
+per_address="${CONNECTIONS_PER_ADDRESS:-256}"
 [[ "$size" =~ ^[1-9][0-9]?$ ]] || { echo "CLUSTER_SIZE must be a number from 1 to 99, not \"$size\"" >&2; exit 64; }
+[[ "$per_address" =~ ^[1-9][0-9]*$ ]] || { echo "CONNECTIONS_PER_ADDRESS must be a whole number above 0, not \"$per_address\"" >&2; exit 64; }
 
 sudo_cmd=()
 [ "$(id -u)" -eq 0 ] || sudo_cmd=(sudo)
@@ -72,7 +74,8 @@ npm run build:server
 upstreams=""
 for i in $(seq 0 $((size - 1))); do
   back_port=$((first_port + i))
-  DATABASE_URL="$database_url" PUSH_TICKET_KEYS="$PUSH_TICKET_KEYS" TRUST_PROXY=127.0.0.1 NODE_ID="node-$((i + 1))" \
+  # nginx holds each address to its share; every connection a back end sees is nginx's own.
+  DATABASE_URL="$database_url" PUSH_TICKET_KEYS="$PUSH_TICKET_KEYS" TRUST_PROXY=127.0.0.1 NODE_ID="node-$((i + 1))" CONNECTIONS_PER_ADDRESS=100000 \
     PORT="$back_port" DATA_DIR="$data_dir" node server/dist/main.js >>"$run_dir/node-$((i + 1)).log" 2>&1 &
   pids+=("$!")
   upstreams+="    server 127.0.0.1:$back_port max_fails=1 fail_timeout=2s;"$'\n'
@@ -88,13 +91,17 @@ done
 mkdir -p "$run_dir/nginx-temp"
 # nginx's workers run as nobody when it starts as root; they write its temporary files.
 [ "$(id -u)" -eq 0 ] && chown nobody "$run_dir/nginx-temp"
-sed -e "s|@PORT@|$port|g" -e "s|@RUN@|$run_dir|g" scripts/cluster-nginx.conf |
+sed -e "s|@PORT@|$port|g" -e "s|@RUN@|$run_dir|g" -e "s|@CONNECTIONS_PER_ADDRESS@|$per_address|g" scripts/cluster-nginx.conf |
   awk -v upstreams="$upstreams" '{ if ($0 ~ /@UPSTREAMS@/) printf "%s", upstreams; else print }' >"$run_dir/nginx.conf"
 "$nginx_bin" -p "$run_dir" -c "$run_dir/nginx.conf" -g 'daemon off;' &
 pids=("$!" "${pids[@]}")
 
-for back_port in $(seq "$first_port" $((first_port + size - 1))); do
-  until curl -fs "http://127.0.0.1:$back_port/healthz" >/dev/null; do sleep 0.2; done
+for i in $(seq 1 "$size"); do
+  # A process that ended (its port taken, say) is named instead of being waited for.
+  until curl -fs "http://127.0.0.1:$((first_port + i - 1))/healthz" >/dev/null; do
+    kill -0 "${pids[$i]}" 2>/dev/null || { echo "back end $i ended; see $run_dir/node-$i.log" >&2; exit 1; }
+    sleep 0.2
+  done
 done
 echo "岚序 on $size processes behind nginx: http://127.0.0.1:$port/h5/ (logs in $run_dir)"
 # A back end that dies leaves the others serving; the cluster ends with nginx, or with Ctrl-C.

@@ -41,6 +41,7 @@ import { createDevMailOutbox, createSmtpMail } from './standins/mail.ts'
 import { registerObjectStoreStandin } from './standins/objectstore.ts'
 import { createPushHub } from './standins/push.ts'
 import type { NotifyDelivery } from './standins/payment.ts'
+import { standinNotes } from './standins/notes.ts'
 import { createDevSms, createGatewaySms } from './standins/sms.ts'
 import { openStore } from './store/open.ts'
 import { adminRoutes } from './admin/index.ts'
@@ -128,7 +129,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (opened.seeded) app.log.info({ dataDir: settings.dataDir }, 'fresh store: demo world loaded')
   const chatThreads = createThreads(tables.threads)
   const sessions = createSessions(tables.sessions, store.bus, now)
-  const devSms = settings.mode === 'dev' ? createDevSms(app.log, tables.smsCodes, now) : null
+  const notes = standinNotes(tables.standinNotes, now)
+  const devSms = settings.mode === 'dev' ? createDevSms(app.log, notes, now) : null
   const push = createPush({
     devices: tables.pushDevices,
     streams: tables.pushStreams,
@@ -152,6 +154,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     log: app.log,
     http: createProviderHttp(app),
     deliver: options.sandboxDelivery ?? deliverInProcess(app),
+    notes,
   })
   payment.refunds.start()
   // Before the database closes: a refund under way finishes and is recorded.
@@ -179,7 +182,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   // Each group is a plugin of its own: it reads the services from the root and sees its hooks,
   // error handler and not-found answer; what else a group needs comes as its options.
-  const wechatSignIn = createWechatSignIn(tables.grants, services, app.log)
+  const wechatSignIn = createWechatSignIn(tables.grants, notes, services, app.log)
   const devMail = settings.mode === 'dev' ? createDevMailOutbox(settings.dataDir, settings.mail.from, settings.nodeId, now) : null
   const mail = devMail ?? createSmtpMail(settings.mail.smtpUrl, settings.mail.from, app.log)
   for (const routes of ROUTE_GROUPS) await app.register(routes)

@@ -1,9 +1,14 @@
 import { randomBytes } from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SESSION_ENDED_CODE } from '../../contract/envelope.ts'
 import { POINTS_SHORT } from './chat/conversation.ts'
+import type { PayAnswer, WxpayParams } from '../../contract/payment.ts'
 import { LEGAL_ADVICE_ID } from '../../contract/serviceAccounts.ts'
+import type { WxLoginAnswer } from '../../contract/wechat.ts'
 import { testDatabase } from './store/testing.ts'
 import { openEventStream, startBackEnd, type BackEnd } from './testing/processes.ts'
 
@@ -13,6 +18,7 @@ let a: BackEnd
 let b: BackEnd
 let c: BackEnd
 let db: pg.Client
+let dataDir: string
 
 interface Envelope<T = unknown> {
   code: number
@@ -20,24 +26,49 @@ interface Envelope<T = unknown> {
   error?: string
 }
 
-async function call<T = unknown>(on: BackEnd, method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown, token = ''): Promise<Envelope<T> & { status: number }> {
+/** What a request carries besides its body: the session, the browser's cookie, the address the proxy saw. */
+interface Sender {
+  token?: string
+  cookie?: string
+  from?: string
+}
+
+async function call<T = unknown>(on: BackEnd, method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown, sender: string | Sender = ''): Promise<Envelope<T> & { status: number }> {
+  const { token = '', cookie = '', from } = typeof sender === 'string' ? { token: sender } : sender
   const response = await fetch(`${on.url}${url}`, {
     method,
-    headers: { authorization: token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    headers: {
+      authorization: token,
+      cookie,
+      ...(from ? { 'x-forwarded-for': from } : {}),
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   })
   return { status: response.status, ...((await response.json()) as Envelope<T>) }
 }
 
 let phones = 0
-/** Each step through another process, as a proxy may send them. */
-async function signIn(on: BackEnd, phone = `1591${String(++phones).padStart(7, '0')}`): Promise<{ _id: string; token: string }> {
+const newPhone = () => `1591${String(++phones).padStart(7, '0')}`
+let addresses = 0
+/** An address of its own, as the proxy names it: each has its own share of texts. */
+const newAddress = () => `10.25.${++addresses >> 8}.${addresses & 255}`
+
+/** Each step through another process, as a proxy may send them; `extra` joins the login's body. */
+async function signIn(on: BackEnd, phone = newPhone(), extra: Record<string, unknown> = {}): Promise<{ _id: string; token: string }> {
   const next = on === b ? c : b
-  expect((await call(next, 'POST', '/user/smscode', { phone })).code).toBe(0)
+  expect((await call(next, 'POST', '/user/smscode', { phone }, { from: newAddress() })).code).toBe(0)
   const { code } = (await call<{ code: string }>(on, 'GET', `/dev/sms/last?phone=${phone}`)).data
-  const login = await call<{ _id: string; token: string }>(on, 'POST', '/user/login', { phone, code, password: '', thirdLoginInfo: null, openid: '' })
+  const login = await call<{ _id: string; token: string }>(on, 'POST', '/user/login', { phone, code, password: '', thirdLoginInfo: null, openid: '', ...extra })
   expect(login.code).toBe(0)
   return login.data
+}
+
+/** The stand-in's consent sheet: a WeChat code for the browser's test account, and the cookie that names the browser. */
+async function authorizeWechat(on: BackEnd, identity: 'fresh' | 'bound', cookie = ''): Promise<{ code: string; cookie: string }> {
+  const response = await fetch(`${on.url}/dev/wechat/authorize`, { method: 'POST', headers: { 'content-type': 'application/json', cookie }, body: JSON.stringify({ identity }) })
+  const { data } = (await response.json()) as Envelope<{ code: string }>
+  return { code: data.code, cookie: response.headers.get('set-cookie')?.split(';')[0] ?? cookie }
 }
 
 /** A device of the user with its push stream held by `on`. */
@@ -57,12 +88,14 @@ beforeAll(async () => {
   const env = {
     DATABASE_URL: databaseUrl!,
     PUSH_TICKET_KEYS: randomBytes(24).toString('base64url'),
-    SMS_PER_ADDRESS_PER_HOUR: '1000',
+    TRUST_PROXY: '127.0.0.1',
     WELCOME_POINTS: '10',
   }
+  // One data folder, as `npm run cluster` gives them: the payment sandbox's keys are there.
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanxu-processes-'))
   // The first makes the schema and the demo world; the others find them.
-  a = await startBackEnd('a', env)
-  ;[b, c] = await Promise.all([startBackEnd('b', env), startBackEnd('c', env)])
+  a = await startBackEnd('a', env, { dataDir })
+  ;[b, c] = await Promise.all([startBackEnd('b', env, { dataDir }), startBackEnd('c', env, { dataDir })])
   db = new pg.Client({ connectionString: databaseUrl! })
   await db.connect()
 }, 120_000)
@@ -70,6 +103,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await db?.end()
   await Promise.all([a, b, c].map((process) => process?.stop()))
+  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true })
 })
 
 describe('several processes on one database', () => {
@@ -120,6 +154,38 @@ describe('several processes on one database', () => {
     const answers = await Promise.all(users.map((user, i) => call(i % 2 ? b : a, 'POST', '/duihuan/duihuan', { code: 'lucky888' }, user.token)))
     expect(answers.filter((answer) => answer.code === 0)).toHaveLength(1)
     expect(answers.filter((answer) => answer.error === '该兑换码已被使用')).toHaveLength(9)
+  })
+
+  it('count the texts one address asks for over all of them: ten in all, whichever takes each', async () => {
+    const from = newAddress()
+    const answers = await Promise.all(Array.from({ length: 14 }, (_, i) => call(i % 2 ? a : b, 'POST', '/user/smscode', { phone: newPhone() }, { from })))
+    expect(answers.filter((answer) => answer.code === 0)).toHaveLength(10)
+    const refused = { code: expect.any(Number), error: '获取验证码过于频繁，请一小时后再试' }
+    expect(answers.filter((answer) => answer.code !== 0)).toEqual(Array(4).fill(expect.objectContaining(refused)))
+    for (const on of [a, b]) expect(await call(on, 'POST', '/user/smscode', { phone: newPhone() }, { from })).toMatchObject(refused)
+  })
+
+  it('exchange a WeChat code given through one on another, once, and keep the browser its account on a third', async () => {
+    const fresh = await authorizeWechat(a, 'fresh')
+    const exchanges = await Promise.all([b, c].map((on) => call<WxLoginAnswer>(on, 'POST', '/user/wxlogin', { code: fresh.code })))
+    expect(exchanges.filter((answer) => answer.error === '微信授权已失效，请重新登录')).toHaveLength(1)
+    const { profile, ticket } = exchanges.find((answer) => answer.code === 0)!.data as Extract<WxLoginAnswer, { ticket: string }>
+    const bound = await signIn(a, newPhone(), { thirdLoginInfo: { uid: profile.uid, name: profile.name, face: profile.face, uidKey: 'wxUnionId', ticket } })
+    expect((await call<{ bound: boolean }>(c, 'GET', '/dev/wechat/bound', undefined, { cookie: fresh.cookie })).data).toEqual({ bound: true })
+    const again = await authorizeWechat(b, 'bound', fresh.cookie)
+    expect((await call<WxLoginAnswer>(c, 'POST', '/user/wxlogin', { code: again.code })).data).toEqual({ user: expect.objectContaining({ _id: bound._id }) })
+  })
+
+  it("pay an order made through one in the sandbox's cashier of another, once, and find it paid on a third", async () => {
+    const me = await signIn(a)
+    const order = (await call<string>(a, 'POST', '/vip/create', { monthNum: 1, money: 99 }, me.token)).data
+    const { sign, orderModel } = (await call<PayAnswer>(a, 'POST', '/vip/pay', { orderModelId: order, channel: 'wx' }, me.token)).data
+    const { url } = (await call<{ url: string }>(a, 'POST', '/dev/payment/cashier', { provider: 'wxpay', orderInfo: JSON.parse(sign) as WxpayParams })).data
+    expect(await (await fetch(`${b.url}${url}`)).text()).toContain('99.00')
+    const choices = await Promise.all([b, c].map((on) => call(on, 'POST', url, { action: 'confirm' })))
+    expect(choices.map((choice) => choice.data ?? choice.error)).toEqual(expect.arrayContaining([{ errCode: 0, errStr: '' }, '收银台已关闭，请重新发起支付']))
+    expect((await call<boolean>(c, 'POST', '/vip/checkVipPayResult', { orderModelId: orderModel._id, channel: 'wx' }, me.token)).data).toBe(true)
+    expect((await call<{ isVip: boolean }>(b, 'GET', '/vip/checkIsVip', undefined, me.token)).data.isVip).toBe(true)
   })
 
   it("count a user's streams over all of them: the ninth, wherever it opens, ends the oldest, wherever it is held", async () => {

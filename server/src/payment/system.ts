@@ -4,6 +4,7 @@ import { createEntrustRoad } from '../entrust/road.ts'
 import type { Push } from '../push/service.ts'
 import type { AlipaySettings, Settings, WxpaySettings } from '../settings.ts'
 import { ALIPAY_SANDBOX_GATEWAY, createPaymentSandbox, WXPAY_SANDBOX_BASE, type NotifyDelivery, type PaymentSandbox } from '../standins/payment.ts'
+import type { NoteKinds } from '../standins/notes.ts'
 import type { DocumentStore } from '../store/store.ts'
 import { createPaymentChannels, type MerchantAccounts } from './channels.ts'
 import { entrustOrderKind } from './entrustOrders.ts'
@@ -61,6 +62,7 @@ export function createPaymentSystem(deps: {
   http: ProviderHttp
   /** How the sandbox's notifications reach this back end. */
   deliver: NotifyDelivery
+  notes: NoteKinds
 }): PaymentSystem {
   const { settings, store, push, now, log } = deps
   const { alipay, wxpay } = settings.payment
@@ -76,6 +78,6 @@ export function createPaymentSystem(deps: {
   const kinds = { vip: vipOrderKind(store, now), entrust: entrustOrderKind(store, createEntrustRoad(store, push), now) }
   const refunds = createRefunds({ store, now, channels, kinds, push, log })
   const payments = createPayments({ store, now, channels, refunds, limits: settings.payOrderLimits, kinds, log })
-  const sandbox = playing ? createPaymentSandbox({ keys: devKeys, store, now, deliver: deps.deliver, log }) : null
+  const sandbox = playing ? createPaymentSandbox({ keys: devKeys, store, notes: deps.notes, now, deliver: deps.deliver, log }) : null
   return { kinds, payments, refunds, sandbox }
 }

@@ -10,6 +10,7 @@ import { Refusal } from '../refusal.ts'
 import type { DocumentStore } from '../store/store.ts'
 import { alipayGateway, alipayNotice, readOrderString, type AlipaySide } from './alipaySandbox.ts'
 import { CASHIER_PATH, cashierPage, CLOSED_PAGE, RESULTS, type Cashier } from './cashierPage.ts'
+import type { NoteKinds } from './notes.ts'
 import { createSandboxTrades, providerTradeNo, type SandboxTrade } from './sandboxTrades.ts'
 import { readAppParams, wxpayApi, wxpayNotice, type WxpayAnswer, type WxpayRequest, type WxpaySide } from './wxpaySandbox.ts'
 
@@ -38,7 +39,7 @@ export type NotifyDelivery = (notice: SandboxNotice) => Promise<{ status: number
 export interface PaymentSandbox {
   /** Checks the order the app hands over and opens a cashier for it; answers the cashier's ticket. */
   openCashier(request: DevCashierRequest): Promise<string>
-  cashier(ticket: string): Cashier | null
+  cashier(ticket: string): Promise<Cashier | null>
   /** The user's choice on the cashier page: pays (and notifies) or cancels. One choice per cashier. */
   settle(ticket: string, confirmed: boolean): Promise<ProviderResult>
   /** Alipay's gateway: a signed form request, answered with signed JSON. */
@@ -49,8 +50,6 @@ export interface PaymentSandbox {
 
 interface OpenCashier extends Cashier {
   tradeId: string
-  expiresAt: number
-  settled: boolean
 }
 
 const CASHIER_LIFETIME_MS = 15 * 60 * 1000
@@ -75,18 +74,16 @@ function sides(keys: DevPaymentKeys): { alipay: AlipaySide; wxpay: WxpaySide } {
 export function createPaymentSandbox(options: {
   keys: () => Promise<DevPaymentKeys>
   store: DocumentStore
+  /** The open cashiers, so that the page and the choice may reach any process. */
+  notes: NoteKinds
   now: () => number
   deliver: NotifyDelivery
   log: FastifyBaseLogger
 }): PaymentSandbox {
   const { now, deliver, log } = options
   const trades = createSandboxTrades(options.store)
-  const cashiers = new Map<string, OpenCashier>()
+  const cashiers = options.notes<OpenCashier>('sandbox cashier', CASHIER_LIFETIME_MS)
   const side = async () => sides(await options.keys())
-
-  const forget = () => {
-    for (const [key, entry] of cashiers) if (entry.expiresAt <= now()) cashiers.delete(key)
-  }
 
   const tradeOfOrder = async (request: DevCashierRequest): Promise<SandboxTrade> => {
     const { alipay, wxpay } = await side()
@@ -120,21 +117,20 @@ export function createPaymentSandbox(options: {
   return {
     async openCashier(request) {
       const trade = await tradeOfOrder(request)
-      forget()
       const ticket = token()
-      cashiers.set(ticket, { provider: request.provider, subject: trade.subject, amount: yuanText(trade.fen), tradeId: trade._id, expiresAt: now() + CASHIER_LIFETIME_MS, settled: false })
+      await cashiers.put(ticket, { provider: request.provider, subject: trade.subject, amount: yuanText(trade.fen), tradeId: trade._id })
       return ticket
     },
 
-    cashier(ticket) {
-      const open = cashiers.get(ticket)
-      return open && !open.settled && open.expiresAt > now() ? { provider: open.provider, subject: open.subject, amount: open.amount } : null
+    async cashier(ticket) {
+      const open = await cashiers.get(ticket)
+      return open && { provider: open.provider, subject: open.subject, amount: open.amount }
     },
 
     async settle(ticket, confirmed) {
-      const open = cashiers.get(ticket)
-      if (!open || open.expiresAt <= now() || open.settled) throw new Refusal('收银台已关闭，请重新发起支付')
-      open.settled = true
+      // Taken, not read: of two choices at once, only one is made.
+      const open = await cashiers.take(ticket)
+      if (!open) throw new Refusal('收银台已关闭，请重新发起支付')
       if (!confirmed) return RESULTS[open.provider].cancelled
       const paid = await trades.pay(open.tradeId, now())
       if (!paid) return RESULTS[open.provider].failed
@@ -186,8 +182,8 @@ export async function registerPaymentSandbox(app: FastifyInstance, sandbox: Paym
     return ok(answer)
   })
 
-  app.get<{ Params: { ticket: string } }>(`${CASHIER_PATH}/:ticket`, { schema: { params: ticketParams } }, (request, reply) => {
-    const cashier = sandbox.cashier(request.params.ticket)
+  app.get<{ Params: { ticket: string } }>(`${CASHIER_PATH}/:ticket`, { schema: { params: ticketParams } }, async (request, reply) => {
+    const cashier = await sandbox.cashier(request.params.ticket)
     // A page, not an envelope: the user reads it in the cashier's frame and closes it from the app.
     const page = cashier ? cashierPage(request.params.ticket, cashier) : CLOSED_PAGE
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page)

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { Refusal } from '../refusal.ts'
 import type { SmsGatewaySettings } from '../settings.ts'
-import type { SmsCodeTable } from '../store/tables.ts'
+import type { NoteKinds } from './notes.ts'
 
 export interface SentCode {
   phone: string
@@ -19,23 +19,17 @@ export interface DevSmsOutbox extends SmsSender {
   last(phone: string): Promise<SentCode | null>
 }
 
-/**
- * What this process sent stays readable after its use; a code another process of the same
- * database sent is read from the store while it is still unused.
- */
-export function createDevSms(log: FastifyBaseLogger, codes: Pick<SmsCodeTable, 'find'>, now: () => number): DevSmsOutbox {
-  const sent = new Map<string, SentCode>()
+const KEPT_MS = 24 * 60 * 60 * 1000
+
+/** Each phone's last text stays readable for a day, after its use too, through any process of the database. */
+export function createDevSms(log: FastifyBaseLogger, notes: NoteKinds, now: () => number): DevSmsOutbox {
+  const sent = notes<SentCode>('sms', KEPT_MS)
   return {
     async sendCode(phone, code) {
-      sent.set(phone, { phone, code, sentAt: new Date(now()).toISOString() })
+      await sent.put(phone, { phone, code, sentAt: new Date(now()).toISOString() })
       log.info({ phone, code }, 'SMS stand-in: sign-in code')
     },
-    async last(phone) {
-      const stored = await codes.find(phone)
-      const here = sent.get(phone)
-      if (stored?.code && (!here || stored.sentAt > Date.parse(here.sentAt))) return { phone, code: stored.code, sentAt: new Date(stored.sentAt).toISOString() }
-      return here ?? null
-    },
+    last: (phone) => sent.get(phone),
   }
 }
 

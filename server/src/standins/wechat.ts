@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { DevWechatIdentity } from '../../../contract/wechat.ts'
 import { Refusal } from '../refusal.ts'
 import type { WechatSettings } from '../settings.ts'
+import type { NoteKinds } from './notes.ts'
 
 /** What WeChat tells about the person behind an authorization code, in its own field names. */
 export interface WechatUserInfo {
@@ -41,22 +42,28 @@ export interface DevAccount {
 }
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000
+/** As long as the browser's cookie lasts. */
+const BROWSER_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
 const REFUSED_CODE = '微信授权已失效，请重新登录'
 
 const digest = (text: string) => createHash('sha256').update(text).digest('base64url')
 
+/**
+ * Codes and each browser's last account are notes in the store: a code given through one
+ * process is exchanged through another, and a browser keeps its account whichever it reaches.
+ */
 export function createDevWechat(options: {
-  now: () => number
+  notes: NoteKinds
   demoAccount: DevAccount
   isBound: (unionid: string) => Promise<boolean>
   /** A face for each new account. */
   faceOf: (n: number) => string
 }): DevWechat {
-  const codes = new Map<string, { info: WechatUserInfo; expiresAt: number }>()
-  const lastAccount = new Map<string, DevAccount>()
+  const codes = options.notes<WechatUserInfo>('wechat code', CODE_LIFETIME_MS)
+  // A browser's account is made again from its seed whenever it is needed.
+  const lastSeed = options.notes<string>('wechat browser', BROWSER_LIFETIME_MS)
 
-  const newAccount = (): DevAccount => {
-    const seed = randomBytes(16).toString('hex')
+  const accountOf = (seed: string): DevAccount => {
     const n = parseInt(digest(seed).replace(/[^0-9]/g, '').slice(0, 4) || '0', 10)
     return {
       unionid: `dev-u-${digest(`union:${seed}`).slice(0, 24)}`,
@@ -67,41 +74,45 @@ export function createDevWechat(options: {
     }
   }
 
+  const lastAccount = async (browser: string): Promise<DevAccount | null> => {
+    const seed = await lastSeed.get(browser)
+    return seed === null ? null : accountOf(seed)
+  }
+
   const boundAccount = async (browser: string): Promise<DevAccount | null> => {
-    const last = lastAccount.get(browser)
+    const last = await lastAccount(browser)
     return last && (await options.isBound(last.unionid)) ? last : null
   }
 
-  const accountFor = async (identity: DevWechatIdentity, browser: string): Promise<DevAccount> => {
+  const freshAccount = async (browser: string): Promise<DevAccount> => {
+    const seed = randomBytes(16).toString('hex')
+    await lastSeed.put(browser, seed)
+    return accountOf(seed)
+  }
+
+  const accountFor = async (identity: DevWechatIdentity, channel: WechatChannel, browser: string): Promise<DevAccount> => {
     if (identity === 'bound') return (await boundAccount(browser)) ?? options.demoAccount
-    const account = newAccount()
-    lastAccount.set(browser, account)
-    return account
+    // The web page's road signs in as the browser's account while it has one.
+    return (channel === 'web' ? await lastAccount(browser) : null) ?? freshAccount(browser)
   }
 
   return {
     async authorize(identity, channel, browser) {
-      const account = channel === 'web' && identity === 'fresh' ? (lastAccount.get(browser) ?? (await accountFor('fresh', browser))) : await accountFor(identity, browser)
+      const account = await accountFor(identity, channel, browser)
       const code = randomBytes(24).toString('base64url')
-      const at = options.now()
-      for (const [known, entry] of codes) if (entry.expiresAt <= at) codes.delete(known)
-      codes.set(code, {
-        info: {
-          unionid: account.unionid,
-          openid: channel === 'app' ? account.appOpenid : account.webOpenid,
-          nickname: account.nickname,
-          headimgurl: account.headimgurl,
-        },
-        expiresAt: at + CODE_LIFETIME_MS,
+      await codes.put(code, {
+        unionid: account.unionid,
+        openid: channel === 'app' ? account.appOpenid : account.webOpenid,
+        nickname: account.nickname,
+        headimgurl: account.headimgurl,
       })
       return code
     },
     hasBound: async (browser) => (await boundAccount(browser)) !== null,
     async exchangeCode(code) {
-      const entry = codes.get(code)
-      codes.delete(code)
-      if (!entry || entry.expiresAt <= options.now()) throw new Refusal(REFUSED_CODE)
-      return entry.info
+      const info = await codes.take(code)
+      if (!info) throw new Refusal(REFUSED_CODE)
+      return info
     },
   }
 }

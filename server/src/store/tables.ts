@@ -163,6 +163,20 @@ export interface GrantTable {
   dropExpired(at: number): Promise<void>
 }
 
+/**
+ * What dev mode's stand-ins must find again in a later request, whichever process takes it (a
+ * cashier's ticket, a WeChat code, a browser's test account, a phone's last text): one value
+ * per kind and key, each until its expiry.
+ */
+export interface StandinNoteTable {
+  /** Sets the key's value, replacing any it had. */
+  put(kind: string, key: string, value: string, expiresAt: number): Promise<void>
+  get(kind: string, key: string, at: number): Promise<string | null>
+  /** The value, removed in the same statement: of two takes at once, one gets it. */
+  take(kind: string, key: string, at: number): Promise<string | null>
+  dropExpired(at: number): Promise<void>
+}
+
 export interface SideTables {
   sessions: SessionTable
   smsCodes: SmsCodeTable
@@ -172,6 +186,7 @@ export interface SideTables {
   welcomeGifts: WelcomeGiftTable
   grants: GrantTable
   limits: LimitTable
+  standinNotes: StandinNoteTable
 }
 
 interface SmsRow {
@@ -365,6 +380,21 @@ export function createSideTables(sql: SqlRunner): SideTables {
         return grantOf(rows.at(0))
       },
       dropExpired: async (at) => void (await run('DELETE FROM wechat_grants WHERE expires_at <= ?', [at])),
+    },
+
+    standinNotes: {
+      put: async (kind, key, value, expiresAt) =>
+        void (await run(
+          `INSERT INTO standin_notes (kind, key, value, expires_at) VALUES (?, ?, ?, ?)
+            ON CONFLICT (kind, key) DO UPDATE SET value = excluded.value, expires_at = excluded.expires_at`,
+          [kind, key, value, expiresAt],
+        )),
+      get: async (kind, key, at) => (await first<{ value: string }>('SELECT value FROM standin_notes WHERE kind = ? AND key = ? AND expires_at > ?', [kind, key, at]))?.value ?? null,
+      async take(kind, key, at) {
+        const { rows } = await sql.write<{ value: string }>('DELETE FROM standin_notes WHERE kind = ? AND key = ? AND expires_at > ? RETURNING value', [kind, key, at])
+        return rows.at(0)?.value ?? null
+      },
+      dropExpired: async (at) => void (await run('DELETE FROM standin_notes WHERE expires_at <= ?', [at])),
     },
   }
 }

@@ -26,10 +26,14 @@ export async function freePort(): Promise<number> {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-/** Starts the back end from its sources with `env` on top of the defaults; resolves once /healthz answers 200. */
-export async function startBackEnd(name: string, env: Record<string, string>, startMs = 60_000): Promise<BackEnd> {
+/**
+ * Starts the back end from its sources with `env` on top of the defaults; resolves once /healthz
+ * answers 200. Its data folder is its own, or `dataDir` shared with others as `npm run cluster`
+ * shares one (there dev mode's stand-ins keep their keys and files); only its own is removed.
+ */
+export async function startBackEnd(name: string, env: Record<string, string>, { startMs = 60_000, dataDir: shared }: { startMs?: number; dataDir?: string } = {}): Promise<BackEnd> {
   const port = await freePort()
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `lanxu-${name}-`))
+  const dataDir = shared ?? fs.mkdtempSync(path.join(os.tmpdir(), `lanxu-${name}-`))
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO_ROOT,
     env: { ...process.env, APP_MODE: 'dev', DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-build'), PORT: String(port), NODE_ID: name, ...env },
@@ -48,7 +52,7 @@ export async function startBackEnd(name: string, env: Record<string, string>, st
     async stop(signal = 'SIGTERM') {
       if (child.exitCode === null && child.signalCode === null) child.kill(signal)
       await exited
-      fs.rmSync(dataDir, { recursive: true, force: true })
+      if (!shared) fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }
   const until = Date.now() + startMs

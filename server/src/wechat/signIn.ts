@@ -7,6 +7,7 @@ import { eq } from '../store/filter.ts'
 import { createWechatBinding, type WechatBinding } from './binding.ts'
 import { createGrants, type Grants } from './grants.ts'
 import type { GrantTable } from '../store/tables.ts'
+import type { NoteKinds } from '../standins/notes.ts'
 
 const PORTRAITS = 24
 
@@ -20,13 +21,13 @@ export interface WechatSignIn {
 }
 
 /** WeChat sign-in's parts: the stand-in in dev mode, WeChat's API otherwise; tickets in the database. */
-export function createWechatSignIn(rows: GrantTable, services: Services, log: FastifyBaseLogger): WechatSignIn {
+export function createWechatSignIn(rows: GrantTable, notes: NoteKinds, services: Services, log: FastifyBaseLogger): WechatSignIn {
   const { settings, store, now } = services
   const grants = createGrants(rows, now)
   const devWechat =
     settings.mode === 'dev'
       ? createDevWechat({
-          now,
+          notes,
           demoAccount: { ...DEMO_WECHAT, headimgurl: imageUrl(settings.imageHost, 'avatars/default.svg') },
           isBound: async (unionid) => (await store.findOne('User', eq('wxUnionId', unionid))) !== null,
           faceOf: (n) => imageUrl(settings.imageHost, avatarFile((n % PORTRAITS) + 1)),

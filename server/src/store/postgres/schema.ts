@@ -53,6 +53,8 @@ const SIDE_TABLES = `
   CREATE TABLE IF NOT EXISTS wechat_grants (
     secret_hash text PRIMARY KEY, purpose text NOT NULL, union_id text NOT NULL, openid text NOT NULL,
     nickname text NOT NULL DEFAULT '', face text NOT NULL DEFAULT '', expires_at bigint NOT NULL);
+  CREATE TABLE IF NOT EXISTS standin_notes (
+    kind text NOT NULL, key text NOT NULL, value text NOT NULL, expires_at bigint NOT NULL, PRIMARY KEY (kind, key));
   CREATE TABLE IF NOT EXISTS chat_threads (
     owner text COLLATE "C" NOT NULL, partner text COLLATE "C" NOT NULL, last_id text COLLATE "C" NOT NULL, unread integer NOT NULL,
     PRIMARY KEY (owner, partner));

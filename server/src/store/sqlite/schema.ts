@@ -56,6 +56,9 @@ export function migrate(db: Database.Database): FreshTables {
     CREATE TABLE IF NOT EXISTS wechat_grants (
       secret_hash TEXT PRIMARY KEY, purpose TEXT NOT NULL, union_id TEXT NOT NULL, openid TEXT NOT NULL,
       expires_at INTEGER NOT NULL) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS standin_notes (
+      kind TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL, expires_at INTEGER NOT NULL,
+      PRIMARY KEY (kind, key)) WITHOUT ROWID;
     CREATE TABLE IF NOT EXISTS chat_threads (
       owner TEXT NOT NULL, partner TEXT NOT NULL, last_id TEXT NOT NULL, unread INTEGER NOT NULL,
       PRIMARY KEY (owner, partner)) WITHOUT ROWID;
