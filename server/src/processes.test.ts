@@ -4,6 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ADMIN_FORGERY_HEADER, SIGN_IN_FORGERY_TOKEN } from '../../contract/admin.ts'
 import { SESSION_ENDED_CODE } from '../../contract/envelope.ts'
 import { POINTS_SHORT } from './chat/conversation.ts'
 import type { PayAnswer, WxpayParams } from '../../contract/payment.ts'
@@ -31,10 +32,11 @@ interface Sender {
   token?: string
   cookie?: string
   from?: string
+  headers?: Record<string, string>
 }
 
 async function call<T = unknown>(on: BackEnd, method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown, sender: string | Sender = ''): Promise<Envelope<T> & { status: number }> {
-  const { token = '', cookie = '', from } = typeof sender === 'string' ? { token: sender } : sender
+  const { token = '', cookie = '', from, headers = {} } = typeof sender === 'string' ? { token: sender } : sender
   const response = await fetch(`${on.url}${url}`, {
     method,
     headers: {
@@ -42,6 +44,7 @@ async function call<T = unknown>(on: BackEnd, method: 'GET' | 'POST' | 'PUT', ur
       cookie,
       ...(from ? { 'x-forwarded-for': from } : {}),
       ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...headers,
     },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   })
@@ -163,6 +166,15 @@ describe('several processes on one database', () => {
     const refused = { code: expect.any(Number), error: '获取验证码过于频繁，请一小时后再试' }
     expect(answers.filter((answer) => answer.code !== 0)).toEqual(Array(4).fill(expect.objectContaining(refused)))
     for (const on of [a, b]) expect(await call(on, 'POST', '/user/smscode', { phone: newPhone() }, { from })).toMatchObject(refused)
+  })
+
+  it('let a burst of console guesses at one name check five passwords in all, however they are spread', async () => {
+    const consoleSignIn = (on: BackEnd, password: string) =>
+      call(on, 'POST', '/admin/api/session', { username: 'admin', password }, { from: newAddress(), headers: { [ADMIN_FORGERY_HEADER]: SIGN_IN_FORGERY_TOKEN } })
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => consoleSignIn([a, b, c][i % 3]!, `guess-${i}`)))
+    expect(answers.filter((answer) => answer.error?.startsWith('用户名或密码错误')).length).toBeLessThanOrEqual(4)
+    expect(answers.every((answer) => answer.code !== 0)).toBe(true)
+    expect((await consoleSignIn(a, 'lanxu-admin-dev')).error).toBe('密码错误次数过多，该账号已锁定，请15分钟后再试')
   })
 
   it('exchange a WeChat code given through one on another, once, and keep the browser its account on a third', async () => {

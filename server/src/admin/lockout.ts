@@ -8,11 +8,18 @@ export interface LockoutRule {
   window: LimitWindow
 }
 
+/**
+ * A try is claimed before the password is checked and settled after, so that guesses racing
+ * through several processes can never check more passwords than the limit allows.
+ */
 export interface Lockout {
-  isLocked(key: string): Promise<boolean>
-  /** Counts a failure; gives the failures left before the lock, 0 when this one locked it. */
-  fail(key: string): Promise<number>
-  /** A success forgets the key's failures. */
+  /** False when the key is locked, or every try it has left is already being checked. */
+  claim(key: string): Promise<boolean>
+  /** The claimed try failed: the failures left before the lock, 0 when this one locked the key. */
+  failed(key: string): Promise<number>
+  /** The claimed try was right: it costs nothing. */
+  passed(key: string): Promise<void>
+  /** Forgets the key's failures, as a success does for a name. */
   clear(key: string): Promise<void>
 }
 
@@ -25,17 +32,17 @@ export function createLockout(limiter: CreateLimiter, rule: LockoutRule): Lockou
   const failures = limiter({ name: `${rule.name} failures`, max: rule.max, window: rule.window })
   const locks = limiter({ name: `${rule.name} locks`, max: 1, window: rule.window })
   return {
-    isLocked: async (key) => (await locks.count(key)) > 0,
-    async fail(key) {
-      const counted = await failures.take(key)
+    claim: async (key) => (await locks.count(key)) === 0 && failures.take(key),
+    async failed(key) {
       const left = rule.max - (await failures.count(key))
-      if (counted && left > 0) return left
+      if (left > 0) return left
       // A lock runs from the failure that set it, also when one was already running.
       await failures.forget(key)
       await locks.forget(key)
       await locks.take(key)
       return 0
     },
+    passed: (key) => failures.giveBack(key),
     clear: (key) => failures.forget(key),
   }
 }

@@ -15,8 +15,8 @@ export const NAME_LOCKED = '密码错误次数过多，该账号已锁定，请1
 export const ADDRESS_LOCKED = '登录尝试过于频繁，请15分钟后再试'
 
 /**
- * Attempts on one name run one after another, so that a burst of guesses cannot all pass the
- * lock check before the first is counted.
+ * Attempts on one name in this process run one after another, so that each is told exactly how
+ * many tries are left; across processes the lockouts' claims alone hold the limit.
  */
 function oneAtATime() {
   const queues = new Map<string, Promise<unknown>>()
@@ -42,16 +42,21 @@ export function sessionRoutes({ services, route, audit, sessions }: AdminContext
     return serially(name, async () => {
       const nameKey = `name:${name}`
       const addressKey = `address:${request.ip}`
-      if (await addresses.isLocked(addressKey)) throw new Refusal(ADDRESS_LOCKED)
-      if (await names.isLocked(nameKey)) throw new Refusal(NAME_LOCKED)
+      if (!(await addresses.claim(addressKey))) throw new Refusal(ADDRESS_LOCKED)
+      if (!(await names.claim(nameKey))) {
+        await addresses.passed(addressKey)
+        throw new Refusal(NAME_LOCKED)
+      }
       await ensureFirstAdmin(store, settings.firstAdmin)
       const operator = await findOperator(store, name)
       const hash = typeof operator?.passwordHash === 'string' ? operator.passwordHash : null
       if (!operator || !(await verifyPassword(request.body.password, hash))) {
-        await addresses.fail(addressKey)
-        const left = await names.fail(nameKey)
+        await addresses.failed(addressKey)
+        const left = await names.failed(nameKey)
         throw new Refusal(left === 0 ? NAME_LOCKED : `用户名或密码错误，还可尝试 ${left} 次`)
       }
+      await addresses.passed(addressKey)
+      await names.passed(nameKey)
       if (operator.disabled === true) throw new Refusal('该操作员已停用，请联系管理员')
       await names.clear(nameKey)
       const opened = await sessions.open(operator._id)
@@ -72,7 +77,8 @@ export function sessionRoutes({ services, route, audit, sessions }: AdminContext
     const { current, next } = request.body
     const operator = caller.operator
     if (!(await verifyPassword(current, String(operator.passwordHash)))) {
-      await names.fail(`name:${String(operator.username)}`)
+      const nameKey = `name:${String(operator.username)}`
+      if (await names.claim(nameKey)) await names.failed(nameKey)
       throw new Refusal('当前密码不正确')
     }
     if (next === current) throw new Refusal('新密码不能与当前密码相同')
