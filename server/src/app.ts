@@ -41,6 +41,7 @@ import { wechatRoutes } from './routes/wechat.ts'
 import { loadDemoWorld, SEED_MODULES } from './seed/index.ts'
 import type { SeedModule } from './seed/module.ts'
 import { createThreads } from './chat/threads.ts'
+import { createLawyerCards } from './directory/lawyerCards.ts'
 import { createProviderHttp } from './payment/providerHttp.ts'
 import { createPaymentSystem } from './payment/system.ts'
 import { createPush } from './push/service.ts'
@@ -147,6 +148,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const { store, tables } = opened
   if (opened.seeded) app.log.info({ dataDir: settings.dataDir }, 'fresh store: demo world loaded')
   const chatThreads = createThreads(tables.threads)
+  const lawyerCards = createLawyerCards(store)
+  app.addHook('onClose', () => lawyerCards.close())
   const sessions = createSessions(tables.sessions, store.bus, now)
   const devSms = settings.mode === 'dev' ? createDevSms(app.log, tables.smsCodes, now) : null
   const push = createPush({
@@ -193,6 +196,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     welcomeGifts: tables.welcomeGifts,
     limiter,
     chatThreads,
+    lawyerCards,
     payment,
   }
   app.decorate('services', services)
