@@ -86,6 +86,8 @@ try {
   ] }, { limit: 10_000 })
   // A poll in steady state asks for what came after the newest message it holds.
   const lastSeen = pairMessages[pairMessages.length - 5]!._id
+  // Most polls find nothing new.
+  const newest = pairMessages[pairMessages.length - 1]!._id
   console.log(`seeded ${USERS} users and ${MESSAGES} messages (${pairMessages.length} in the polled pair) in ${Date.now() - loading} ms`)
   // The poll's filter as "/restful" builds it for the signed-in party, and how SQLite runs it.
   const pollAccess = await readAccess('Chat', { user: await store.get('User', me._id) })
@@ -100,6 +102,7 @@ try {
     { key: 'superlawyer', name: 'home\'s recommended lawyers, "/user/superlawyer" (10 cards)', url: '/user/superlawyer', body: {}, token: '' },
     { key: 'restful', name: 'generic lawyer listing, "/restful" User role lawyer (20)', url: '/restful', body: { model: 'User', cond: { role: 'lawyer' }, pageSize: 20, pageNum: 3 }, token: '' },
     { key: 'poll', name: 'chat poll, "/restful" Chat pair after the last seen', url: '/restful', body: { model: 'Chat', cond: { ...pairCond, _id: { $gt: lastSeen } }, sort: { _id: 1 } }, token: me.token },
+    { key: 'pollempty', name: 'chat poll with nothing new, "/restful" Chat pair after the newest', url: '/restful', body: { model: 'Chat', cond: { ...pairCond, _id: { $gt: newest } }, sort: { _id: 1 } }, token: me.token },
   ]
 
   console.log(`\n${CONNECTIONS} connections from ${WORKERS} load-generator threads, ${DURATION_S} s each, on ${address}\n`)

@@ -7,6 +7,11 @@ export interface FindOptions {
   sort?: readonly SortKey[]
   limit?: number
   offset?: number
+  /**
+   * Only these top-level fields are read, and `_id`; a record without one of them comes without
+   * it. The names are bound values of the query, never part of its text.
+   */
+  fields?: readonly string[]
 }
 
 /**
