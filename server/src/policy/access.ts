@@ -25,18 +25,6 @@ export interface ReadAccess {
   sortKeys(sort: ReadonlyArray<readonly [string, 1 | -1]>): SortKey[]
   /** The record as this reader sees it, or null when it is out of scope. */
   project(doc: Doc): Record<string, unknown> | null
-  /**
-   * The top-level fields a record must be read with for `project` to show what it shows of it,
-   * only the `selected` ones when some are; null when it must be read whole.
-   */
-  fieldsRead(selected: readonly string[]): string[] | null
-}
-
-/** The top-level fields a filter looks at. */
-function fieldsOf(expr: Expr, into: Set<string>): Set<string> {
-  if (expr.kind === 'and' || expr.kind === 'or') for (const item of expr.items) fieldsOf(item, into)
-  else if (expr.kind !== 'all' && expr.kind !== 'none') into.add(topLevel(expr.field))
-  return into
 }
 
 interface ReaderView {
@@ -50,7 +38,7 @@ class Access implements ReadAccess {
     readonly scope: Expr,
     private readonly views: readonly ReaderView[],
     private readonly withheld: ModelRule['withheld'],
-    private readonly derived: Pick<ModelRule, 'derived' | 'derivedFrom'>,
+    private readonly derived: ModelRule['derived'],
     private readonly clearable: readonly string[] = [],
   ) {}
 
@@ -91,7 +79,7 @@ class Access implements ReadAccess {
   project(doc: Doc): Record<string, unknown> | null {
     if (!matches(doc, this.scope)) return null
     const shown = this.views.filter((view) => matches(doc, view.when))
-    const derived = this.derived.derived?.(doc) ?? {}
+    const derived = this.derived?.(doc) ?? {}
     if (shown.some((view) => view.fields === 'all')) return { ...doc, ...derived }
     const out: Record<string, unknown> = { _id: doc._id }
     for (const view of shown) {
@@ -99,27 +87,6 @@ class Access implements ReadAccess {
     }
     for (const [field, reduce] of Object.entries(this.withheld ?? {})) if (!(field in out) && field in doc) out[field] = reduce(doc)
     return { ...out, ...derived }
-  }
-
-  fieldsRead(selected: readonly string[]): string[] | null {
-    const { derived, derivedFrom } = this.derived
-    if (derived && !derivedFrom) return null
-    // A view that shows nothing to this reader asks for nothing.
-    const views = this.views.filter((view) => view.when.kind !== 'none')
-    const read = new Set(selected.map(topLevel))
-    if (selected.length === 0) {
-      for (const view of views) {
-        if (view.fields === 'all') return null
-        for (const field of view.fields) read.add(field)
-      }
-    }
-    // What `project` matches each record against, and what it works out from it.
-    fieldsOf(this.scope, read)
-    for (const view of views) fieldsOf(view.when, read)
-    for (const field of derivedFrom ?? []) read.add(field)
-    for (const field of Object.keys(this.withheld ?? {})) read.add(field)
-    read.delete('_id')
-    return [...read]
   }
 }
 
@@ -130,7 +97,7 @@ export async function readAccess(model: string, reader: Reader, reach: 'asked' |
   const scope = reader.user && rule.scope ? rule.scope(reader.user) : ALL
   const referenced = reach === 'referenced' && rule.asReferenced
   const views = await Promise.all((referenced || rule.views).map(async (view) => ({ when: await view.when(reader), fields: view.fields })))
-  return new Access(rule.shown && !referenced ? and(scope, await rule.shown(reader)) : scope, views, rule.withheld, rule, rule.clearable)
+  return new Access(rule.shown && !referenced ? and(scope, await rule.shown(reader)) : scope, views, rule.withheld, rule.derived, rule.clearable)
 }
 
 export function refModel(model: string, field: string): string {

@@ -104,7 +104,6 @@ export const RULES: Readonly<Record<string, ModelRule>> = {
     // a review, the client of a commission, the lawyer of a follow.
     asReferenced: [ownRecord('_id'), lawyerProfile, everyRecord(USER_CARD_FIELDS)],
     // A person without a nickname is shown by the last four digits of the phone, never the number.
-    derivedFrom: ['nickname', 'phone'],
     derived: (doc) => (isNameless(doc) && typeof doc.phone === 'string' && doc.phone.length >= 4 ? { phoneTail: doc.phone.slice(-4) } : {}),
     update: {
       records: (me) => eq('_id', me._id),

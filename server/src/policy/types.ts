@@ -51,8 +51,6 @@ export interface ModelRule {
   views: readonly View[]
   /** Fields worked out from a record for whoever may see it, never stored nor filtered on. */
   derived?: (doc: Doc) => Record<string, unknown>
-  /** The top-level fields `derived` reads; without them a model with `derived` is always read whole. */
-  derivedFrom?: readonly string[]
   /**
    * How a record looks when it is reached through a reference of a record the reader may read
    * (`populate`): `shown` does not apply then, and these views replace `views`.

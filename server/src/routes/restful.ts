@@ -42,12 +42,7 @@ class Presenter {
   ) {
     this.selected = names(query.select)
     this.populated = names(query.populate).map((field) => [field, refModel(model, field)] as const)
-    const fields = access.fieldsRead(this.selected)
-    this.reading = fields ? { fields } : {}
   }
-
-  /** How the store reads the records: only the fields that are shown or decide what is. */
-  readonly reading: { fields?: string[] }
 
   private targetAccess(target: string): Promise<ReadAccess> {
     let found = this.targets.get(target)
@@ -103,14 +98,13 @@ export async function restfulRoutes(app: FastifyInstance): Promise<void> {
     const count = async () => (query.withCount ? { count: await store.count(query.model, where) } : {})
 
     if (query.findMethod === 'findOne') {
-      return { result: await presenter.present(await store.findOne(query.model, where, { sort, ...presenter.reading })), ...(await count()) }
+      return { result: await presenter.present(await store.findOne(query.model, where, { sort })), ...(await count()) }
     }
     const pageSize = query.pageSize ?? null
     const found = await store.find(query.model, where, {
       sort,
       limit: pageSize ?? MAX_UNPAGED,
       offset: pageSize === null ? 0 : (query.pageNum ?? 0) * pageSize,
-      ...presenter.reading,
     })
     return { result: await Promise.all(found.map((doc) => presenter.present(doc))), ...(await count()) }
   })

@@ -6,14 +6,6 @@ import type { DocumentStore, FindOptions } from './store.ts'
 
 export const TABLE_PREFIX = 'doc_'
 
-const TOP_LEVEL_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/
-
-/** A field to read on its own; bound, not written into the text, and still only a plain name. */
-function topLevelName(field: string): string {
-  if (!TOP_LEVEL_NAME.test(field)) throw new Error(`not a top-level field name: ${JSON.stringify(field.slice(0, 40))}`)
-  return field
-}
-
 /** The quoted table of a model; model names come from the code, never from a request unchecked. */
 export function tableOf(model: string): string {
   if (!isModel(model)) throw new Error(`no table for model ${JSON.stringify(model.slice(0, 40))}`)
@@ -59,12 +51,10 @@ export function createDocumentStore(engine: DocumentEngine, now: () => number): 
   const { dialect } = engine
   const isoNow = () => new Date(now()).toISOString()
 
-  /** `columns` adds its bound values first: they come first in the text. */
-  const select = (model: string, where: Expr, options: FindOptions, columns: string | ((params: unknown[]) => string)): Sql => {
+  const select = (model: string, where: Expr, options: FindOptions, columns: string): Sql => {
     const params: unknown[] = []
-    const read = typeof columns === 'string' ? columns : columns(params)
     const condition = compileWhere(where, dialect, params, { pairs: PAIR_INDEXES[model] ?? [] }).text
-    let text = `SELECT ${read} FROM ${tableOf(model)} WHERE ${dialect.live} AND ${condition}`
+    let text = `SELECT ${columns} FROM ${tableOf(model)} WHERE ${dialect.live} AND ${condition}`
     if (options.sort !== undefined) text += ` ORDER BY ${compileSort(options.sort, dialect, params)}`
     if (options.limit !== undefined) {
       // A literal limit lets SQLite sort with a bounded heap; bound, it sorts every match first.
@@ -96,9 +86,7 @@ export function createDocumentStore(engine: DocumentEngine, now: () => number): 
   const store: DocumentStore = {
     async find(model, where, options = {}) {
       if (!isModel(model)) return []
-      const { fields } = options
-      const columns = fields ? (params: unknown[]) => `id, ${dialect.onlyFields(fields.map(topLevelName), params)} AS doc` : 'id, doc'
-      return (await engine.rows(select(model, where, { sort: [], ...options }, columns))).map(engine.decode)
+      return (await engine.rows(select(model, where, { sort: [], ...options }, 'id, doc'))).map(engine.decode)
     },
     async findIds(model, where, options = {}) {
       if (!isModel(model)) return []

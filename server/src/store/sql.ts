@@ -50,8 +50,6 @@ export interface Dialect {
   /** The terms a field sorts by: missing first, then numbers, then text byte by byte. */
   sortTerms(field: string): string[]
   order(term: string, order: 1 | -1): string
-  /** The stored document with only the top-level fields named, those it has, in its own order; the names are bound. */
-  onlyFields(fields: readonly string[], params: unknown[]): string
 }
 
 type TextEq = { kind: 'eq'; field: string; value: string }

@@ -115,25 +115,6 @@ describe('orders', () => {
   })
 })
 
-describe('reading some fields only', () => {
-  it('gives each record those it has, as stored, in its own order, whatever else it holds', async () => {
-    const { store } = await withRecords()
-    const sort: SortKey[] = [{ field: 'title', order: 1 }]
-    const whole = await store.find('Passage', ALL, { sort })
-    const picked = whole.map((doc) => Object.fromEntries(Object.entries(doc).filter(([key]) => ['_id', 'n', 'flag', 'nested'].includes(key))))
-    const some = await store.find('Passage', ALL, { sort, fields: ['nested', 'n', 'flag', 'absent'] })
-    expect(some).toEqual(picked)
-    // A null is kept as null; a field the record lacks stays out.
-    expect(some.map((doc) => Object.keys(doc))).toEqual([['_id', 'n', 'flag', 'nested'], ['_id', 'n'], ['_id', 'n', 'flag'], ['_id', 'n'], ['_id'], ['_id', 'n', 'nested']])
-    expect(await store.find('Passage', ALL, { sort, fields: [] })).toEqual(whole.map(({ _id }) => ({ _id })))
-  })
-
-  it.each(["title') OR 1=1 --", 'nested.k', 'a"b', ''])('refuses the name %j, which never reaches the query', async (name) => {
-    const { store } = await withRecords()
-    await expect(store.find('Passage', ALL, { fields: ['title', name] })).rejects.toThrow(/not a top-level field name/)
-  })
-})
-
 const between = (x: string, y: string) => ({ $or: [{ fromId: x, toId: y }, { fromId: y, toId: x }] })
 
 describe('a filter on both directions of a pair', () => {

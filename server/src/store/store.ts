@@ -7,11 +7,6 @@ export interface FindOptions {
   sort?: readonly SortKey[]
   limit?: number
   offset?: number
-  /**
-   * Only these top-level fields are read, and `_id`; a record without one of them comes without
-   * it. The names are bound values of the query, never part of its text.
-   */
-  fields?: readonly string[]
 }
 
 /**

@@ -64,8 +64,4 @@ export const postgresDialect: Dialect = {
   // a record without text sorts by its number, one without either first.
   sortTerms: (field) => [textOf(field), numberOf(field)],
   order: (term, order) => `${term} ${order === 1 ? 'ASC NULLS FIRST' : 'DESC NULLS LAST'}`,
-  onlyFields(fields, params) {
-    params.push(fields)
-    return `(SELECT coalesce(jsonb_object_agg(key, value), '{}'::jsonb) FROM jsonb_each(doc) WHERE key = ANY($${params.length}::text[]))`
-  },
 }

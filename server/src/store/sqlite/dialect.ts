@@ -51,10 +51,4 @@ export const sqliteDialect: Dialect = {
   },
   sortTerms: (field) => [fieldSql(field)],
   order: (term, order) => `${term} ${order === 1 ? 'ASC' : 'DESC'}`,
-  onlyFields(fields, params) {
-    params.push(JSON.stringify(fields))
-    // json_each gives true and false as 1 and 0; they go back as JSON.
-    return `(SELECT json_group_object(key, CASE type WHEN 'true' THEN json('true') WHEN 'false' THEN json('false') ELSE value END)
-      FROM json_each(doc) WHERE key IN (SELECT value FROM json_each(?)))`
-  },
 }
