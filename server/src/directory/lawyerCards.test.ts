@@ -3,7 +3,7 @@ import { Value } from 'typebox/value'
 import { describe, expect, it } from 'vitest'
 import { api } from '../../../contract/api.ts'
 import { envelopeOf } from '../../../contract/api/endpoint.ts'
-import type { LawyerCard } from '../../../contract/directory.ts'
+import type { FetchLawyerRequest, LawyerCard } from '../../../contract/directory.ts'
 import { ok } from '../http/envelope.ts'
 import type { JsonText } from '../http/jsonText.ts'
 import { openTestStore } from '../store/testing.ts'
@@ -15,11 +15,11 @@ import { BEST_FIRST, LAWYER_ORDERS, LISTED_LAWYERS, lawyerFilter } from './lawye
 const parsed = (text: JsonText<LawyerCard[]>) => JSON.parse(Buffer.concat(text.parts).toString()) as LawyerCard[]
 
 describe('the lawyer lists joined from kept card texts', () => {
-  it.each([
+  it.each<['POST /user/fetchlawyer', Required<Pick<FetchLawyerRequest, 'pageSize' | 'pageNum'>> & FetchLawyerRequest] | ['POST /user/superlawyer', undefined]>([
     ['POST /user/fetchlawyer', { pageSize: 20, pageNum: 0 }],
     ['POST /user/fetchlawyer', { keyword: '律师', sortIndex: 2, pageSize: 7, pageNum: 1 }],
     ['POST /user/superlawyer', undefined],
-  ] as const)('%s %j answers what its schema would have written, and fits the schema', async (key, body) => {
+  ])('%s %j answers what its schema would have written, and fits the schema', async (key, body) => {
     const harness = await startTestApp()
     const { store, lawyerCards } = harness.app.services
     const [method, url] = key.split(' ') as ['POST', string]
