@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Several back-end processes on one PostgreSQL, behind nginx on PORT (8080 unless set): installs
 # Debian's postgresql and nginx when missing, keeps the database under DATA_DIR/pg (unless
-# DATABASE_URL names one), builds once, starts CLUSTER_SIZE processes (3 unless set) on local
-# ports and nginx in front. Ctrl-C or SIGTERM stops all of it, each by its pid.
+# DATABASE_URL names one), builds once (unless CLUSTER_BUILT is set), starts CLUSTER_SIZE processes
+# (3 unless set) on local ports and nginx in front. Ctrl-C or SIGTERM stops all of it, each by its pid.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -67,9 +67,12 @@ if [ -z "${PUSH_TICKET_KEYS:-}" ]; then
   PUSH_TICKET_KEYS="$(cat "$keys_file")"
 fi
 
-npm install --no-audit --no-fund
-npm run build
-npm run build:server
+# CLUSTER_BUILT=1: the caller built server/dist/main.js already (the API benchmark starts it twice).
+if [ -z "${CLUSTER_BUILT:-}" ]; then
+  npm install --no-audit --no-fund
+  npm run build
+  npm run build:server
+fi
 
 upstreams=""
 for i in $(seq 0 $((size - 1))); do

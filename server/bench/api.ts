@@ -6,7 +6,11 @@
  * machine, so the ratio says what the route itself costs. The lawyer list is also set beside
  * json-server 0.17 serving the same cards from a file, the usual mock back end.
  *
- * BENCH_SCENARIOS=empty,fetchlawyer,... picks scenarios; BENCH_WORKERS sets the generator's
+ * Last, the lawyer list through nginx with one and with three back-end processes on one
+ * PostgreSQL, started by scripts/cluster.sh on ports from BENCH_CLUSTER_PORT (8402 unless set);
+ * skipped when nginx or PostgreSQL is not installed.
+ *
+ * BENCH_SCENARIOS=empty,fetchlawyer,...,cluster picks scenarios; BENCH_WORKERS sets the generator's
  * threads (one tops out near 12,000 req/s on a 15 KB body); BENCH_PROFILE=dir writes a CPU
  * profile of the server's thread per scenario.
  */
@@ -19,6 +23,7 @@ import os from 'node:os'
 import path from 'node:path'
 import autocannon, { type Result } from 'autocannon'
 import { buildApp } from '../src/app.ts'
+import { clusterMissing, throughCluster } from './cluster.ts'
 import { readAccess } from '../src/policy/access.ts'
 import { MAX_UNPAGED } from '../src/routes/restful.ts'
 import { and, parseFilter } from '../src/store/filter.ts'
@@ -36,6 +41,8 @@ const WORKERS = Number(process.env.BENCH_WORKERS ?? 4)
 const PICKED = process.env.BENCH_SCENARIOS?.split(',').filter(Boolean) ?? null
 const PROFILE_DIR = process.env.BENCH_PROFILE ?? null
 const EMPTY_ROUTE = '/bench/empty'
+const CLUSTER_SIZES = [1, 3] as const
+const CLUSTER_CONNECTIONS = Number(process.env.BENCH_CLUSTER_CONNECTIONS ?? 64)
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanxu-bench-'))
 const app = await buildApp({ settings: { dataDir, mode: 'dev', distDir: path.join(dataDir, 'no-build') }, logger: false })
@@ -86,6 +93,8 @@ try {
   ] }, { limit: 10_000 })
   // A poll in steady state asks for what came after the newest message it holds.
   const lastSeen = pairMessages[pairMessages.length - 5]!._id
+  // Most polls find nothing new.
+  const newest = pairMessages[pairMessages.length - 1]!._id
   console.log(`seeded ${USERS} users and ${MESSAGES} messages (${pairMessages.length} in the polled pair) in ${Date.now() - loading} ms`)
   // The poll's filter as "/restful" builds it for the signed-in party, and how SQLite runs it.
   const pollAccess = await readAccess('Chat', { user: await store.get('User', me._id) })
@@ -100,6 +109,7 @@ try {
     { key: 'superlawyer', name: 'home\'s recommended lawyers, "/user/superlawyer" (10 cards)', url: '/user/superlawyer', body: {}, token: '' },
     { key: 'restful', name: 'generic lawyer listing, "/restful" User role lawyer (20)', url: '/restful', body: { model: 'User', cond: { role: 'lawyer' }, pageSize: 20, pageNum: 3 }, token: '' },
     { key: 'poll', name: 'chat poll, "/restful" Chat pair after the last seen', url: '/restful', body: { model: 'Chat', cond: { ...pairCond, _id: { $gt: lastSeen } }, sort: { _id: 1 } }, token: me.token },
+    { key: 'pollempty', name: 'chat poll with nothing new, "/restful" Chat pair after the newest', url: '/restful', body: { model: 'Chat', cond: { ...pairCond, _id: { $gt: newest } }, sort: { _id: 1 } }, token: me.token },
   ]
 
   console.log(`\n${CONNECTIONS} connections from ${WORKERS} load-generator threads, ${DURATION_S} s each, on ${address}\n`)
@@ -129,6 +139,24 @@ try {
 } finally {
   await app.close()
   fs.rmSync(dataDir, { recursive: true, force: true })
+}
+
+if (!PICKED || PICKED.includes('cluster')) {
+  const missing = clusterMissing()
+  if (missing) console.log(`lawyer list through nginx: skipped, ${missing} not installed (npm run cluster installs what is missing)`)
+  else {
+    const body = JSON.stringify({ pageSize: 20, pageNum: 0 })
+    const results = await throughCluster(CLUSTER_SIZES, async (base) => {
+      const url = `${base}/user/fetchlawyer`
+      // Each process fills its own cards first.
+      for (let i = 0; i < 30; i++) await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+      return autocannon({ url, method: 'POST', headers: { 'content-type': 'application/json' }, body, connections: CLUSTER_CONNECTIONS, duration: DURATION_S, workers: WORKERS })
+    })
+    console.log(`lawyer list through nginx, "/user/fetchlawyer" first page of the demo world, ${CLUSTER_CONNECTIONS} connections:`)
+    for (const [size, result] of results) console.log(line(`  ${size} back-end process${size > 1 ? 'es' : ''}`, result))
+    const [one, more] = CLUSTER_SIZES.map((size) => results.get(size)!.requests.average)
+    console.log(`  ${CLUSTER_SIZES[1]} / ${CLUSTER_SIZES[0]}: ${(more! / one!).toFixed(2)}`)
+  }
 }
 
 interface Scenario {

@@ -32,6 +32,7 @@ import { userRoutes } from './routes/user/index.ts'
 import { loadDemoWorld, SEED_MODULES } from './seed/index.ts'
 import type { SeedModule } from './seed/module.ts'
 import { createThreads } from './chat/threads.ts'
+import { createLawyerCards } from './directory/lawyerCards.ts'
 import { createProviderHttp } from './payment/providerHttp.ts'
 import { createPaymentSystem } from './payment/system.ts'
 import { createPush } from './push/service.ts'
@@ -128,6 +129,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const { store, tables } = opened
   if (opened.seeded) app.log.info({ dataDir: settings.dataDir }, 'fresh store: demo world loaded')
   const chatThreads = createThreads(tables.threads)
+  const lawyerCards = createLawyerCards(store)
+  app.addHook('onClose', () => lawyerCards.close())
   const sessions = createSessions(tables.sessions, store.bus, now)
   const notes = standinNotes(tables.standinNotes, now)
   const devSms = settings.mode === 'dev' ? createDevSms(app.log, notes, now) : null
@@ -176,6 +179,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     welcomeGifts: tables.welcomeGifts,
     limiter,
     chatThreads,
+    lawyerCards,
     payment,
   }
   app.decorate('services', services)

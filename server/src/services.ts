@@ -3,6 +3,7 @@ import { entitlementsOf } from './agreements/rights.ts'
 import type { Sessions } from './auth/sessions.ts'
 import type { Threads } from './chat/threads.ts'
 import type { CreateLimiter } from './limits/limiter.ts'
+import type { LawyerCards } from './directory/lawyerCards.ts'
 import type { SmsCodes } from './auth/smsCodes.ts'
 import type { PaymentSystem } from './payment/system.ts'
 import type { Entitlements, Reader } from './policy/types.ts'
@@ -36,6 +37,8 @@ export interface Services {
   limiter: CreateLimiter
   /** Each user's conversations with their newest message and unread count. */
   chatThreads: Threads
+  /** The listed lawyers' public cards, kept as records and as JSON until a write touches them. */
+  lawyerCards: LawyerCards
   /** Orders, their payments and refunds; `payment.refunds.refundOrder` serves the operators' console. */
   payment: PaymentSystem
   readerOf(request: FastifyRequest): Promise<Reader>

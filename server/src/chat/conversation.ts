@@ -11,6 +11,7 @@ import { isHumanServed, setHumanServed } from './handover.ts'
 import { CHAT_MODEL, insertChat, type NewChat } from './messages.ts'
 import { citationsIn, createRobot, KNOWLEDGE_MODEL } from './robot/index.ts'
 import { lawyersFor } from './robot/lawyers.ts'
+import type { LawyerCards } from '../directory/lawyerCards.ts'
 
 /** What one message to the legal-advice service costs a user who is not a VIP. */
 export const CONSULT_POINTS = 1
@@ -33,6 +34,7 @@ export const CHAT_PER_MINUTE = { name: 'chat per minute', window: 'minute' } as 
 
 export interface ChatDeps {
   store: DocumentStore
+  lawyerCards: LawyerCards
   now: () => number
   /** Announces committed messages to their receivers. */
   deliver: (messages: readonly Doc[]) => Promise<void>
@@ -72,7 +74,7 @@ export function createConversations(deps: ChatDeps) {
   /** An answer with the laws it cites and, when any practise in its matter, the lawyers who could take it further. */
   const answerTo = async (clientId: string, question: Doc): Promise<NewChat> => {
     const content = String(question.answer)
-    const lawyers = await lawyersFor(store, question.category, clientId)
+    const lawyers = await lawyersFor(store, deps.lawyerCards, question.category, clientId)
     return fromService(clientId, {
       type: 3,
       question: String(question.problem_text),

@@ -1,10 +1,9 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify'
 import { api, type AnswerOf, type Api, type BodyOf, type QueryOf, type RouteKey } from '../../../contract/api.ts'
 import { envelopeOf, type Endpoint } from '../../../contract/api/endpoint.ts'
 import type { SignedInReader } from '../policy/types.ts'
 import { signInFirst } from '../refusal.ts'
-import { ok } from './envelope.ts'
+import { answerWith, type JsonText } from './jsonText.ts'
 
 export type RouteRequest<K extends RouteKey> = FastifyRequest<{ Body: BodyOf<Api[K]>; Querystring: QueryOf<Api[K]> }>
 
@@ -15,6 +14,9 @@ type Handler<K extends RouteKey, R> = (request: RouteRequest<K>, reply: FastifyR
 /** The keys of routes that answer the envelope, and of those that answer something else. */
 type EnvelopeKey = { [K in RouteKey]: Api[K] extends { answer: object } ? K : never }[RouteKey]
 type RawKey = Exclude<RouteKey, EnvelopeKey>
+
+/** What a handler gives: the answer, or its JSON already written. */
+type Answered<T> = T | JsonText<T>
 
 /** The method and path of a route map's key. */
 export function split(key: string): { method: HTTPMethods; url: string } {
@@ -44,17 +46,19 @@ function withReader<K extends RouteKey, R>(app: FastifyInstance, key: K, handler
 /**
  * Registers the route of `contract/api.ts` under `key`: its body and query are checked by the
  * map's schemas, and the handler's result goes out as the envelope's `data`, serialised by the
- * answer's schema (a result that does not fit it is a fault of ours, answered as one).
+ * answer's schema (a result that does not fit it is a fault of ours, answered as one). A result
+ * already written as JSON goes out as it is.
  */
-export function route<K extends EnvelopeKey>(app: FastifyInstance, key: K, handler: Handler<K, AnswerOf<Api[K]> | Promise<AnswerOf<Api[K]>>>): void {
+export function route<K extends EnvelopeKey>(app: FastifyInstance, key: K, handler: Handler<K, Answered<AnswerOf<Api[K]>> | Promise<Answered<AnswerOf<Api[K]>>>>): void {
   const entry: Endpoint = api[key]
   const handle = withReader(app, key, handler)
-  app.withTypeProvider<TypeBoxTypeProvider>().route({
+  // The handler's own type says that its result fits the answer; the serialiser is told the schema.
+  app.route({
     ...split(key),
     schema: { ...requestSchemas(entry), response: { 200: envelopeOf(entry.answer!) } },
     handler: (request, reply) => {
       const data = handle(request, reply)
-      return data instanceof Promise ? data.then(ok) : ok(data)
+      return data instanceof Promise ? data.then((done) => answerWith(reply, done)) : answerWith(reply, data)
     },
   })
 }

@@ -48,7 +48,7 @@ export async function serveWebApp(app: FastifyInstance, distDir: string, shell: 
   })
   await app.register(fastifyStatic, { ...built(distDir), prefix: APP_PREFIX, index: false })
 
-  const { store } = app.services
+  const { store, lawyerCards } = app.services
   /** Only pictures the content policy lets the document show are named. */
   const mayShow = (src: string, self: string) => {
     try {
@@ -62,7 +62,7 @@ export async function serveWebApp(app: FastifyInstance, distDir: string, shell: 
     const self = `${request.protocol}://${request.host}`
     const query = new URLSearchParams(request.url.split('?')[1] ?? '')
     const early = await answerInAdvance(app, screenPath)
-    const pictures = [...early.pictures, ...(await firstPictures(store, screenPath, query))]
+    const pictures = [...early.pictures, ...(await firstPictures(store, lawyerCards, screenPath, query))]
     const fetches: EarlyFetch[] = [
       ...pictures.filter((picture) => mayShow(picture.src, self)).map((picture): EarlyFetch => ({ kind: 'image', href: picture.src, priority: picture.main ? 'high' : 'low' })),
       ...shell.screenFiles(screenPath),

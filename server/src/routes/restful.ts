@@ -10,11 +10,14 @@ import { Refusal, signInFirst } from '../refusal.ts'
 import type { Services } from '../services.ts'
 import { ALL, and, checkFieldName, parseFilter } from '../store/filter.ts'
 import type { Doc } from '../store/filter.ts'
+import { JsonText } from '../http/jsonText.ts'
 import { route } from '../http/route.ts'
 
 /** A list asked for without a page size still comes in bounded stretches. */
 export const MAX_UNPAGED = 1000
 const MAX_POPULATED_IDS = 100
+// Written once: most chat polls find nothing new.
+const NOTHING_FOUND = JsonText.of({ result: [] })
 
 function names(list: string | null | undefined): string[] {
   return [...new Set((list ?? '').split(/\s+/).filter(Boolean))].map(checkFieldName)
@@ -106,6 +109,7 @@ export async function restfulRoutes(app: FastifyInstance): Promise<void> {
       limit: pageSize ?? MAX_UNPAGED,
       offset: pageSize === null ? 0 : (query.pageNum ?? 0) * pageSize,
     })
+    if (found.length === 0 && !query.withCount) return NOTHING_FOUND
     return { result: await Promise.all(found.map((doc) => presenter.present(doc))), ...(await count()) }
   })
 

@@ -26,7 +26,7 @@ export function deskRoutes({ services, route, audit }: AdminContext): void {
   const deliver = createDelivery(store, services.push)
   // The hand-over and its end are the conversation's own rules; the desk never sends as a client.
   const perMinute = services.settings.limits.chatPerMinute
-  const conversations = createConversations({ store, now, deliver, isOurPicture: () => false, perMinute: services.limiter({ ...CHAT_PER_MINUTE, max: perMinute }) })
+  const conversations = createConversations({ store, lawyerCards: services.lawyerCards, now, deliver, isOurPicture: () => false, perMinute: services.limiter({ ...CHAT_PER_MINUTE, max: perMinute }) })
   const perOperator = services.limiter({ name: 'desk replies per operator', max: perMinute, window: 'minute' })
 
   const clientOf = async (id: string): Promise<Doc> => {

@@ -1,5 +1,6 @@
 import type { ChatLawyer } from '../../../../contract/chat.ts'
-import { BEST_FIRST, hasSkill, LISTED_LAWYERS, listLawyers } from '../../directory/lawyers.ts'
+import type { LawyerCards } from '../../directory/lawyerCards.ts'
+import { BEST_FIRST, hasSkill, LISTED_LAWYERS } from '../../directory/lawyers.ts'
 import { RANGE_MODEL } from '../../directory/skills.ts'
 import type { RangeName } from '../../directory/fields.ts'
 import { and, eq, or } from '../../store/filter.ts'
@@ -34,13 +35,13 @@ const FIELDS_OF_MATTER: Readonly<Record<MatterType, readonly RangeName[]>> = {
  * Up to three certified, listed lawyers practising in a field of the matter, best rated first,
  * leaving out the one asking; none for a matter without fields, or fields that no lawyer has.
  */
-export async function lawyersFor(store: DocumentStore, matter: unknown, asking: string): Promise<ChatLawyer[]> {
+export async function lawyersFor(store: DocumentStore, lawyerCards: LawyerCards, matter: unknown, asking: string): Promise<ChatLawyer[]> {
   const fields = typeof matter === 'string' ? FIELDS_OF_MATTER[matter as MatterType] : undefined
   if (!fields) return []
   const ranges = await store.find(RANGE_MODEL, or(...fields.map((name) => eq('name', name))))
   if (ranges.length === 0) return []
   const practising = and(LISTED_LAWYERS, or(...ranges.map((range) => hasSkill(range._id))))
-  return (await listLawyers(store, practising, BEST_FIRST, { size: OFFERED_LAWYERS + 1, num: 0 }))
+  return (await lawyerCards.list(practising, BEST_FIRST, { size: OFFERED_LAWYERS + 1, num: 0 }))
     .filter((card) => card._id !== asking)
     .slice(0, OFFERED_LAWYERS)
     .map((card) => ({

@@ -35,6 +35,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const push = createDelivery(store, services.push)
   const conversations = createConversations({
     store,
+    lawyerCards: services.lawyerCards,
     now: services.now,
     deliver: async (messages) => {
       // The messages are stored: an announcement or a push that cannot go out is no reason to say otherwise.
