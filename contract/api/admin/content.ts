@@ -64,12 +64,16 @@ const labels = {
   expiresAt: '有效期',
 }
 
-/** A kind of content listed page by page, created, and edited against the version the operator saw. */
-function catalogue<P extends string, R extends TSchema, F extends TProperties, Q extends TProperties>(path: P, record: R, fields: F, filters: Q) {
+/**
+ * A kind of content listed page by page, created, and edited against the version the operator
+ * saw; `named` gives a field the name its form shows where that differs.
+ */
+function catalogue<P extends string, R extends TSchema, F extends TProperties, Q extends TProperties>(path: P, record: R, fields: F, filters: Q, named: Record<string, string> = {}) {
+  const fieldLabels = { ...labels, ...named }
   const list = adminEndpoint({ right: 'content', query: closed({ ...filters, page: PageNumber, q: Type.Optional(Search) }), answer: Page(record) })
   const detail = adminEndpoint({ right: 'content', query: closed({ id: Id }), answer: record })
-  const create = adminEndpoint({ right: 'content', body: closed(fields), labels, answer: record })
-  const update = adminEndpoint({ right: 'content', body: closed({ ...fields, id: Id, seen: Seen }), labels, answer: record })
+  const create = adminEndpoint({ right: 'content', body: closed(fields), labels: fieldLabels, answer: record })
+  const update = adminEndpoint({ right: 'content', body: closed({ ...fields, id: Id, seen: Seen }), labels: fieldLabels, answer: record })
   return {
     [`GET /admin/api/content/${path}`]: list,
     [`GET /admin/api/content/${path}/detail`]: detail,
@@ -98,7 +102,8 @@ const DOCUMENT_BASE64_LENGTH = Math.ceil(UPLOAD_LIMITS.documentBytes / 3) * 4
 /** Contract templates, laws and cases, news, redeem codes, the home banners and the membership prices. */
 export const adminContentApi = {
   ...catalogue('templates', AdminTemplate, templateFields, { pname: Type.Optional(Text(40)) }),
-  ...catalogue('laws', AdminLaw, lawFields, { type: Type.Optional(Type.Enum(['flfg', 'sfal'])) }),
+  // A law or a case is named by its title.
+  ...catalogue('laws', AdminLaw, lawFields, { type: Type.Optional(Type.Enum(['flfg', 'sfal'])) }, { name: '标题' }),
   ...catalogue('news', AdminNews, newsFields, {}),
   ...catalogue('codes', AdminCode, codeFields, {}),
   /** The fields of law templates are filed under, in order. */

@@ -99,6 +99,6 @@ describe('content published from the console', () => {
     const edit = (name: string, browser: ConsoleBrowser = reviewer) => browser.send('PUT', '/admin/api/content/laws', { name, type: 'sfal', html: '<p>案情</p>', hidden: false, id: created._id, seen: seenOf(created) })
     expect(await edit('新标题')).toMatchObject({ code: 0 })
     expect(await edit('又一个标题')).toMatchObject({ code: 409, error: '该记录已被其他操作员修改，请刷新后重试' })
-    expect(await reviewer.send('POST', '/admin/api/content/laws', { name: '', type: 'sfal', html: '<p>x</p>', hidden: false })).toMatchObject({ code: 1, error: '请填写名称' })
+    expect(await reviewer.send('POST', '/admin/api/content/laws', { name: '', type: 'sfal', html: '<p>x</p>', hidden: false })).toMatchObject({ code: 1, error: '请填写标题' })
   })
 })
