@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { FIRST_VIEW_ID } from '../contract/earlyAnswers.ts'
 import { expect, front, test } from './fixtures'
 
 /** The bodies of the requests to `path` that the page sends to the network. */
@@ -51,4 +52,24 @@ test('home draws from the style sheets in its document, and another screen bring
   await expect(front(page).locator('.lawyer-item').first()).toBeVisible()
   expect(sheets.length).toBeGreaterThan(0)
   expect(sheets.filter((sheet) => inDocument.includes(sheet))).toEqual([])
+})
+
+test("home's banner shows before the app has run, just where the app then draws its own, and leaves the document once the app's is on screen", async ({ page }) => {
+  const box = async (selector: string) => {
+    const { x, y, width, height } = (await page.locator(selector).boundingBox())!
+    return [x, y, width, height].map(Math.round)
+  }
+  // The app's scripts held back: what the document draws by itself.
+  await page.route('**/h5/assets/*.js', () => undefined)
+  await page.goto('/h5/', { waitUntil: 'commit' })
+  const drawn = page.locator(`#${FIRST_VIEW_ID} img`)
+  await expect(drawn).toHaveAttribute('src', /\/img\/home\/banner-1\.svg$/)
+  await expect.poll(() => drawn.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  const before = await box(`#${FIRST_VIEW_ID} img`)
+
+  await page.unroute('**/h5/assets/*.js')
+  await page.goto('/h5/')
+  await expect(front(page).locator('.banner__img--front')).toBeVisible()
+  expect(await box('.kit-screen--active .banner__img--front')).toEqual(before)
+  await expect(page.locator(`#${FIRST_VIEW_ID}`)).toHaveCount(0)
 })

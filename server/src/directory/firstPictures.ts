@@ -1,3 +1,5 @@
+import { DETAIL_HEADER_PICTURE } from '../../../contract/earlyAnswers.ts'
+import { imageUrl } from '../imageAddresses.ts'
 import type { DocumentStore } from '../store/store.ts'
 import { BEST_FIRST, LISTED_LAWYERS, listLawyers, listedLawyer } from './lawyers.ts'
 
@@ -21,13 +23,16 @@ async function topFaces(store: DocumentStore, count: number): Promise<string[]> 
  * The lawyers' pictures that a screen's first requests will name, read from the store as those
  * requests read it, so that the document can ask for them while the app is still loading.
  */
-export async function firstPictures(store: DocumentStore, screenPath: string, query: URLSearchParams): Promise<FirstPicture[]> {
+export async function firstPictures(store: DocumentStore, imageHost: string, screenPath: string, query: URLSearchParams): Promise<FirstPicture[]> {
   switch (screenPath) {
     case '/pages/home/home':
       return (await topFaces(store, HOME_FACES)).map((src) => ({ src, main: false }))
     case '/pages/lawyerdetail/lawyerdetail': {
-      const face = text((await listedLawyer(store, query.get('_id') ?? ''))?.face)
-      return face ? [{ src: face, main: true }] : []
+      const lawyer = await listedLawyer(store, query.get('_id') ?? '')
+      if (!lawyer) return []
+      // The header behind the name fills most of the first view; the face is small.
+      const face = text(lawyer.face)
+      return [{ src: imageUrl(imageHost, DETAIL_HEADER_PICTURE), main: true }, ...(face ? [{ src: face, main: false }] : [])]
     }
     default:
       return []
