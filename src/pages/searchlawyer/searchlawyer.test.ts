@@ -52,6 +52,9 @@ async function open(routes: Record<string, unknown> = {}) {
     mountOptions: { global: { plugins: [app.pinia], mixins: [countCardRedraws] } },
   }))
   await painted()
+  // The filter panel, fetched once the first view is painted.
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 
 const base = { keyword: '', pageSize: 20, pageNum: 0 }
