@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { DEMO_LAWYER_ID } from '../contract/demoAccounts.ts'
 import { FIRST_VIEW_ID } from '../contract/earlyAnswers.ts'
 import { expect, front, test } from './fixtures'
 
@@ -72,4 +73,18 @@ test("home's banner shows before the app has run, just where the app then draws 
   await expect(front(page).locator('.banner__img--front')).toBeVisible()
   expect(await box('.kit-screen--active .banner__img--front')).toEqual(before)
   await expect(page.locator(`#${FIRST_VIEW_ID}`)).toHaveCount(0)
+})
+
+test('a screen opened by its address over the tabs fetches no tab icon until the tab bar shows', async ({ page }) => {
+  const icons: string[] = []
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url())
+    if (/^\/h5\/static\/[a-z_]+\.png$/.test(pathname)) icons.push(pathname)
+  })
+  await page.goto(`/h5/pages/lawyerdetail/lawyerdetail?_id=${DEMO_LAWYER_ID}`)
+  await expect(front(page).locator('.detail__name')).not.toBeEmpty()
+  await page.waitForLoadState('networkidle')
+  expect(icons).toEqual([])
+  await page.goto('/h5/')
+  await expect.poll(() => icons.length).toBeGreaterThanOrEqual(4)
 })
