@@ -12,19 +12,22 @@ function sentTo(page: Page, path: string): string[] {
   return sent
 }
 
-test("home's first view has its banner from the document the back end served; the worker's copy brings none, and home asks", async ({ page }) => {
+test("home's first view has its banner, news and lawyers from the document the back end served; the worker's copy brings none, and home asks", async ({ page }) => {
   const sent = sentTo(page, '/restful')
-  const banners = () => sent.filter((body) => body.includes('"Lunbo"'))
+  const lawyers = sentTo(page, '/user/superlawyer')
+  const asked = () => ({ banners: sent.filter((body) => body.includes('"Lunbo"')).length, news: sent.filter((body) => body.includes('"Passage"')).length, lawyers: lawyers.length })
   await page.goto('/h5/')
   await expect(front(page).locator('.banner__img--front')).toHaveAttribute('src', /\/img\/home\/banner-1\.svg$/)
+  await expect(front(page).locator('.news__list')).not.toBeEmpty()
   await expect(front(page).locator('.lawyer-item').first()).toBeVisible()
-  expect(banners()).toEqual([])
+  expect(asked()).toEqual({ banners: 0, news: 0, lawyers: 0 })
 
   await page.evaluate(async () => void (await navigator.serviceWorker.ready))
   const again = await page.goto('/h5/')
   expect(again!.fromServiceWorker()).toBe(true)
   await expect(front(page).locator('.banner__img--front')).toHaveAttribute('src', /\/img\/home\/banner-1\.svg$/)
-  expect(banners()).toHaveLength(1)
+  await expect(front(page).locator('.lawyer-item').first()).toBeVisible()
+  await expect.poll(asked).toEqual({ banners: 1, news: 1, lawyers: 1 })
 })
 
 test('the lawyer search opened by its address draws its first page from the document, and asks the back end for the next', async ({ page }) => {

@@ -88,10 +88,15 @@ describe('the app document', () => {
     expect(await named('/h5/pages/mine/mine')).toEqual([])
   })
 
-  it("brings home's banner and news answers and the search's first page, as their routes give them to anyone, and no other screen's", async () => {
+  it("brings home's banner, news and recommended lawyers and the search's first page, as their routes give them to anyone, and no other screen's", async () => {
     const { early, app } = await servedBuild()
     const asked = async (url: string, body: object) => ({ method: 'POST', path: url, body, status: 200, answer: (await app.inject({ method: 'POST', url, payload: body })).json() })
-    expect(await early('/h5/')).toEqual([await asked('/restful', HOME_BANNER_QUERY), await asked('/restful', HOME_NEWS_QUERY)])
+    const recommended = (await app.inject({ method: 'POST', url: '/user/superlawyer' })).json<unknown>()
+    expect(await early('/h5/')).toEqual([
+      await asked('/restful', HOME_BANNER_QUERY),
+      await asked('/restful', HOME_NEWS_QUERY),
+      { method: 'POST', path: '/user/superlawyer', status: 200, answer: recommended },
+    ])
     expect(await early('/h5/pages/searchlawyer/searchlawyer')).toEqual([await asked('/user/fetchlawyer', SEARCH_FIRST_PAGE)])
     expect(await early(`/h5/pages/lawyerdetail/lawyerdetail?_id=${DEMO_LAWYER_ID}`)).toEqual([])
   })

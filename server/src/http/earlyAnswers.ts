@@ -7,6 +7,8 @@ import type { FirstPicture } from '../directory/firstPictures.ts'
 
 /** The search's first cards that fill the first view. */
 const SEARCH_FACES = 5
+/** Home's recommended lawyers begin below the first view: the first two faces are asked for, but not before the banner. */
+const HOME_FACES = 2
 
 interface EarlyRequest<T> {
   path: string
@@ -19,7 +21,8 @@ const request = <T>(early: EarlyRequest<T>) => early as EarlyRequest<unknown>
 
 /**
  * The first requests of a screen whose answers are the same for every reader, so that the back end
- * can give them in the app's document: home's banner set and news titles, and the search's first page.
+ * can give them in the app's document: home's banner set, news titles and recommended lawyers, and
+ * the search's first page.
  */
 const EARLY_REQUESTS: Readonly<Record<string, readonly EarlyRequest<unknown>[]>> = {
   '/pages/home/home': [
@@ -29,6 +32,11 @@ const EARLY_REQUESTS: Readonly<Record<string, readonly EarlyRequest<unknown>[]>>
       pictures: (data) => (data.result?.imgs?.[0]?.src ? [{ src: data.result.imgs[0].src, main: true }] : []),
     }),
     request({ path: '/restful', body: HOME_NEWS_QUERY, pictures: () => [] }),
+    request<LawyerCard[]>({
+      path: '/user/superlawyer',
+      body: undefined,
+      pictures: (cards) => cards.slice(0, HOME_FACES).flatMap((card) => (card.face ? [{ src: card.face, main: false }] : [])),
+    }),
   ],
   '/pages/searchlawyer/searchlawyer': [
     request<LawyerCard[]>({

@@ -4,7 +4,7 @@ import BannerSwiper from '@/components/BannerSwiper.vue'
 import { fakeApp, lawyer, type FakeApp } from '@/components/testing'
 import { config } from '@/config'
 import { navigateTo, switchTab } from '@/kit'
-import { mountScreen, painted } from '@/kit/testing'
+import { mountScreen } from '@/kit/testing'
 import type { HttpRequest } from '@/platform'
 import { envelope } from '@/platform/fake'
 import { ElderUtil } from '@/util/ElderUtil'
@@ -38,8 +38,7 @@ let app: FakeApp
 let wrapper: VueWrapper
 let screen: ReturnType<typeof mountScreen>['screen']
 
-/** Home mounted and its first view painted; `painting: false` leaves it before that paint. */
-async function open(user?: Partial<User>, routes: Record<string, unknown> = {}, { painting = true } = {}) {
+async function open(user?: Partial<User>, routes: Record<string, unknown> = {}) {
   app = fakeApp({ user })
   app.answer({
     'POST /restful': restful,
@@ -48,7 +47,7 @@ async function open(user?: Partial<User>, routes: Record<string, unknown> = {}, 
     ...routes,
   })
   ;({ wrapper, screen } = mountScreen(home, { mountOptions: { global: { plugins: [app.pinia] } } }))
-  await (painting ? painted() : flushPromises())
+  await flushPromises()
 }
 
 const routes = () => app.platform.http.requests.map((r) => `${r.method} ${r.url.slice(config.baseUrl.length)}`)
@@ -110,17 +109,10 @@ describe('requests', () => {
     expect(app.bodies('POST /user/superlawyer')).toEqual([undefined])
     screen.setActive(false)
     screen.setActive(true)
-    await painted()
+    await flushPromises()
     expect(routes().sort()).toEqual(
       ['GET /chat/unreadcount?user=u1', 'GET /chat/unreadcount?user=u1', 'POST /restful', 'POST /restful', 'POST /user/superlawyer', 'POST /user/superlawyer'].sort(),
     )
-  })
-
-  it('asks for the lawyers, who begin below the first view, only once that view is painted', async () => {
-    await open(undefined, {}, { painting: false })
-    expect([app.bodies('POST /restful').length, app.bodies('POST /user/superlawyer').length]).toEqual([2, 0])
-    await painted()
-    expect(wrapper.findAll('.lawyer-item__name').map((el) => el.text())).toEqual(['周律师', '林律师'])
   })
 
   it('a later answer replaces the recommended lawyers, never appends', async () => {
@@ -128,7 +120,7 @@ describe('requests', () => {
     app.platform.http.enqueue(envelope([lawyer('L9', { nickname: '韩律师' })]))
     screen.setActive(false)
     screen.setActive(true)
-    await painted()
+    await flushPromises()
     expect(wrapper.findAll('.lawyer-item__name').map((el) => el.text())).toEqual(['韩律师'])
   })
 
