@@ -8,6 +8,5 @@ import type { Component } from 'vue'
  * reach any popup of its own.
  */
 export async function loadPanelPopup(): Promise<Component> {
-  const [{ Popup }] = await Promise.all([import('vant/es/popup/index'), import('vant/es/overlay/index.css'), import('vant/es/popup/index.css')])
-  return Popup
+  return (await import('./popup')).Popup
 }
