@@ -1,9 +1,11 @@
 /**
  * Lighthouse (mobile, default throttling) on the home screen, the lawyer search and a lawyer's
  * detail, served by the back end as `npm start` serves them: the median of three runs of each,
- * with the four category scores, the largest contentful paint and what went over the wire; then
- * whether the browser can install the app (its own check, which Lighthouse no longer audits).
- * Needs a build (`npm run build`); drives the chromium found on PATH or CHROMIUM_PATH.
+ * with the four category scores, the first and the largest contentful paint, the blocking time and
+ * what went over the wire; then whether the browser can install the app (its own check, which
+ * Lighthouse no longer audits). Needs a build (`npm run build`); drives the chromium found on PATH
+ * or CHROMIUM_PATH. The back end listens on PORT (any free port without it); LIGHTHOUSE_REPORTS
+ * names a folder for each run's full report.
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -25,7 +27,9 @@ const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as 
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanxu-lighthouse-'))
 const app = await buildApp({ settings: { dataDir, mode: 'dev' }, logger: false })
-const base = await app.listen({ port: 0, host: '127.0.0.1' })
+// A machine shared with other servers gives each its own port; without one, any free port does.
+const base = await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' })
+const reportDir = process.env.LIGHTHOUSE_REPORTS
 const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 // Chromium will not start as root without it; a user's machine never needs it.
 if (process.getuid?.() === 0) flags.push('--no-sandbox')
@@ -51,14 +55,20 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 try {
   for (const [label, url] of PAGES) {
-    const runs: { scores: number[]; lcp: number; bytes: number; failed: string[] }[] = []
+    const runs: { scores: number[]; fcp: number; lcp: number; tbt: number; bytes: number; failed: string[] }[] = []
     for (let i = 0; i < RUNS; i++) {
       const result = await lighthouse(`${base}${url}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] })
       if (!result) throw new Error(`no result for ${url}`)
       const { lhr } = result
+      if (reportDir) {
+        fs.mkdirSync(reportDir, { recursive: true })
+        fs.writeFileSync(path.join(reportDir, `${label.replaceAll(' ', '-')}-${i + 1}.json`), JSON.stringify(lhr))
+      }
       runs.push({
         scores: CATEGORIES.map((category) => Math.round((lhr.categories[category]?.score ?? 0) * 100)),
+        fcp: Number(lhr.audits['first-contentful-paint']?.numericValue ?? 0),
         lcp: Number(lhr.audits['largest-contentful-paint']?.numericValue ?? 0),
+        tbt: Number(lhr.audits['total-blocking-time']?.numericValue ?? 0),
         bytes: Number(lhr.audits['total-byte-weight']?.numericValue ?? 0),
         failed: Object.values(lhr.audits)
           .filter((audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode === 'binary')
@@ -66,7 +76,9 @@ try {
       })
     }
     const scores = CATEGORIES.map((category, at) => `${category} ${median(runs.map((run) => run.scores[at]!))}`).join(', ')
-    console.log(`${label}: ${scores}; LCP ${(median(runs.map((run) => run.lcp)) / 1000).toFixed(2)} s; transfer ${(median(runs.map((run) => run.bytes)) / 1024).toFixed(1)} KB`)
+    const seconds = (key: 'fcp' | 'lcp') => (median(runs.map((run) => run[key])) / 1000).toFixed(2)
+    const timings = `FCP ${seconds('fcp')} s; LCP ${seconds('lcp')} s; TBT ${Math.round(median(runs.map((run) => run.tbt)))} ms`
+    console.log(`${label}: ${scores}; ${timings}; transfer ${(median(runs.map((run) => run.bytes)) / 1024).toFixed(1)} KB`)
     const failed = [...new Set(runs.flatMap((run) => run.failed))]
     if (failed.length > 0) console.log(`  failing audits: ${failed.join(', ')}`)
   }

@@ -5,6 +5,8 @@ import { screens, tabBar } from '@/app/screens'
 import { launch, watchAppVisibility } from '@/app/launch'
 import { installPageHelpers } from '@/util/pageHelpers'
 import { startKit } from '@/kit/start'
+import { afterPaint } from '@/kit'
+import { FIRST_VIEW_ID } from '@contract/earlyAnswers'
 import { installPlatform } from '@/platform'
 import { createWebPlatform, registerAppWorker } from '@/platform/web'
 import { ElderUtil } from '@/util/ElderUtil'
@@ -26,5 +28,8 @@ startKit({
     launch()
   },
 })
+// Kept until the app's own first view is on screen, so that nothing flashes between the two, and a
+// frame longer: the browser counts a picture as shown once the frame that drew it is presented.
+afterPaint(() => afterPaint(() => document.getElementById(FIRST_VIEW_ID)?.remove()))
 watchAppVisibility()
 registerAppWorker()

@@ -202,6 +202,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   }
   await serveImageHost(app)
   await serveDocuments(app)
-  await serveWebApp(app, settings.distDir, shell, pictureOrigins(settings))
+  await serveWebApp(app, settings.distDir, shell, { host: settings.imageHost, origins: pictureOrigins(settings) })
   return app
 }

@@ -1,3 +1,4 @@
+import { afterPaint } from '@/kit'
 import { platform } from '@/platform'
 import { HttpUtil } from '@/util/HttpUtil'
 import { AppUpdate } from '@/util/AppUpdate'
@@ -23,8 +24,8 @@ export function launch(): void {
   // The push channel carries the stored session's notifications, and only those.
   PushUtil.useSession(UserUtil.token())
   refreshBadges()
-  // A failed check has shown its alert, if any; the app runs on.
-  void quietly(AppUpdate.checkUpdate())
+  // A failed check has shown its alert, if any; the app runs on. No screen waits for it.
+  afterPaint(() => void quietly(AppUpdate.checkUpdate()))
   void quietly(UserUtil.updateClientId())
   // The chat runs apart and may sign out on its own (a session that ended); every screen follows.
   platform().storage.onOutsideChange((key) => {

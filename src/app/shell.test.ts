@@ -59,7 +59,7 @@ describe('launch', () => {
 
   it('checks for an update with the platform and the version name', async () => {
     launch()
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(50)
     const checks = fake.http.requests.filter((r) => r.url.endsWith('/update/checkneed'))
     expect(checks.map((r) => [r.method, r.body])).toEqual([['POST', { platform: 'android', version: '4.2' }]])
   })
@@ -85,7 +85,8 @@ describe('a stored session that has ended elsewhere', () => {
     fake.storage.data.set(UserUtil.tokenStorageKey, 'tok')
     fake.push.clientId = 'device-1'
     setTabBarBadge(2, '3')
-    fake.http.handler = () => refusal('请先登录', SESSION_ENDED_CODE)
+    // The back end ends what carries the old token; a request sent after the sign-out carries none.
+    fake.http.handler = (request) => (request.headers?.Authorization ? refusal('请先登录', SESSION_ENDED_CODE) : envelope(null))
     launch()
     await vi.advanceTimersByTimeAsync(3000)
     expect(useUserMod().user).toBeNull()

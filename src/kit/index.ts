@@ -9,6 +9,7 @@ export { setNavigationBarTitle, stopPullDownRefresh, pageScrollTo, topScreenPath
 export { previewImage } from './preview'
 export { appEvents } from './events'
 export { pressWithKeys } from './pressKeys'
+export { afterPaint } from './afterPaint'
 export {
   onLoad,
   onShow,

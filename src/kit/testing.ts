@@ -1,6 +1,7 @@
-import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { defineComponent, h, provide, type Component } from 'vue'
+import { afterPaint } from './afterPaint'
 import type * as Kit from './index'
 import { SCREEN_KEY } from './lifecycle'
 import { ScreenInstance } from './screenInstance'
@@ -57,4 +58,10 @@ export function mountScreen(
   screen.setActive(true)
   const wrapper = mount(Host, mountOptions as ComponentMountingOptions<typeof Host>)
   return { wrapper, screen }
+}
+
+/** Once the next frame has been painted, the work left for after it has run and its answers have come. */
+export async function painted(): Promise<void> {
+  await new Promise<void>((resolve) => afterPaint(resolve))
+  await flushPromises()
 }

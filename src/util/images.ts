@@ -1,3 +1,4 @@
+import { DETAIL_HEADER_PICTURE } from '@contract/earlyAnswers'
 import { config } from '@/config'
 
 const onHost = (path: string): string => `${config.imageHost}/img/${path}`
@@ -44,7 +45,7 @@ export const images = {
   /** The app's logo, the picture of shared link cards. */
   appLogo: onHost('common/logo.svg'),
   /** Lawyer detail: the header background, the three fee cards (each names its fee), follow and share icons. */
-  detailHeader: onHost('lawyer/detail-header.svg'),
+  detailHeader: onHost(DETAIL_HEADER_PICTURE),
   feeHour: onHost('lawyer/fee-hour.svg'),
   feeNoLis: onHost('lawyer/fee-nolis.svg'),
   feeLis: onHost('lawyer/fee-lis.svg'),

@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { BannerItemRecord, LawyerCard } from '../../../contract/directory.ts'
-import { EARLY_ANSWERS_ID, HOME_BANNER_QUERY, SEARCH_FIRST_PAGE } from '../../../contract/earlyAnswers.ts'
+import { EARLY_ANSWERS_ID, FIRST_VIEW_ID, HOME_BANNER_QUERY, HOME_NEWS_QUERY, SEARCH_FIRST_PAGE } from '../../../contract/earlyAnswers.ts'
 import { DEMO_LAWYER_ID } from '../../../contract/demoAccounts.ts'
 import { eq } from '../store/filter.ts'
 import { startTestApp } from '../testing/harness.ts'
@@ -49,7 +49,13 @@ async function servedBuild() {
     const block = new RegExp(`<script type="application/json" id="${EARLY_ANSWERS_ID}">(.*?)</script>`).exec(body)
     return block ? (JSON.parse(block[1]!) as unknown[]) : []
   }
-  return { ...harness, document, named, early }
+  /** The picture the document draws before the app's element, if any. */
+  const drawn = async (url: string) => {
+    const { body } = await document(url)
+    const view = new RegExp(`<div id="${FIRST_VIEW_ID}"[^>]*aria-hidden="true"><div[^>]*><img[^>]* src="([^"]*)"[^>]*></div></div><div id="app"></div>`).exec(body)
+    return view ? view[1] : null
+  }
+  return { ...harness, document, named, early, drawn }
 }
 
 const image = (href: string, priority: 'high' | 'low') => `<link rel="preload" as="image" href="${href}" fetchpriority="${priority}">`
@@ -73,21 +79,38 @@ describe('the app document', () => {
       '<link rel="preload" as="style" crossorigin href="/h5/assets/searchlawyer-c.css">',
       '<link rel="preload" as="style" crossorigin href="/h5/assets/list-d.css">',
     ])
-    expect(await named(`/h5/pages/lawyerdetail/lawyerdetail?_id=${DEMO_LAWYER_ID}`)).toEqual([image(detail.data.lawyer.face, 'high')])
+    // The header behind the name is the largest part of the detail's first view.
+    expect(await named(`/h5/pages/lawyerdetail/lawyerdetail?_id=${DEMO_LAWYER_ID}`)).toEqual([
+      image('/img/lawyer/detail-header.svg', 'high'),
+      image(detail.data.lawyer.face, 'low'),
+    ])
     expect(await named('/h5/pages/lawyerdetail/lawyerdetail?_id=000000000000000000000000')).toEqual([])
     expect(await named('/h5/pages/mine/mine')).toEqual([])
   })
 
-  it("brings home's banner answer and the search's first page, as their routes give them to anyone, and no other screen's", async () => {
+  it("brings home's banner, news and recommended lawyers and the search's first page, as their routes give them to anyone, and no other screen's", async () => {
     const { early, app } = await servedBuild()
     const asked = async (url: string, body: object) => ({ method: 'POST', path: url, body, status: 200, answer: (await app.inject({ method: 'POST', url, payload: body })).json() })
-    expect(await early('/h5/')).toEqual([await asked('/restful', HOME_BANNER_QUERY)])
+    const recommended = (await app.inject({ method: 'POST', url: '/user/superlawyer' })).json<unknown>()
+    expect(await early('/h5/')).toEqual([
+      await asked('/restful', HOME_BANNER_QUERY),
+      await asked('/restful', HOME_NEWS_QUERY),
+      { method: 'POST', path: '/user/superlawyer', status: 200, answer: recommended },
+    ])
     expect(await early('/h5/pages/searchlawyer/searchlawyer')).toEqual([await asked('/user/fetchlawyer', SEARCH_FIRST_PAGE)])
     expect(await early(`/h5/pages/lawyerdetail/lawyerdetail?_id=${DEMO_LAWYER_ID}`)).toEqual([])
   })
 
+  it("draws home's banner before the app's element, and nothing on another screen", async () => {
+    const { drawn, post } = await servedBuild()
+    const banner = await post<{ result: { imgs: BannerItemRecord[] } }>('/restful', HOME_BANNER_QUERY)
+    expect(await drawn('/h5/')).toBe(banner.data.result.imgs[0]!.src)
+    expect(await drawn('/h5/pages/searchlawyer/searchlawyer')).toBeNull()
+    expect(await drawn(`/h5/pages/lawyerdetail/lawyerdetail?_id=${DEMO_LAWYER_ID}`)).toBeNull()
+  })
+
   it('follows the store: a new banner is in the next document, whatever its address holds', async () => {
-    const { named, early, document, app } = await servedBuild()
+    const { named, early, document, drawn, app } = await servedBuild()
     const { store } = app.services
     const set = (await store.findOne('Lunbo', eq('pageType', 'app首页')))!
     const src = '/img/home/spring.svg?</script><script src="/x.js"></script>'
@@ -95,15 +118,17 @@ describe('the app document', () => {
     expect((await named('/h5/'))[0]).toBe(image('/img/home/spring.svg?&lt;/script&gt;&lt;script src=&quot;/x.js&quot;&gt;&lt;/script&gt;', 'high'))
     const [banner] = (await early('/h5/')) as Array<{ answer: { data: { result: { imgs: BannerItemRecord[] } } } }>
     expect(banner!.answer.data.result.imgs[0]!.src).toBe(src)
+    expect(await drawn('/h5/')).toBe('/img/home/spring.svg?&lt;/script&gt;&lt;script src=&quot;/x.js&quot;&gt;&lt;/script&gt;')
     expect((await document('/h5/')).body).not.toContain('<script src="/x.js">')
   })
 
-  it('without a banner set for home, brings its empty answer and names no banner', async () => {
-    const { named, early, app } = await servedBuild()
+  it('without a banner set for home, brings its empty answer and names and draws no banner', async () => {
+    const { named, early, drawn, app } = await servedBuild()
     const { store } = app.services
     await store.update('Lunbo', (await store.findOne('Lunbo', eq('pageType', 'app首页')))!._id, { pageType: '活动页' })
     expect((await named('/h5/')).filter((link) => link.includes('fetchpriority="high"'))).toEqual([])
-    expect(await early('/h5/')).toMatchObject([{ answer: { code: 0, data: { result: null } } }])
+    expect((await early('/h5/'))[0]).toMatchObject({ answer: { code: 0, data: { result: null } } })
+    expect(await drawn('/h5/')).toBeNull()
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import { EARLY_ANSWERS_ID, type EarlyAnswer } from '../../../contract/earlyAnswers.ts'
+import { EARLY_ANSWERS_ID, FIRST_VIEW_ID, type EarlyAnswer } from '../../../contract/earlyAnswers.ts'
 
 /** The documents of the build that the content policy must let draw their inline style sheets. */
 const DOCUMENTS = ['index.html', 'chat.html']
@@ -82,6 +82,16 @@ function linkFor(fetch: EarlyFetch): string {
   }
 }
 
+/**
+ * Home's banner drawn before the app's element, where home's first view puts it: the picture
+ * shows as soon as the document arrives, the app draws its own over it and then removes it.
+ * Hidden from assistive technology, which meets the app's banner instead.
+ */
+export const bannerFirstView = (src: string): string =>
+  `<div id="${FIRST_VIEW_ID}" class="kit-column lx-first-view" aria-hidden="true"><div class="lx-first-view__top"><img class="lx-first-view__banner" src="${escapeAttribute(src)}" alt="" fetchpriority="high"></div></div>`
+
+const APP_ELEMENT = '<div id="app"></div>'
+
 /** JSON inside a script element: no `<` can close it early. */
 const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c')
 
@@ -90,12 +100,13 @@ const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u0
  * which the first paint needs before anything else, and the answers given in advance beside them
  * (a data block the policy does not run).
  */
-export function documentWith(document: string, fetches: readonly EarlyFetch[], answers: readonly EarlyAnswer[] = []): string {
+export function documentWith(document: string, fetches: readonly EarlyFetch[], answers: readonly EarlyAnswer[] = [], firstView = ''): string {
   const added = [
     ...fetches.map(linkFor),
     ...(answers.length > 0 ? [`<script type="application/json" id="${EARLY_ANSWERS_ID}">${scriptJson(answers)}</script>`] : []),
   ]
-  const at = document.indexOf('</head>')
-  if (added.length === 0 || at < 0) return document
-  return `${document.slice(0, at)}  ${added.join('\n    ')}\n  ${document.slice(at)}`
+  const drawn = firstView ? document.replace(APP_ELEMENT, `${firstView}${APP_ELEMENT}`) : document
+  const at = drawn.indexOf('</head>')
+  if (added.length === 0 || at < 0) return drawn
+  return `${drawn.slice(0, at)}  ${added.join('\n    ')}\n  ${drawn.slice(at)}`
 }

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { firstPictures } from '../directory/firstPictures.ts'
 import type { AppShell, EarlyFetch } from './appShell.ts'
-import { documentWith } from './appShell.ts'
+import { bannerFirstView, documentWith } from './appShell.ts'
 import { answerInAdvance } from './earlyAnswers.ts'
 import { refused } from './envelope.ts'
 
@@ -19,11 +19,12 @@ const HOME_SCREEN = '/pages/home/home'
  * Serves the built app under /h5/. Screen addresses (/h5/pages/...) are the app's own
  * routing, so each gets the app's document, which names what that screen will fetch first: its
  * chunk, and the pictures its first answers will show; home's and the search's documents also
- * bring the answer to their first request, the same for everyone. Files of the build are served as they are
+ * bring the answers to their first requests, the same for everyone, and home's draws its banner
+ * before the app has run. Files of the build are served as they are
  * (the service worker keeps /h5/index.html, the document without those names). Without a build
  * only the API runs.
  */
-export async function serveWebApp(app: FastifyInstance, distDir: string, shell: AppShell | null, pictureOrigins: readonly string[]): Promise<void> {
+export async function serveWebApp(app: FastifyInstance, distDir: string, shell: AppShell | null, pictures: { host: string; origins: readonly string[] }): Promise<void> {
   app.get('/', (_request, reply) => reply.redirect(APP_PREFIX))
   app.get('/h5', (_request, reply) => reply.redirect(APP_PREFIX))
 
@@ -48,12 +49,12 @@ export async function serveWebApp(app: FastifyInstance, distDir: string, shell: 
   })
   await app.register(fastifyStatic, { ...built(distDir), prefix: APP_PREFIX, index: false })
 
-  const { store, lawyerCards } = app.services
+  const { store } = app.services
   /** Only pictures the content policy lets the document show are named. */
   const mayShow = (src: string, self: string) => {
     try {
       const origin = new URL(src, self).origin
-      return origin === new URL(self).origin || pictureOrigins.includes(origin)
+      return origin === new URL(self).origin || pictures.origins.includes(origin)
     } catch {
       return false
     }
@@ -62,12 +63,13 @@ export async function serveWebApp(app: FastifyInstance, distDir: string, shell: 
     const self = `${request.protocol}://${request.host}`
     const query = new URLSearchParams(request.url.split('?')[1] ?? '')
     const early = await answerInAdvance(app, screenPath)
-    const pictures = [...early.pictures, ...(await firstPictures(store, lawyerCards, screenPath, query))]
+    const shown = [...early.pictures, ...(await firstPictures(store, pictures.host, screenPath, query))].filter((picture) => mayShow(picture.src, self))
     const fetches: EarlyFetch[] = [
-      ...pictures.filter((picture) => mayShow(picture.src, self)).map((picture): EarlyFetch => ({ kind: 'image', href: picture.src, priority: picture.main ? 'high' : 'low' })),
+      ...shown.map((picture): EarlyFetch => ({ kind: 'image', href: picture.src, priority: picture.main ? 'high' : 'low' })),
       ...shell.screenFiles(screenPath),
     ]
-    const document = documentWith(shell.document, fetches, early.answers)
+    const banner = screenPath === HOME_SCREEN ? early.pictures.find((picture) => picture.main && mayShow(picture.src, self)) : undefined
+    const document = documentWith(shell.document, fetches, early.answers, banner ? bannerFirstView(banner.src) : '')
     return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(document)
   }
   app.get('/h5/', (request, reply) => serveDocument(HOME_SCREEN, request, reply))

@@ -3,7 +3,7 @@ import type { ComponentPublicInstance } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import LawyerItem from '@/components/LawyerItem.vue'
 import { fakeApp, lawyer, type FakeApp } from '@/components/testing'
-import { mountScreen } from '@/kit/testing'
+import { mountScreen, painted } from '@/kit/testing'
 import type { HttpRequest } from '@/platform'
 import { envelope, refusal } from '@/platform/fake'
 import searchlawyer from './searchlawyer.vue'
@@ -51,6 +51,9 @@ async function open(routes: Record<string, unknown> = {}) {
   ;({ wrapper, screen } = mountScreen(searchlawyer, {
     mountOptions: { global: { plugins: [app.pinia], mixins: [countCardRedraws] } },
   }))
+  await painted()
+  // The filter panel, fetched once the first view is painted.
+  await vi.dynamicImportSettled()
   await flushPromises()
 }
 
@@ -87,12 +90,12 @@ beforeEach(() => {
 afterEach(() => wrapper.unmount())
 
 describe('opening', () => {
-  it('asks for the fields, the regions and page 0 of all lawyers with no filter', async () => {
+  it('asks for page 0 of all lawyers with no filter, then, once it is painted, the fields and the regions of the filter panel', async () => {
     await open()
     expect(app.platform.http.requests.map((r) => `${r.method} ${r.url.split('/').slice(3).join('/')}`)).toEqual([
+      'POST user/fetchlawyer',
       'GET range/all',
       'GET address/level/3',
-      'POST user/fetchlawyer',
     ])
     expect(app.bodies(FETCH)).toEqual([base])
     expect(cardIds()).toHaveLength(20)
