@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyServerOptions } from '
 import { limiters } from './limits/limiter.ts'
 import { createSessions } from './auth/sessions.ts'
 import { createSmsCodes, DAILY_LIMIT } from './auth/smsCodes.ts'
+import { createGatewaySms } from './auth/smsGateway.ts'
 import { checkingIntervalFor, IDLE_CONNECTION_MS, KEEP_ALIVE_MS, limitConnectionsPerAddress } from './http/connections.ts'
 import { installErrorHandling } from './http/errors.ts'
 import { readAppShell } from './http/appShell.ts'
@@ -31,6 +32,7 @@ import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user/index.ts'
 import { loadDemoWorld, SEED_MODULES } from './seed/index.ts'
 import type { SeedModule } from './seed/module.ts'
+import { createSmtpMail } from './agreements/smtpMail.ts'
 import { createThreads } from './chat/threads.ts'
 import { createLawyerCards } from './directory/lawyerCards.ts'
 import { createProviderHttp } from './payment/providerHttp.ts'
@@ -38,14 +40,16 @@ import { createPaymentSystem } from './payment/system.ts'
 import { createPush } from './push/service.ts'
 import { createReaderOf, type Services } from './services.ts'
 import { loadSettings, type Settings } from './settings.ts'
-import { createDevMailOutbox, createSmtpMail } from './standins/mail.ts'
+import { createDevMailOutbox } from './standins/mail.ts'
 import { registerObjectStoreStandin } from './standins/objectstore.ts'
 import { createPushHub } from './standins/push.ts'
 import type { NotifyDelivery } from './standins/payment.ts'
 import { standinNotes } from './standins/notes.ts'
-import { createDevSms, createGatewaySms } from './standins/sms.ts'
+import { createDevSms } from './standins/sms.ts'
+import { createDevWechat } from './standins/wechat.ts'
 import { openStore } from './store/open.ts'
 import { adminRoutes } from './admin/index.ts'
+import { createWechatApi } from './wechat/oauthApi.ts'
 import { createWechatSignIn } from './wechat/signIn.ts'
 
 export const BODY_LIMIT_BYTES = 256 * 1024
@@ -186,7 +190,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   // Each group is a plugin of its own: it reads the services from the root and sees its hooks,
   // error handler and not-found answer; what else a group needs comes as its options.
-  const wechatSignIn = createWechatSignIn(tables.grants, notes, services, app.log)
+  const devWechat = settings.mode === 'dev' ? createDevWechat({ notes, store, imageHost: settings.imageHost }) : null
+  const wechatSignIn = createWechatSignIn(tables.grants, services, { wechat: devWechat ?? createWechatApi(settings.wechat, app.log), devWechat })
   const devMail = settings.mode === 'dev' ? createDevMailOutbox(settings.dataDir, settings.mail.from, settings.nodeId, now) : null
   const mail = devMail ?? createSmtpMail(settings.mail.smtpUrl, settings.mail.from, app.log)
   for (const routes of ROUTE_GROUPS) await app.register(routes)
@@ -196,7 +201,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(adminRoutes)
   serveDownloadPage(app)
   // Dev mode only: the outboxes and test accounts of the stand-ins, and the object store.
-  if (devSms) await app.register(devRoutes, { sms: devSms, mail: devMail, wechat: wechatSignIn.devWechat })
+  if (devSms) await app.register(devRoutes, { sms: devSms, mail: devMail, wechat: devWechat })
   if (settings.mode === 'dev' && settings.objectStore) {
     await registerObjectStoreStandin(app, { keys: settings.objectStore, dataDir: settings.dataDir, now })
   }

@@ -1,11 +1,11 @@
 import { recordLimit, recordsMadeBy, type RecordLimit } from '../limits/limiter.ts'
 import { Refusal } from '../refusal.ts'
 import type { MailSettings } from '../settings.ts'
-import type { MailSender } from '../standins/mail.ts'
 import type { Doc } from '../store/filter.ts'
 import type { DocumentStore } from '../store/store.ts'
 import { DOCUMENT_TYPES } from './documents.ts'
 import { templateDocument } from './files.ts'
+import type { MailSender } from './mailSender.ts'
 import { MAIL_LOG_MODEL } from './models.ts'
 
 const MAX_ADDRESS = 100

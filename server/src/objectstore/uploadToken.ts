@@ -7,6 +7,8 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const IMAGES_ONLY = 'image/*'
 /** The console's agreements: a PDF document or a picture of the signed pages. */
 export const AGREEMENT_FILES = 'image/*;application/pdf'
+/** The form upload's path on this origin, where no UPLOAD_HOST is set: the dev store takes it there. */
+export const UPLOAD_PATH = '/qiniu-upload'
 
 /** What the store allows an upload made with a token, in the store's own field names. */
 export interface PutPolicy {

@@ -1,20 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import type { FastifyBaseLogger } from 'fastify'
 import nodemailer from 'nodemailer'
-import type { Transporter } from 'nodemailer'
-import { Refusal } from '../refusal.ts'
-
-export interface OutgoingMail {
-  to: string
-  subject: string
-  text: string
-  attachment: { filename: string; content: Buffer; contentType: string }
-}
-
-export interface MailSender {
-  send(mail: OutgoingMail): Promise<void>
-}
+import { nodemailerOptions, type MailSender } from '../agreements/mailSender.ts'
 
 /** One letter of the dev outbox, as GET "/dev/mail/outbox" lists it. */
 export interface OutboxEntry {
@@ -44,7 +31,7 @@ export function createDevMailOutbox(dataDir: string, from: string, nodeId: strin
   return {
     async send(mail) {
       fs.mkdirSync(folder, { recursive: true })
-      const info = await writer.sendMail({ from, ...mailOptions(mail) })
+      const info = await writer.sendMail({ from, ...nodemailerOptions(mail) })
       const sentAt = new Date(now()).toISOString()
       const file = `${sentAt.replace(/[:.]/g, '-')}-${nodeId.replace(/[^\w-]/g, '_')}-${++sequence}.eml`
       fs.writeFileSync(path.join(folder, file), info.message as Buffer)
@@ -63,30 +50,6 @@ export function createDevMailOutbox(dataDir: string, from: string, nodeId: strin
         .filter(Boolean)
         .map((line) => JSON.parse(line) as OutboxEntry)
         .reverse()
-    },
-  }
-}
-
-function mailOptions(mail: OutgoingMail) {
-  return { to: mail.to, subject: mail.subject, text: mail.text, attachments: [mail.attachment] }
-}
-
-/** Production: through the SMTP server of `SMTP_URL`; without one, nothing can be sent. */
-export function createSmtpMail(smtpUrl: string | null, from: string, log: FastifyBaseLogger): MailSender {
-  const transport: Transporter | null = smtpUrl ? nodemailer.createTransport(smtpUrl) : null
-  return {
-    async send(mail) {
-      if (!transport) {
-        log.error('mail is not configured (SMTP_URL)')
-        throw new Refusal('邮件服务暂不可用，请稍后再试', 503)
-      }
-      try {
-        await transport.sendMail({ from, ...mailOptions(mail) })
-      } catch (error) {
-        // The server's answer may quote the credentials of the URL; only its kind is logged.
-        log.error({ reason: (error as { code?: string }).code ?? 'unknown' }, 'SMTP server did not take the mail')
-        throw new Refusal('邮件发送失败，请稍后再试', 503)
-      }
     },
   }
 }

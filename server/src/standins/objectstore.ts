@@ -4,10 +4,9 @@ import multipart from '@fastify/multipart'
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
 import type { QiniuUploadAnswer, QiniuUploadRefusal } from '../../../contract/upload.ts'
 import { fileType } from '../objectstore/images.ts'
-import { CONTENT_KEY_PATTERN, IMAGES_ONLY, MAX_UPLOAD_BYTES, checkUploadToken, contentHash, keyInScope, mimeAllowed, type PutPolicy } from '../objectstore/uploadToken.ts'
+import { CONTENT_KEY_PATTERN, IMAGES_ONLY, MAX_UPLOAD_BYTES, checkUploadToken, contentHash, keyInScope, mimeAllowed, UPLOAD_PATH, type PutPolicy } from '../objectstore/uploadToken.ts'
 import type { ObjectStoreSettings } from '../settings.ts'
 
-export const UPLOAD_PATH = '/qiniu-upload'
 export const UPLOADS_FOLDER = 'uploads'
 
 interface Options {

@@ -1,39 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyBaseLogger } from 'fastify'
 import type { DevWechatIdentity } from '../../../contract/wechat.ts'
+import { DEMO_WECHAT } from '../../../contract/demoAccounts.ts'
+import { avatarFile, imageUrl } from '../imageAddresses.ts'
 import { Refusal } from '../refusal.ts'
-import type { WechatSettings } from '../settings.ts'
+import { eq } from '../store/filter.ts'
+import type { DocumentStore } from '../store/store.ts'
+import { CODE_REFUSED, type DevWechat, type WechatChannel, type WechatUserInfo } from '../wechat/oauth.ts'
 import type { NoteKinds } from './notes.ts'
 
-/** What WeChat tells about the person behind an authorization code, in its own field names. */
-export interface WechatUserInfo {
-  unionid: string
-  openid: string
-  nickname: string
-  headimgurl: string
-}
-
-/** WeChat's OAuth as the back end uses it. Codes are WeChat's: one use, a few minutes. */
-export interface WechatOAuth {
-  exchangeCode(code: string): Promise<WechatUserInfo>
-}
-
-/** Where the code was given: the app's sign-in and the web page's each see their own openid. */
-export type WechatChannel = 'app' | 'web'
-
-/** Dev mode: WeChat itself, with test accounts instead of people. */
-export interface DevWechat extends WechatOAuth {
-  /**
-   * The consent page: a code for a test account. `browser` names the browser asking, so that
-   * it keeps its account: 'fresh' makes a new one; 'bound' gives the browser's last account once
-   * a user has bound it, else the demo account.
-   */
-  authorize(identity: DevWechatIdentity, channel: WechatChannel, browser: string): Promise<string>
-  /** Whether the browser's last account is bound to a user, so that 'bound' signs in as it. */
-  hasBound(browser: string): Promise<boolean>
-}
-
-export interface DevAccount {
+interface DevAccount {
   unionid: string
   appOpenid: string
   webOpenid: string
@@ -41,27 +16,25 @@ export interface DevAccount {
   headimgurl: string
 }
 
+const PORTRAITS = 24
 const CODE_LIFETIME_MS = 5 * 60 * 1000
 /** As long as the browser's cookie lasts. */
 const BROWSER_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
-const REFUSED_CODE = '微信授权已失效，请重新登录'
 
 const digest = (text: string) => createHash('sha256').update(text).digest('base64url')
 
 /**
  * Codes and each browser's last account are notes in the store: a code given through one
  * process is exchanged through another, and a browser keeps its account whichever it reaches.
+ * An account is bound once a user carries its unionid; each new one gets a portrait of the image host.
  */
-export function createDevWechat(options: {
-  notes: NoteKinds
-  demoAccount: DevAccount
-  isBound: (unionid: string) => Promise<boolean>
-  /** A face for each new account. */
-  faceOf: (n: number) => string
-}): DevWechat {
-  const codes = options.notes<WechatUserInfo>('wechat code', CODE_LIFETIME_MS)
+export function createDevWechat(options: { notes: NoteKinds; store: DocumentStore; imageHost: string }): DevWechat {
+  const { notes, store, imageHost } = options
+  const codes = notes<WechatUserInfo>('wechat code', CODE_LIFETIME_MS)
   // A browser's account is made again from its seed whenever it is needed.
-  const lastSeed = options.notes<string>('wechat browser', BROWSER_LIFETIME_MS)
+  const lastSeed = notes<string>('wechat browser', BROWSER_LIFETIME_MS)
+  const demoAccount: DevAccount = { ...DEMO_WECHAT, headimgurl: imageUrl(imageHost, 'avatars/default.svg') }
+  const isBound = async (unionid: string) => (await store.findOne('User', eq('wxUnionId', unionid))) !== null
 
   const accountOf = (seed: string): DevAccount => {
     const n = parseInt(digest(seed).replace(/[^0-9]/g, '').slice(0, 4) || '0', 10)
@@ -70,7 +43,7 @@ export function createDevWechat(options: {
       appOpenid: `dev-o-${digest(`app:${seed}`).slice(0, 24)}`,
       webOpenid: `dev-w-${digest(`web:${seed}`).slice(0, 24)}`,
       nickname: `微信用户${String(n).padStart(4, '0')}`,
-      headimgurl: options.faceOf(n),
+      headimgurl: imageUrl(imageHost, avatarFile((n % PORTRAITS) + 1)),
     }
   }
 
@@ -81,7 +54,7 @@ export function createDevWechat(options: {
 
   const boundAccount = async (browser: string): Promise<DevAccount | null> => {
     const last = await lastAccount(browser)
-    return last && (await options.isBound(last.unionid)) ? last : null
+    return last && (await isBound(last.unionid)) ? last : null
   }
 
   const freshAccount = async (browser: string): Promise<DevAccount> => {
@@ -91,7 +64,7 @@ export function createDevWechat(options: {
   }
 
   const accountFor = async (identity: DevWechatIdentity, channel: WechatChannel, browser: string): Promise<DevAccount> => {
-    if (identity === 'bound') return (await boundAccount(browser)) ?? options.demoAccount
+    if (identity === 'bound') return (await boundAccount(browser)) ?? demoAccount
     // The web page's road signs in as the browser's account while it has one.
     return (channel === 'web' ? await lastAccount(browser) : null) ?? freshAccount(browser)
   }
@@ -111,58 +84,8 @@ export function createDevWechat(options: {
     hasBound: async (browser) => (await boundAccount(browser)) !== null,
     async exchangeCode(code) {
       const info = await codes.take(code)
-      if (!info) throw new Refusal(REFUSED_CODE)
+      if (!info) throw new Refusal(CODE_REFUSED)
       return info
-    },
-  }
-}
-
-const API = 'https://api.weixin.qq.com/sns'
-const API_TIMEOUT_MS = 10_000
-
-interface ApiAnswer {
-  errcode?: number
-  access_token?: string
-  openid?: string
-  unionid?: string
-  nickname?: string
-  headimgurl?: string
-}
-
-/**
- * Production: WeChat's OAuth API. Without an app id and secret, sign-in is refused. The secret,
- * codes and access tokens are never logged.
- */
-export function createWechatApi(settings: WechatSettings | null, log: FastifyBaseLogger): WechatOAuth {
-  const call = async (query: URLSearchParams, what: string): Promise<ApiAnswer> => {
-    try {
-      const answer = await fetch(`${API}/${what}?${query.toString()}`, { signal: AbortSignal.timeout(API_TIMEOUT_MS) })
-      const body = (await answer.json()) as ApiAnswer
-      if (!answer.ok || body.errcode) throw new Error(`WeChat ${what} answered HTTP ${answer.status}, errcode ${body.errcode ?? '-'}`)
-      return body
-    } catch (error) {
-      log.error({ reason: (error as Error).message }, 'WeChat sign-in failed')
-      throw new Refusal(REFUSED_CODE)
-    }
-  }
-
-  return {
-    async exchangeCode(code) {
-      if (!settings) {
-        log.error('WeChat sign-in is not configured (WECHAT_APP_ID, WECHAT_APP_SECRET)')
-        throw new Refusal('微信登录暂未开通，请使用手机号登录')
-      }
-      const token = await call(
-        new URLSearchParams({ appid: settings.appId, secret: settings.appSecret, code, grant_type: 'authorization_code' }),
-        'oauth2/access_token',
-      )
-      const info = await call(new URLSearchParams({ access_token: token.access_token ?? '', openid: token.openid ?? '' }), 'userinfo')
-      return {
-        unionid: info.unionid ?? token.unionid ?? '',
-        openid: info.openid ?? token.openid ?? '',
-        nickname: info.nickname ?? '',
-        headimgurl: info.headimgurl ?? '',
-      }
     },
   }
 }

@@ -1,7 +1,6 @@
 import { OPERATOR_PASSWORD_MIN_LENGTH } from '../../../../contract/admin.ts'
-import { AGREEMENT_FILES, imageUploadPolicy, UPLOAD_TOKEN_LIFETIME_SECONDS, uploadToken } from '../../objectstore/uploadToken.ts'
+import { AGREEMENT_FILES, imageUploadPolicy, UPLOAD_PATH, UPLOAD_TOKEN_LIFETIME_SECONDS, uploadToken } from '../../objectstore/uploadToken.ts'
 import { Refusal } from '../../refusal.ts'
-import { UPLOAD_PATH } from '../../standins/objectstore.ts'
 import { actorOf, type AdminContext } from '../context.ts'
 import { createLockout, type LockoutRule } from '../lockout.ts'
 import { ensureFirstAdmin, findOperator, normalName, OPERATOR_MODEL, operatorView } from '../operators.ts'
