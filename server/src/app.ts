@@ -43,7 +43,7 @@ import { loadSettings, type Settings } from './settings.ts'
 import { createDevMailOutbox } from './standins/mail.ts'
 import { registerObjectStoreStandin } from './standins/objectstore.ts'
 import { createPushHub } from './standins/push.ts'
-import type { NotifyDelivery } from './standins/payment.ts'
+import { createPaymentSandbox, registerPaymentSandbox, type NotifyDelivery } from './standins/payment.ts'
 import { standinNotes } from './standins/notes.ts'
 import { createDevSms } from './standins/sms.ts'
 import { createDevWechat } from './standins/wechat.ts'
@@ -160,8 +160,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     now,
     log: app.log,
     http: createProviderHttp(app),
-    deliver: options.sandboxDelivery ?? deliverInProcess(app),
-    notes,
   })
   payment.refunds.start()
   // Before the database closes: a refund under way finishes and is recorded.
@@ -202,6 +200,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   serveDownloadPage(app)
   // Dev mode only: the outboxes and test accounts of the stand-ins, and the object store.
   if (devSms) await app.register(devRoutes, { sms: devSms, mail: devMail, wechat: devWechat })
+  // The sandbox plays the providers and notifies through the same public endpoints they would call.
+  if (payment.sandboxKeys) {
+    const deliver = options.sandboxDelivery ?? deliverInProcess(app)
+    const sandbox = createPaymentSandbox({ keys: payment.sandboxKeys, store, notes, now, deliver, log: app.log })
+    await app.register((scope) => registerPaymentSandbox(scope, sandbox))
+  }
   if (settings.mode === 'dev' && settings.objectStore) {
     await registerObjectStoreStandin(app, { keys: settings.objectStore, dataDir: settings.dataDir, now })
   }

@@ -63,6 +63,10 @@ export const DEV_ACCOUNTS = {
   wxpay: { appId: 'wxd000000000000000', mchId: '1900000000' },
 }
 
+/** Where the dev sandbox plays each provider on this origin; a sandbox account's calls go there. */
+export const ALIPAY_SANDBOX_GATEWAY = '/dev/payment/alipay/gateway.do'
+export const WXPAY_SANDBOX_BASE = '/dev/payment/wxpay'
+
 export interface DevPaymentKeys {
   alipay: { merchant: KeyPair; alipay: KeyPair }
   wxpay: { merchant: KeyPair; mchSerial: string; wechatpay: KeyPair; publicKeyId: string; apiV3Key: KeyObject }

@@ -3,12 +3,10 @@ import type { OrderKind } from '../../../contract/payment.ts'
 import { createEntrustRoad } from '../entrust/road.ts'
 import type { Push } from '../push/service.ts'
 import type { AlipaySettings, Settings, WxpaySettings } from '../settings.ts'
-import { ALIPAY_SANDBOX_GATEWAY, createPaymentSandbox, WXPAY_SANDBOX_BASE, type NotifyDelivery, type PaymentSandbox } from '../standins/payment.ts'
-import type { NoteKinds } from '../standins/notes.ts'
 import type { DocumentStore } from '../store/store.ts'
 import { createPaymentChannels, type MerchantAccounts } from './channels.ts'
 import { entrustOrderKind } from './entrustOrders.ts'
-import { DEV_ACCOUNTS, devPaymentKeys, type DevPaymentKeys } from './keys.ts'
+import { ALIPAY_SANDBOX_GATEWAY, DEV_ACCOUNTS, devPaymentKeys, WXPAY_SANDBOX_BASE, type DevPaymentKeys } from './keys.ts'
 import type { OrderKindRules } from './orderKinds.ts'
 import { createPayments, type Payments } from './orders.ts'
 import type { ProviderHttp } from './providerHttp.ts'
@@ -19,8 +17,8 @@ export interface PaymentSystem {
   kinds: Readonly<Record<OrderKind, OrderKindRules>>
   payments: Payments
   refunds: Refunds
-  /** Dev mode, for a channel without its own merchant account: the providers' side. */
-  sandbox: PaymentSandbox | null
+  /** Dev mode, where a channel has no merchant account of its own: the keys of both sides, for the sandbox that plays the provider. */
+  sandboxKeys: (() => Promise<DevPaymentKeys>) | null
 }
 
 /** Settles once; a failure (a full disk while the dev keys are made) is tried afresh next time. */
@@ -52,7 +50,7 @@ function sandboxWxpay(keys: DevPaymentKeys): WxpaySettings {
   }
 }
 
-/** Orders, their payments through both providers, and refunds; in dev mode also the sandbox that plays the providers. */
+/** Orders, their payments through both providers, and refunds. */
 export function createPaymentSystem(deps: {
   settings: Settings
   store: DocumentStore
@@ -60,9 +58,6 @@ export function createPaymentSystem(deps: {
   now: () => number
   log: FastifyBaseLogger
   http: ProviderHttp
-  /** How the sandbox's notifications reach this back end. */
-  deliver: NotifyDelivery
-  notes: NoteKinds
 }): PaymentSystem {
   const { settings, store, push, now, log } = deps
   const { alipay, wxpay } = settings.payment
@@ -78,6 +73,5 @@ export function createPaymentSystem(deps: {
   const kinds = { vip: vipOrderKind(store, now), entrust: entrustOrderKind(store, createEntrustRoad(store, push), now) }
   const refunds = createRefunds({ store, now, channels, kinds, push, log })
   const payments = createPayments({ store, now, channels, refunds, limits: settings.payOrderLimits, kinds, log })
-  const sandbox = playing ? createPaymentSandbox({ keys: devKeys, store, notes: deps.notes, now, deliver: deps.deliver, log }) : null
-  return { kinds, payments, refunds, sandbox }
+  return { kinds, payments, refunds, sandboxKeys: playing ? devKeys : null }
 }

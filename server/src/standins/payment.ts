@@ -3,7 +3,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import type { DevCashierAnswer, DevCashierRequest, PaymentProvider, ProviderResult } from '../../../contract/payment.ts'
 import { ok } from '../http/envelope.ts'
 import type { AlipayFields } from '../payment/alipayProtocol.ts'
-import { DEV_ACCOUNTS, type DevPaymentKeys } from '../payment/keys.ts'
+import { ALIPAY_SANDBOX_GATEWAY, DEV_ACCOUNTS, WXPAY_SANDBOX_BASE, type DevPaymentKeys } from '../payment/keys.ts'
 import { yuanText } from '../payment/money.ts'
 import { acceptFormBodies, keepJsonText } from '../payment/providerBodies.ts'
 import { Refusal } from '../refusal.ts'
@@ -22,9 +22,6 @@ import { readAppParams, wxpayApi, wxpayNotice, type WxpayAnswer, type WxpayReque
  * notification at the order's notify_url. What it reports to the app afterwards is the SDKs'
  * result, which the back end never takes as proof.
  */
-
-export const ALIPAY_SANDBOX_GATEWAY = '/dev/payment/alipay/gateway.do'
-export const WXPAY_SANDBOX_BASE = '/dev/payment/wxpay'
 
 /** A notification on its way to the merchant's notify_url. */
 export interface SandboxNotice {

@@ -4,7 +4,6 @@ import { route } from '../../http/route.ts'
 import { NOTIFY_PATHS, type Notice } from '../../payment/channels.ts'
 import type { NoticeOutcome } from '../../payment/orders.ts'
 import { acceptFormBodies, keepJsonText } from '../../payment/providerBodies.ts'
-import { registerPaymentSandbox } from '../../standins/payment.ts'
 import { vipRoutes } from './vip.ts'
 
 /** The three endpoints every order kind answers under its own path. */
@@ -51,14 +50,9 @@ async function registerPaymentNotices(app: FastifyInstance): Promise<void> {
   }
 }
 
-/**
- * Membership, orders and their payment. In dev mode the sandbox stands in for both providers and delivers
- * its notifications through the same public endpoints the real ones would call.
- */
+/** Membership, orders and their payment; the providers (or the dev sandbox) notify through the same public endpoints. */
 export async function paymentRoutes(app: FastifyInstance): Promise<void> {
   await vipRoutes(app)
   for (const kind of ORDER_KINDS) registerOrderKind(app, kind)
   await registerPaymentNotices(app)
-  const { sandbox } = app.services.payment
-  if (sandbox) await registerPaymentSandbox(app, sandbox)
 }
