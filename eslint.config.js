@@ -20,6 +20,8 @@ const RUNNING = ['server/src/routes', 'server/src/admin', 'server/src/http', 'se
 const CONSOLE_HELPERS = ['api', 'format', 'labels', 'session'].map((name) => `admin/${name}.ts`)
 // The console back end's own modules, beside its plugin (index.ts) and its test support.
 const CONSOLE_DOMAIN = 'server/src/admin/!(index|testing).ts'
+// The routes but the dev-only ones, which serve the stand-ins' outboxes.
+const ROUTES_BUT_DEV = ['server/src/routes/!(dev).ts', 'server/src/routes/*/**']
 const layer = (target, from, message) => ({ target, from, message })
 
 /** Who may not import whom; `from` is the layer above (or beside) `target`. */
@@ -36,7 +38,7 @@ const LAYER_ZONES = [
   layer([...DOMAINS, CONSOLE_DOMAIN], ABOVE_DOMAINS, 'Domain modules sit below the routes, start-up and the seed.'),
   layer(RUNNING, 'server/src/seed', 'Running code takes nothing from demo data: an id or a name both need belongs to the contract or a domain module.'),
   layer(['server/src/seed', ...DOMAINS], 'server/src/http/imagehost.ts', 'Picture addresses come from imageAddresses.ts; the image host server is start-up\'s.'),
-  layer('server/src/push', 'server/src/standins', 'The push service owns its transport (push/transport.ts); start-up hands it the stand-in.'),
+  layer([...DOMAINS, CONSOLE_DOMAIN, ...ROUTES_BUT_DEV, 'server/src/admin/routes'], 'server/src/standins', 'A stand-in implements an interface its user owns; start-up hands it over.'),
   layer('e2e', 'server/src', 'Journeys reach the back end through its API; shared ids come from the contract.'),
 ]
 
