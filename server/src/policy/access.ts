@@ -79,14 +79,14 @@ class Access implements ReadAccess {
   project(doc: Doc): Record<string, unknown> | null {
     if (!matches(doc, this.scope)) return null
     const shown = this.views.filter((view) => matches(doc, view.when))
-    const derived = this.derived?.(doc) ?? {}
-    if (shown.some((view) => view.fields === 'all')) return { ...doc, ...derived }
+    const derived = this.derived?.(doc)
+    if (shown.some((view) => view.fields === 'all')) return Object.assign({ ...doc }, derived)
     const out: Record<string, unknown> = { _id: doc._id }
     for (const view of shown) {
       for (const field of view.fields as readonly string[]) if (field in doc) out[field] = doc[field]
     }
     for (const [field, reduce] of Object.entries(this.withheld ?? {})) if (!(field in out) && field in doc) out[field] = reduce(doc)
-    return { ...out, ...derived }
+    return Object.assign(out, derived)
   }
 }
 

@@ -34,13 +34,28 @@ export function checkFieldName(name: string): string {
   return name
 }
 
+/** The same condition: one object, or one comparison of one field with one value. */
+function sameCondition(a: Expr, b: Expr): boolean {
+  if (a === b) return true
+  if (a.kind !== b.kind || !('value' in a) || !('value' in b)) return false
+  return a.field === b.field && a.value === b.value
+}
+
+/**
+ * Adds `item` unless an equal one is there: access rules and request filters often ask for the
+ * same thing, and every copy would be read out of each record's JSON again.
+ */
+function keep(kept: Expr[], item: Expr): void {
+  if (!kept.some((other) => sameCondition(other, item))) kept.push(item)
+}
+
 export function and(...items: Expr[]): Expr {
   const kept: Expr[] = []
   for (const item of items) {
     if (item.kind === 'none') return NONE
     if (item.kind === 'all') continue
-    if (item.kind === 'and') kept.push(...item.items)
-    else kept.push(item)
+    if (item.kind === 'and') for (const inner of item.items) keep(kept, inner)
+    else keep(kept, item)
   }
   if (kept.length === 0) return ALL
   return kept.length === 1 ? kept[0]! : { kind: 'and', items: kept }
@@ -149,6 +164,8 @@ export function parseFilter(filter: unknown): Expr {
 
 /** Value at a field path of a record; `_id` included. */
 export function valueAt(doc: Record<string, unknown>, field: string): unknown {
+  // Most fields are top-level: read at once, without splitting the path.
+  if (!field.includes('.')) return doc[field]
   let value: unknown = doc
   for (const key of field.split('.')) {
     if (!isRecord(value)) return undefined

@@ -85,6 +85,21 @@ describe('filters', () => {
     const byTag = async (value: string) => titles(await store.find('Passage', eq('tag', value)))
     expect([await byTag('x'), await byTag('X'), await byTag('none')]).toEqual(['a', 'b', ''])
   })
+  it.each<[string, Expr, string]>([
+    ['one condition asked twice is asked once', and(eq('tag', 'x'), eq('n', 2), eq('tag', 'x')), 'a'],
+    ['a number and its digits are two conditions', and(eq('n', 2), eq('n', '2')), ''],
+    ['text differing in case is two conditions', and(eq('tag', 'x'), eq('tag', 'X')), ''],
+    ['greater and less than one value are two conditions', and({ kind: 'gt', field: 'n', value: 2 }, { kind: 'lt', field: 'n', value: 2 }), ''],
+  ])('%s', async (_case, where, expected) => {
+    const { store } = await withRecords()
+    expect(titles(await store.find('Passage', where))).toBe(expected)
+    expect(titles((await store.find('Passage', ALL)).filter((doc) => matches(doc, where)))).toBe(expected)
+  })
+
+  it('read a condition that access rules and the request both ask for once', () => {
+    const lawyer = and(eq('role', 'lawyer'), eq('authentication', 2))
+    expect(and(lawyer, and(lawyer, eq('role', 'lawyer')), eq('city', '北京市'))).toEqual(and(eq('role', 'lawyer'), eq('authentication', 2), eq('city', '北京市')))
+  })
 })
 
 describe('orders', () => {
